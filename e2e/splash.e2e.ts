@@ -1,0 +1,97 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from './support/browser';
+import { serveWebExport, type StaticServer } from './support/static_server';
+import { PROJECT_ROOT, WEB_EXPORT_DIR } from './support/web_export';
+
+const PHONE = { width: 390, height: 844 };
+const TAGLINE = {
+  it: 'Scopri come funziona la tua mente',
+  en: 'Understand how your mind works',
+};
+const ARTIFACTS = join(PROJECT_ROOT, 'e2e-artifacts');
+
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  server = await serveWebExport(WEB_EXPORT_DIR);
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openApp(
+  locale: string,
+  storedLocale?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ locale, viewport: PHONE, deviceScaleFactor: 2 });
+  if (storedLocale !== undefined) {
+    await context.addInitScript(
+      (value) => window.localStorage.setItem('locale', value),
+      storedLocale,
+    );
+  }
+  const page = await context.newPage();
+  await page.goto(server.url);
+  return { context, page };
+}
+
+describe('splash screen', () => {
+  it.each([
+    ['it-IT', TAGLINE.it],
+    ['it', TAGLINE.it],
+    ['en-US', TAGLINE.en],
+    ['de-DE', TAGLINE.en],
+  ])('shows the tagline for a %s browser in its language', async (locale, tagline) => {
+    const { context, page } = await openApp(locale);
+    try {
+      await page.getByText(tagline, { exact: true }).waitFor({ state: 'visible' });
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(
+        tagline === TAGLINE.it ? 'it' : 'en',
+      );
+      if (locale === 'it-IT') {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        await page.waitForTimeout(1300); // let the entrance finish for a representative picture
+        await page.screenshot({ path: join(ARTIFACTS, 'splash-390x844.png') });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('prefers a stored "en" choice over an Italian device', async () => {
+    const { context, page } = await openApp('it-IT', 'en');
+    try {
+      await page.getByText(TAGLINE.en, { exact: true }).waitFor({ state: 'visible' });
+      expect(await page.getByText(TAGLINE.it, { exact: true }).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('hands over to the home screen, and Back does not return to the splash', async () => {
+    const { context, page } = await openApp('en-US');
+    try {
+      await page.getByText(TAGLINE.en, { exact: true }).waitFor({ state: 'visible' });
+      await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 10_000 });
+      expect(new URL(page.url()).pathname).toBe('/home');
+      expect(await page.getByTestId('splash-screen').count()).toBe(0);
+
+      await page.goBack();
+      const stillHere = new URL(page.url()).origin === server.url;
+      if (stillHere) {
+        expect(new URL(page.url()).pathname).toBe('/home');
+        expect(await page.getByText(TAGLINE.en, { exact: true }).count()).toBe(0);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,3 @@
+import { MyApp } from '../my_app';
+
+export default MyApp;

@@ -1,0 +1,3 @@
+import { SponsorshipScreen } from '../screens/sponsorship_screen';
+
+export default SponsorshipScreen;

@@ -1,0 +1,62 @@
+import { buildTranslationTable, parseTranslationFile } from './translation_lookup';
+
+describe('buildTranslationTable', () => {
+  const file = {
+    'Errore di connessione. Riprova.': 'Connection error. Try again.',
+    profile: { title: 'Profile', menu: { logout: 'Logout' } },
+    'profile.title': 'Whole member wins',
+    'Come funziona?': 'How does it work?',
+    'a:b': 'colon key',
+    '\n🧠 PROFILO DECISIONALE\n': '\n🧠 DECISION PROFILE\n',
+    count: 3,
+  };
+  const table = buildTranslationTable(file, 'en.json');
+
+  it.each([
+    [
+      'a whole member that contains full stops',
+      'Errore di connessione. Riprova.',
+      'Connection error. Try again.',
+    ],
+    ['a dotted path through nested objects', 'profile.menu.logout', 'Logout'],
+    ['a whole member before the path it spells', 'profile.title', 'Whole member wins'],
+    ['a key with a question mark', 'Come funziona?', 'How does it work?'],
+    ['a key with a colon', 'a:b', 'colon key'],
+    ['a key with newlines and emoji', '\n🧠 PROFILO DECISIONALE\n', '\n🧠 DECISION PROFILE\n'],
+  ])('finds %s', (_case, key, text) => {
+    expect(table[key]).toBe(text);
+  });
+
+  it.each([
+    ['an object member', 'profile'],
+    ['a non-text member', 'count'],
+    ['a path that stops inside an object', 'profile.menu'],
+    ['a path that goes on past a text', 'profile.title.more'],
+  ])('has nothing for %s', (_case, key) => {
+    expect(table[key]).toBeUndefined();
+  });
+
+  it('has no entries inherited from Object', () => {
+    expect(table['toString']).toBeUndefined();
+  });
+
+  it.each([
+    ['an array', []],
+    ['a string', 'hello'],
+    ['null', null],
+  ])('rejects %s as a translation file, naming the file', (_case, value) => {
+    expect(() => buildTranslationTable(value, 'assets/translations/it.json')).toThrow(
+      /assets\/translations\/it\.json/,
+    );
+  });
+});
+
+describe('parseTranslationFile', () => {
+  it('reports a parse error with the file name and the parser message', () => {
+    expect(() => parseTranslationFile('{"a": ', 'it.json')).toThrow(/^it\.json: .+/);
+  });
+
+  it('parses a good file', () => {
+    expect(parseTranslationFile('{"Nome": "Name"}', 'en.json')).toEqual({ Nome: 'Name' });
+  });
+});

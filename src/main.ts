@@ -1,0 +1,52 @@
+// The start-up sequence. Each step is awaited before the next one starts; the root layout
+// runs it and shows the app, or a plain error view with a retry, when it settles.
+
+import { appEnv, readConfig, type AppConfig } from './backend/config';
+import { initFirebaseApp } from './backend/firebase_app';
+import { deviceLocaleTag } from './i18n/device_locale';
+import { createLocalization, type Localization } from './i18n/localization';
+import { loadDateFormats } from './i18n/date_formats';
+
+export interface AppServices {
+  config: AppConfig;
+  localization: Localization;
+}
+
+export interface StartupSteps {
+  /** 1. The toolkit's binding to the platform. */
+  bindToolkit(): Promise<void>;
+  /** 2. The stored language and the device locale. */
+  restoreLanguageState(localization: Localization): Promise<void>;
+  /** 3. Date-format data for every supported locale. */
+  loadDateFormats(): Promise<void>;
+  /** 4. The default Firebase app, from the deployment settings. */
+  connectBackend(config: AppConfig): Promise<void>;
+  /** 5. The localisation layer ready with its start language, wrapping the UI. */
+  startLocalization(localization: Localization): Promise<void>;
+}
+
+export const defaultStartupSteps: StartupSteps = {
+  // React Native binds itself before any JavaScript runs; nothing is left to wait for.
+  bindToolkit: async () => {},
+  restoreLanguageState: (localization) => localization.restoreState(),
+  loadDateFormats,
+  connectBackend: (config) => initFirebaseApp(config.firebase),
+  startLocalization: async (localization) => {
+    await localization.start();
+  },
+};
+
+export async function startApp(
+  steps: StartupSteps = defaultStartupSteps,
+  makeLocalization: () => Localization = () =>
+    createLocalization({ deviceLocale: deviceLocaleTag }),
+): Promise<AppServices> {
+  await steps.bindToolkit();
+  const localization = makeLocalization();
+  await steps.restoreLanguageState(localization);
+  await steps.loadDateFormats();
+  const config = readConfig(appEnv());
+  await steps.connectBackend(config);
+  await steps.startLocalization(localization);
+  return { config, localization };
+}

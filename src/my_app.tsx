@@ -1,0 +1,81 @@
+import { Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform, View } from 'react-native';
+
+import type { Localization } from './i18n/localization';
+import { LocalizationProvider, useLanguage, useLocalizationFailure } from './i18n/use_localization';
+import { appColors, navigationTheme } from './theme/app_theme';
+import { HOME_FADE_MS } from './screens/splash_timing';
+import { useStartup } from './use_startup';
+import { ErrorView } from './widgets/error_view';
+
+export const APP_TITLE = 'Cortavex';
+
+/** The root: runs start-up, then the app with its language, theme and routes. */
+export function MyApp() {
+  const { state, retry } = useStartup();
+  if (state.status === 'starting') {
+    return <View style={{ flex: 1, backgroundColor: appColors.background }} />;
+  }
+  if (state.status === 'failed') {
+    return (
+      <ErrorView title="Cortavex could not start" message={state.error.message} onRetry={retry} />
+    );
+  }
+  return <LocalizedApp localization={state.services.localization} onRetry={retry} />;
+}
+
+function LocalizedApp({
+  localization,
+  onRetry,
+}: {
+  localization: Localization;
+  onRetry: () => void;
+}) {
+  const failure = useLocalizationFailure(localization);
+  if (failure) {
+    return (
+      <ErrorView title="Translations unavailable" message={failure.message} onRetry={onRetry} />
+    );
+  }
+  return (
+    <LocalizationProvider localization={localization}>
+      <ThemeProvider value={navigationTheme}>
+        <StatusBar style="light" />
+        <DocumentLanguage />
+        <AppRoutes />
+      </ThemeProvider>
+    </LocalizationProvider>
+  );
+}
+
+// Keeps the page's language (screen readers, hyphenation) in step with the app's on the web.
+function DocumentLanguage() {
+  const language = useLanguage();
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = language;
+    }
+  }, [language]);
+  return null;
+}
+
+function AppRoutes() {
+  useLanguage(); // the route table redraws with the language
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        title: APP_TITLE,
+        contentStyle: { backgroundColor: appColors.background },
+      }}
+    >
+      <Stack.Screen name="index" />
+      <Stack.Screen name="splash" />
+      <Stack.Screen name="home" options={{ animation: 'fade', animationDuration: HOME_FADE_MS }} />
+      <Stack.Screen name="profile" />
+      <Stack.Screen name="sponsorship" />
+    </Stack>
+  );
+}

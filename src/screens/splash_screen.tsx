@@ -1,0 +1,67 @@
+import { useRouter } from 'expo-router';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+
+import { useTranslate } from '../i18n/use_localization';
+import { AmbientBackground } from '../theme/ambient_background';
+import { palette, rgba, withOpacity } from '../theme/colors';
+import { DiscGlow } from '../theme/glow';
+import { useSplashSequence } from './splash_timing';
+
+const LOGO_SIZE = 280;
+const LOGO_PADDING = 30;
+const FRAME_SIZE = LOGO_SIZE + 2 * LOGO_PADDING;
+
+const logo = require('../../assets/images/logo.png');
+
+export function SplashScreen() {
+  const translate = useTranslate();
+  const router = useRouter();
+  const { opacity, scale } = useSplashSequence(() => router.replace('/home'));
+
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <AmbientBackground />
+      <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
+        <View style={styles.frame}>
+          <DiscGlow
+            diameter={FRAME_SIZE}
+            color={withOpacity(palette.lime, 35)}
+            blurRadius={60}
+            spread={10}
+          />
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Cortavex"
+          />
+        </View>
+        <View style={styles.gap} />
+        <Animated.Text style={styles.tagline}>
+          {translate('Understand how your mind works')}
+        </Animated.Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  frame: {
+    width: FRAME_SIZE,
+    height: FRAME_SIZE,
+    borderRadius: FRAME_SIZE / 2,
+    padding: LOGO_PADDING,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
+  gap: { height: 5 },
+  tagline: {
+    color: rgba(withOpacity(palette.white, 70)),
+    fontSize: 14,
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
+});
