@@ -4,6 +4,7 @@ const esModules = [
   'expo(nent)?',
   '@expo(nent)?/.*',
   'expo-router',
+  'standard-navigation',
   'react-native-svg',
   'firebase',
   '@firebase',
@@ -16,6 +17,7 @@ module.exports = {
   preset: 'jest-expo',
   transform: { '\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
+  reporters: ['default', ['<rootDir>/scripts/summary_reporter.js', { label: 'unit' }]],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
 };

@@ -3,5 +3,6 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/global_setup.ts',
+  reporters: ['default', ['<rootDir>/scripts/summary_reporter.js', { label: 'e2e' }]],
   testTimeout: 60_000,
 };

@@ -1,0 +1,14 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { AmbientBackground, backdropGradientGeometry } from './ambient_background';
+
+describe('AmbientBackground', () => {
+  it('lets every touch through to what lies behind it', () => {
+    render(<AmbientBackground />);
+    expect(screen.getByTestId('ambient-background').props.pointerEvents).toBe('none');
+  });
+
+  it('puts the light left of centre and high up, reaching 1.3 times the short side', () => {
+    expect(backdropGradientGeometry(390, 844)).toEqual({ cx: 136.5, cy: 168.8, r: 507 });
+  });
+});
