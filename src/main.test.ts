@@ -1,22 +1,28 @@
 import { createLocalization } from './i18n/localization';
 import { startApp, type StartupSteps } from './main';
 import { memoryLocaleStore } from './test_support/localization';
+import { createMemoryAuth } from './test_support/memory_auth';
+import { createMemoryStore } from './test_support/memory_store';
 
 /** Steps that record when each one starts and ends, settling on later ticks. */
 function recordingSteps(failAt?: keyof StartupSteps) {
   const log: string[] = [];
-  const step = (name: keyof StartupSteps) => async (): Promise<void> => {
-    log.push(`${name}:start`);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (name === failAt) throw new Error(`${name} failed`);
-    log.push(`${name}:end`);
-  };
+  const step =
+    <T>(name: keyof StartupSteps, result: T) =>
+    async (): Promise<T> => {
+      log.push(`${name}:start`);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (name === failAt) throw new Error(`${name} failed`);
+      log.push(`${name}:end`);
+      return result;
+    };
+  const backend = { store: createMemoryStore(), auth: createMemoryAuth() };
   const steps: StartupSteps = {
-    bindToolkit: step('bindToolkit'),
-    restoreLanguageState: step('restoreLanguageState'),
-    loadDateFormats: step('loadDateFormats'),
-    connectBackend: step('connectBackend'),
-    startLocalization: step('startLocalization'),
+    bindToolkit: step('bindToolkit', undefined),
+    restoreLanguageState: step('restoreLanguageState', undefined),
+    loadDateFormats: step('loadDateFormats', undefined),
+    connectBackend: step('connectBackend', backend),
+    startLocalization: step('startLocalization', undefined),
   };
   return { steps, log };
 }
@@ -27,7 +33,8 @@ const localization = () =>
 describe('startApp', () => {
   it('runs the five steps in order, each finished before the next begins', async () => {
     const { steps, log } = recordingSteps();
-    await startApp(steps, localization);
+    const services = await startApp(steps, localization);
+    expect(services.config.backend).toBe('local');
     expect(log).toEqual([
       'bindToolkit:start',
       'bindToolkit:end',

@@ -2,7 +2,7 @@
 // runs it and shows the app, or a plain error view with a retry, when it settles.
 
 import { appEnv, readConfig, type AppConfig } from './backend/config';
-import { initFirebaseApp } from './backend/firebase_app';
+import { connectBackend, type Backend } from './backend/backend';
 import { deviceLocaleTag } from './i18n/device_locale';
 import { createLocalization, type Localization } from './i18n/localization';
 import { loadDateFormats } from './i18n/date_formats';
@@ -10,6 +10,7 @@ import { loadDateFormats } from './i18n/date_formats';
 export interface AppServices {
   config: AppConfig;
   localization: Localization;
+  backend: Backend;
 }
 
 export interface StartupSteps {
@@ -19,8 +20,8 @@ export interface StartupSteps {
   restoreLanguageState(localization: Localization): Promise<void>;
   /** 3. Date-format data for every supported locale. */
   loadDateFormats(): Promise<void>;
-  /** 4. The default Firebase app, from the deployment settings. */
-  connectBackend(config: AppConfig): Promise<void>;
+  /** 4. The default Firebase app, from the deployment settings, and the backend ports. */
+  connectBackend(config: AppConfig): Promise<Backend>;
   /** 5. The localisation layer ready with its start language, wrapping the UI. */
   startLocalization(localization: Localization): Promise<void>;
 }
@@ -30,7 +31,7 @@ export const defaultStartupSteps: StartupSteps = {
   bindToolkit: async () => {},
   restoreLanguageState: (localization) => localization.restoreState(),
   loadDateFormats,
-  connectBackend: (config) => initFirebaseApp(config.firebase),
+  connectBackend,
   startLocalization: async (localization) => {
     await localization.start();
   },
@@ -46,7 +47,7 @@ export async function startApp(
   await steps.restoreLanguageState(localization);
   await steps.loadDateFormats();
   const config = readConfig(appEnv());
-  await steps.connectBackend(config);
+  const backend = await steps.connectBackend(config);
   await steps.startLocalization(localization);
-  return { config, localization };
+  return { config, localization, backend };
 }

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
 
+import { BackendProvider } from './backend/backend_context';
 import type { Localization } from './i18n/localization';
 import { LocalizationProvider, useLanguage, useLocalizationFailure } from './i18n/use_localization';
 import { appColors, navigationTheme } from './theme/app_theme';
@@ -23,7 +24,11 @@ export function MyApp() {
       <ErrorView title="Cortavex could not start" message={state.error.message} onRetry={retry} />
     );
   }
-  return <LocalizedApp localization={state.services.localization} onRetry={retry} />;
+  return (
+    <BackendProvider backend={state.services.backend}>
+      <LocalizedApp localization={state.services.localization} onRetry={retry} />
+    </BackendProvider>
+  );
 }
 
 function LocalizedApp({

@@ -12,8 +12,15 @@ export interface FirebaseOptions {
   storageBucket: string;
 }
 
+export interface GoogleClientIds {
+  ios: string | null;
+  android: string | null;
+}
+
 export interface AppConfig {
   backend: BackendKind;
+  /** OAuth client ids for Google sign-in on iOS and Android (the web uses the SDK's popup). */
+  googleClientIds: GoogleClientIds;
   firebase: FirebaseOptions;
   /** Base of the analysis endpoint; the client appends "/analyzeTest". */
   analysisBaseUrl: string;
@@ -91,6 +98,10 @@ export function readConfig(env: AppEnv): AppConfig {
   return {
     backend,
     firebase,
+    googleClientIds: {
+      ios: setting(env, 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID') ?? null,
+      android: setting(env, 'EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID') ?? null,
+    },
     analysisBaseUrl: url(env, 'EXPO_PUBLIC_ANALYSIS_BASE_URL', LOCAL_SERVER),
     siteBaseUrl: url(env, 'EXPO_PUBLIC_SITE_BASE_URL', LOCAL_SERVER),
     authEmulatorHost: hostPort(
@@ -118,5 +129,7 @@ export function appEnv(): AppEnv {
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_LOCAL_STORE_URL: process.env.EXPO_PUBLIC_LOCAL_STORE_URL,
+    EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+    EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID,
   };
 }
