@@ -11,22 +11,9 @@ export interface Backend {
 }
 
 export async function connectBackend(config: AppConfig): Promise<Backend> {
-  const [{ getApps, initializeApp }, { createFirebaseAuthService }] = await Promise.all([
-    import('firebase/app'),
-    import('./firebase/firebase_auth_service'),
-  ]);
-  const app = getApps()[0] ?? initializeApp(config.firebase);
-  const auth = createFirebaseAuthService(app, {
-    emulatorHost: config.authEmulatorHost,
-    googleClientIds: config.googleClientIds,
-  });
-  if (config.backend === 'firebase') {
-    const { createFirestoreStore } = await import('./firebase/firestore_store');
-    return {
-      auth,
-      store: createFirestoreStore(app, { emulatorHost: config.firestoreEmulatorHost }),
-    };
-  }
+  const firebase = await import('./firebase/firebase_backend');
+  const auth = firebase.firebaseAuthFor(config);
+  if (config.backend === 'firebase') return { auth, store: await firebase.firestoreFor(config) };
   // The local document service adapter plugs in here.
   return { auth, store: unavailableStore('The local document service is not running') };
 }
