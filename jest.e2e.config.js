@@ -1,7 +1,7 @@
 module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transform: { '\\.[mc]?[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   reporters: ['default', ['<rootDir>/scripts/summary_reporter.js', { label: 'e2e' }]],
   testTimeout: 60_000,

@@ -1,43 +1,14 @@
 // Initial JavaScript of the web export, gzipped, against a blank expo-router app built the
 // same way. Chunks loaded later with import() do not count: the first paint does not wait.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const require = createRequire(import.meta.url);
+import { exportWeb } from '../scripts/expo_web_export.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const root = dirname(here);
-
-const EXPO_ENV = {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-  EXPO_NO_TYPESCRIPT_SETUP: '1',
-  EXPO_NO_TELEMETRY: '1',
-};
-
-function exportWeb(projectDir, outputDir) {
-  execFileSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outputDir,
-      '--clear',
-    ],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...EXPO_ENV },
-    },
-  );
-}
 
 /** The scripts index.html loads before anything else, and their gzip size. */
 export function initialJs(outputDir) {
@@ -57,8 +28,8 @@ export const BUDGET = 1.5;
 export function run(resultsDir) {
   const appOut = join(resultsDir, 'app-web');
   const blankOut = join(resultsDir, 'blank-web');
-  exportWeb(root, appOut);
-  exportWeb(join(here, 'blank-app'), blankOut);
+  exportWeb(root, appOut, { quiet: true });
+  exportWeb(join(here, 'blank-app'), blankOut, { quiet: true });
   const app = initialJs(appOut);
   const blank = initialJs(blankOut);
   const ratio = app.gzip / blank.gzip;
