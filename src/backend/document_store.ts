@@ -52,11 +52,9 @@ export type WriteMap = { [field: string]: WriteValue };
 
 export const SERVER_TIME: ServerTime = Object.freeze({ kind: 'serverTime' as const });
 
+// Only the sentinel itself: a stored map that happens to hold kind "serverTime" is data.
 export function isServerTime(value: unknown): value is ServerTime {
-  return (
-    value === SERVER_TIME ||
-    (isPlainObject(value) && value.kind === 'serverTime' && Object.keys(value).length === 1)
-  );
+  return value === SERVER_TIME;
 }
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {

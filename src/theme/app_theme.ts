@@ -1,4 +1,4 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { DarkTheme, type Theme } from 'expo-router';
 
 import { palette } from './colors';
@@ -30,5 +30,3 @@ export const navigationTheme: Theme = {
     notification: appColors.error,
   },
 };
-
-export { argbFromHex };
