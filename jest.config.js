@@ -13,11 +13,26 @@ const esModules = [
   'react-i18next',
 ].join('|');
 
+// Tests that run a real document service (and, where installed, the official emulator) need
+// Node's own modules and SDK builds, so they run apart from the React Native ones.
+const integrationTests = ['<rootDir>/server/', '\\.integration\\.test\\.ts$'];
+
 module.exports = {
-  preset: 'jest-expo',
-  transform: { '\\.mjs$': 'babel-jest' },
-  transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
   reporters: ['default', ['<rootDir>/scripts/summary_reporter.js', { label: 'unit' }]],
-  setupFiles: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/'],
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      transform: { '\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', ...integrationTests],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.integration.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+  ],
 };

@@ -3,7 +3,6 @@
 import type { AuthService } from './auth_service';
 import type { AppConfig } from './config';
 import type { DocumentStore } from './document_store';
-import { unavailableStore } from './unavailable_store';
 
 export interface Backend {
   store: DocumentStore;
@@ -14,6 +13,20 @@ export async function connectBackend(config: AppConfig): Promise<Backend> {
   const firebase = await import('./firebase/firebase_backend');
   const auth = firebase.firebaseAuthFor(config);
   if (config.backend === 'firebase') return { auth, store: await firebase.firestoreFor(config) };
-  // The local document service adapter plugs in here.
-  return { auth, store: unavailableStore('The local document service is not running') };
+  const { createLocalStore } = await import('./local/local_store');
+  const store = createLocalStore({
+    url: config.localStoreUrl,
+    token: async () => {
+      const user = auth.currentUser();
+      return user ? auth.getIdToken(user, false) : null;
+    },
+  });
+  // Subscriptions carry the caller, so a new caller opens them again, as Firestore does.
+  let uid: string | null | undefined;
+  auth.onAuthStateChanged((user) => {
+    const next = user?.uid ?? null;
+    if (uid !== undefined && next !== uid) store.credentialsChanged();
+    uid = next;
+  });
+  return { auth, store };
 }

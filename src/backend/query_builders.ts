@@ -14,16 +14,19 @@ export class InvalidPathError extends Error {
   override name = 'InvalidPathError';
 }
 
+/** A collection name or document id the service accepts: no separators, no dot names. */
+export function isValidSegment(segment: string): boolean {
+  return (
+    segment.length > 0 &&
+    !segment.includes('/') &&
+    segment !== '.' &&
+    segment !== '..' &&
+    !/^__.*__$/.test(segment)
+  );
+}
+
 function checkSegment(segment: string, what: string): string {
-  if (
-    !segment ||
-    segment.includes('/') ||
-    segment === '.' ||
-    segment === '..' ||
-    /^__.*__$/.test(segment)
-  ) {
-    throw new InvalidPathError(`Invalid ${what}: "${segment}"`);
-  }
+  if (!isValidSegment(segment)) throw new InvalidPathError(`Invalid ${what}: "${segment}"`);
   return segment;
 }
 

@@ -32,13 +32,22 @@ import { fromSdkData, toSdkData } from './firestore_values';
 
 export function createFirestoreStore(
   app: FirebaseApp,
-  options: { emulatorHost: string | null },
+  options: {
+    emulatorHost: string | null;
+    /** On the emulator only: who the requests come from ("owner" passes every rule). */
+    emulatorUser?: string | { sub: string };
+  },
 ): DocumentStore {
   const db: Firestore = getFirestore(app);
   if (options.emulatorHost) {
     const [host, port] = options.emulatorHost.split(':');
     try {
-      connectFirestoreEmulator(db, host ?? '127.0.0.1', Number(port));
+      connectFirestoreEmulator(
+        db,
+        host ?? '127.0.0.1',
+        Number(port),
+        options.emulatorUser ? { mockUserToken: options.emulatorUser } : {},
+      );
     } catch {
       // already connected: the SDK refuses a second call after first use
     }

@@ -1,0 +1,76 @@
+// Who may read and write what: the same answers as firestore.rules, decided in this one place
+// for every request and subscription of the local document service.
+import { Timestamp, type FieldMap, type FieldValue } from '../../src/backend/document_store';
+import { encodeValue } from '../../src/backend/local/wire_values';
+
+export interface Caller {
+  uid: string;
+}
+
+const CATALOGUE = new Set([
+  'tests',
+  'tests_en',
+  'test_categories',
+  'test_categories_en',
+  'posts',
+  'posts_en',
+]);
+
+const SIGN_IN_FIELDS = new Set(['uid', 'email', 'name', 'createdAt']);
+
+/** A read of one document (`docId`) or a query over the collection (`docId` null). */
+export function canRead(collectionPath: string, docId: string | null, caller: Caller | null) {
+  const segments = collectionPath.split('/');
+  if (segments.length === 1) {
+    const [name] = segments;
+    if (name && CATALOGUE.has(name)) return true;
+    // A user document only by id: a query over all users is never allowed.
+    return name === 'users' && docId !== null && caller?.uid === docId;
+  }
+  if (segments.length === 3 && segments[0] === 'users' && segments[2] === 'reports') {
+    return caller !== null && caller.uid === segments[1];
+  }
+  return false;
+}
+
+const same = (a: FieldValue | undefined, b: FieldValue | undefined) =>
+  a === undefined || b === undefined
+    ? a === b
+    : JSON.stringify(encodeValue(a)) === JSON.stringify(encodeValue(b));
+
+function affectedKeys(before: FieldMap, after: FieldMap): string[] {
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...names].filter((name) => !same(before[name], after[name]));
+}
+
+const isTextOrNull = (value: FieldValue | undefined) => value === null || typeof value === 'string';
+
+/** A write of `path` that turns `before` into `after` at `requestTime`. */
+export function canWrite(
+  path: string,
+  caller: Caller | null,
+  before: FieldMap | null,
+  after: FieldMap,
+  requestTime: Timestamp,
+): boolean {
+  const segments = path.split('/');
+  if (segments.length !== 2 || segments[0] !== 'users' || !caller) return false;
+  const uid = segments[1];
+  if (caller.uid !== uid) return false;
+  const createdAt = after.createdAt;
+  return (
+    affectedKeys(before ?? {}, after).every((name) => SIGN_IN_FIELDS.has(name)) &&
+    after.uid === uid &&
+    createdAt instanceof Timestamp &&
+    createdAt.isEqual(requestTime) &&
+    isTextOrNull(after.email) &&
+    isTextOrNull(after.name)
+  );
+}
+
+export interface AccessRules {
+  canRead: typeof canRead;
+  canWrite: typeof canWrite;
+}
+
+export const firestoreRules: AccessRules = { canRead, canWrite };

@@ -1,0 +1,73 @@
+// Opens the store, seeds it when empty and serves it: the whole local document service, for
+// `server/main.ts` and for tests that run it in their own process.
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { FieldMap } from '../src/backend/document_store';
+import { buildApp } from './app';
+import type { AccessRules } from './auth/access_rules';
+import { cachedVerifier, type TokenVerifier } from './auth/token_verifier';
+import { DocumentDb, type IndexDefinition } from './store/document_db';
+import { DocumentService } from './store/document_service';
+
+export const INDEX_FILE = path.join(__dirname, '..', 'firestore.indexes.json');
+
+export interface LocalServerOptions {
+  host: string;
+  port: number;
+  /** A folder for the database, or null for one in memory. */
+  dataDir: string | null;
+  tokens: TokenVerifier;
+  seed?: () => { path: string; data: FieldMap }[];
+  imagesDir?: string;
+  /** Who may do what; the rules of firestore.rules unless a test says otherwise. */
+  rules?: AccessRules;
+}
+
+export interface LocalServer {
+  url: string;
+  port: number;
+  service: DocumentService;
+  close(): Promise<void>;
+}
+
+export function readIndexes(file = INDEX_FILE): IndexDefinition[] {
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as { indexes?: IndexDefinition[] };
+  return (parsed.indexes ?? []).filter((index) => Array.isArray(index.fields));
+}
+
+export async function startLocalServer(options: LocalServerOptions): Promise<LocalServer> {
+  let file = ':memory:';
+  if (options.dataDir) {
+    mkdirSync(options.dataDir, { recursive: true });
+    file = path.join(options.dataDir, 'documents.sqlite');
+  }
+  const db = new DocumentDb(file, readIndexes());
+  if (options.seed && db.isEmpty()) db.putAll(options.seed());
+  const service = new DocumentService(db, options.rules);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({
+      service,
+      tokens: cachedVerifier(options.tokens),
+      imagesDir: options.imagesDir,
+    });
+    await app.listen({ host: options.host, port: options.port });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return {
+    url: `http://${options.host}:${port}`,
+    port,
+    service,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,39 @@
+// The local backend's document service: `node --import tsx server/main.ts`.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { firebaseTokenVerifier } from './auth/token_verifier';
+import { startLocalServer } from './local_server';
+import { readSeedCatalogue, SEED_DIR, SEED_IMAGES_DIR } from './seed/catalogue';
+import { readServerSettings } from './settings';
+
+async function main() {
+  const settings = readServerSettings(process.env);
+  const server = await startLocalServer({
+    host: settings.host,
+    port: settings.port,
+    dataDir: path.resolve(settings.dataDir),
+    tokens: firebaseTokenVerifier(settings.projectId),
+    seed: () => readSeedCatalogue(SEED_DIR, settings.publicUrl),
+    imagesDir: existsSync(SEED_IMAGES_DIR) ? SEED_IMAGES_DIR : undefined,
+  });
+  console.log(`Document service ready at ${server.url}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    `Document service could not start: ${error instanceof Error ? error.message : error}`,
+  );
+  process.exit(1);
+});

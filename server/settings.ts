@@ -1,0 +1,31 @@
+// The server's settings, from its environment.
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** The address clients reach this server at, for the catalogue's image links. */
+  publicUrl: string;
+  projectId: string;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Partial<Record<string, string | undefined>>;
+
+export function readServerSettings(env: Env): ServerSettings {
+  const value = (name: string) => env[name]?.trim() || undefined;
+  const port = Number(value('SERVER_PORT') ?? '8787');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError(`SERVER_PORT must be a port number, got "${value('SERVER_PORT')}"`);
+  }
+  const host = value('SERVER_HOST') ?? '127.0.0.1';
+  return {
+    host,
+    port,
+    dataDir: value('SERVER_DATA_DIR') ?? '.local/data',
+    publicUrl: (value('SERVER_PUBLIC_URL') ?? `http://${host}:${port}`).replace(/\/+$/, ''),
+    projectId: value('GCLOUD_PROJECT') ?? value('FIREBASE_PROJECT_ID') ?? 'demo-cortavex',
+  };
+}

@@ -1,0 +1,263 @@
+// Documents by path in SQLite, with the service's query answers. Every document keeps its fields
+// in the typed wire form and, beside them, a sort key per top-level field, which the queries
+// compare and the indexes from the index file cover.
+import Database from 'better-sqlite3';
+
+import {
+  type Direction,
+  type FieldMap,
+  type FieldValue,
+  Timestamp,
+  type WriteMap,
+} from '../../src/backend/document_store';
+import { encodeFields, decodeFields } from '../../src/backend/local/wire_values';
+import { mergeFields, runQuery } from '../../src/backend/query_semantics';
+import { sortKey, sortKeysOf } from './sort_keys';
+
+export interface StoreQuery {
+  /** The collection's path: "tests", "users/u1/reports". */
+  collection: string;
+  filters: { field: string; value: FieldValue }[];
+  order: { field: string; direction: Direction } | null;
+  limit: number | null;
+  /** The document an earlier result ended with. */
+  startAfter: { id: string; data: FieldMap } | null;
+}
+
+export interface StoredRow {
+  id: string;
+  /** The fields in wire form, as JSON text. */
+  fields: string;
+}
+
+export interface IndexDefinition {
+  collectionGroup: string;
+  fields: { fieldPath: string; order: 'ASCENDING' | 'DESCENDING' }[];
+}
+
+export class QueryError extends Error {
+  override name = 'QueryError';
+}
+
+export interface MergeResult {
+  before: FieldMap | null;
+  after: FieldMap;
+  changed: boolean;
+}
+
+// Names that can be written into SQL text; queries on any other name are answered in memory.
+const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,99}$/;
+
+const keyExpression = (field: string) => `json_extract(keys, '$.${field}')`;
+
+export function splitDocumentPath(path: string): { collection: string; id: string } {
+  const cut = path.lastIndexOf('/');
+  return { collection: path.slice(0, cut), id: path.slice(cut + 1) };
+}
+
+export class DocumentDb {
+  private readonly db: Database.Database;
+  private readonly statements;
+
+  constructor(file: string, indexes: readonly IndexDefinition[] = []) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // Every acknowledged write is on disk, whatever happens to the process afterwards.
+    this.db.pragma('synchronous = FULL');
+    this.db.exec(`CREATE TABLE IF NOT EXISTS documents (
+      collection TEXT NOT NULL,
+      id TEXT NOT NULL,
+      fields TEXT NOT NULL,
+      keys TEXT NOT NULL,
+      PRIMARY KEY (collection, id)
+    ) WITHOUT ROWID`);
+    for (const index of indexes) this.createIndex(index);
+    this.statements = {
+      get: this.db.prepare<[string, string], StoredRow>(
+        'SELECT id, fields FROM documents WHERE collection = ? AND id = ?',
+      ),
+      put: this.db.prepare<[string, string, string, string]>(
+        'INSERT OR REPLACE INTO documents (collection, id, fields, keys) VALUES (?, ?, ?, ?)',
+      ),
+      all: this.db.prepare<[string], StoredRow>(
+        'SELECT id, fields FROM documents WHERE collection = ? ORDER BY id',
+      ),
+      any: this.db.prepare<[], { one: number }>('SELECT 1 AS one FROM documents LIMIT 1'),
+    };
+  }
+
+  private createIndex(index: IndexDefinition) {
+    const fields = index.fields;
+    const last = fields.at(-1);
+    if (!last || !fields.every((field) => PLAIN_NAME.test(field.fieldPath))) return;
+    // Collections share the table, so indexes of the same shape are one SQLite index.
+    const name = `idx_${fields.map((f) => `${f.fieldPath}_${f.order[0]}`).join('_')}`;
+    if (!PLAIN_NAME.test(name.slice(0, 100))) return;
+    const columns = fields.map(
+      (f) => `${keyExpression(f.fieldPath)}${f.order === 'DESCENDING' ? ' DESC' : ''}`,
+    );
+    const idOrder = last.order === 'DESCENDING' ? ' DESC' : '';
+    this.db.exec(
+      `CREATE INDEX IF NOT EXISTS "${name.slice(0, 100)}" ON documents (collection, ${columns.join(', ')}, id${idOrder})`,
+    );
+  }
+
+  isEmpty(): boolean {
+    return this.statements.any.get() === undefined;
+  }
+
+  getRow(path: string): StoredRow | null {
+    const { collection, id } = splitDocumentPath(path);
+    return this.statements.get.get(collection, id) ?? null;
+  }
+
+  get(path: string): FieldMap | null {
+    const row = this.getRow(path);
+    return row ? decodeFields(JSON.parse(row.fields)) : null;
+  }
+
+  /** Replaces a whole document, as the seed or the analysis backend would. */
+  put(path: string, data: FieldMap): void {
+    const { collection, id } = splitDocumentPath(path);
+    this.statements.put.run(
+      collection,
+      id,
+      JSON.stringify(encodeFields(data)),
+      JSON.stringify(sortKeysOf(data)),
+    );
+  }
+
+  putAll(documents: readonly { path: string; data: FieldMap }[]): void {
+    this.db.transaction(() => documents.forEach((doc) => this.put(doc.path, doc.data)))();
+  }
+
+  /**
+   * A merge write in one transaction. `allow` sees the document before and after and the
+   * write's time; when it refuses, nothing is written.
+   */
+  merge(
+    path: string,
+    write: WriteMap,
+    now: Timestamp,
+    allow: (before: FieldMap | null, after: FieldMap) => boolean = () => true,
+  ): MergeResult | null {
+    return this.db.transaction((): MergeResult | null => {
+      const beforeRow = this.getRow(path);
+      const before = beforeRow ? decodeFields(JSON.parse(beforeRow.fields)) : null;
+      const after = mergeFields(before, write, now);
+      if (!allow(before, after)) return null;
+      const fields = JSON.stringify(encodeFields(after));
+      const changed = beforeRow?.fields !== fields;
+      if (changed) {
+        const { collection, id } = splitDocumentPath(path);
+        this.statements.put.run(collection, id, fields, JSON.stringify(sortKeysOf(after)));
+      }
+      return { before, after, changed };
+    })();
+  }
+
+  query(query: StoreQuery): StoredRow[] {
+    if (!this.runsInSql(query)) return this.queryInMemory(query);
+    const { sql, params } = this.select(query, 'id, fields');
+    return this.db.prepare<unknown[], StoredRow>(sql).all(...params);
+  }
+
+  count(query: StoreQuery): number {
+    if (!this.runsInSql(query)) return this.queryInMemory(query).length;
+    const { sql, params } = this.select(query, '1');
+    const row = this.db
+      .prepare<unknown[], { n: number }>(`SELECT count(*) AS n FROM (${sql})`)
+      .get(...params);
+    return row?.n ?? 0;
+  }
+
+  private runsInSql(query: StoreQuery): boolean {
+    return (
+      query.filters.every((filter) => PLAIN_NAME.test(filter.field)) &&
+      (query.order === null || PLAIN_NAME.test(query.order.field))
+    );
+  }
+
+  private select(query: StoreQuery, columns: string): { sql: string; params: unknown[] } {
+    const where = ['collection = ?'];
+    const params: unknown[] = [query.collection];
+    for (const filter of query.filters) {
+      where.push(`${keyExpression(filter.field)} = ?`);
+      params.push(sortKey(filter.value));
+    }
+    const order = query.order;
+    const descending = order?.direction === 'desc';
+    const after = descending ? '<' : '>';
+    const cursor = query.startAfter;
+    let orderBy: string;
+    if (order) {
+      const key = keyExpression(order.field);
+      where.push(`${key} IS NOT NULL`);
+      if (cursor) {
+        if (!Object.prototype.hasOwnProperty.call(cursor.data, order.field)) {
+          throw new QueryError(
+            `The start-after document has no "${order.field}", the field the query is ordered by`,
+          );
+        }
+        // The first bound is what lets SQLite seek in the index instead of scanning to it.
+        const at = sortKey(cursor.data[order.field] ?? null);
+        where.push(`${key} ${after}= ? AND (${key} ${after} ? OR id ${after} ?)`);
+        params.push(at, at, cursor.id);
+      }
+      orderBy = descending ? `${key} DESC, id DESC` : `${key}, id`;
+    } else {
+      if (cursor) {
+        where.push('id > ?');
+        params.push(cursor.id);
+      }
+      orderBy = 'id';
+    }
+    let sql = `SELECT ${columns} FROM documents WHERE ${where.join(' AND ')} ORDER BY ${orderBy}`;
+    if (query.limit !== null) {
+      sql += ' LIMIT ?';
+      params.push(query.limit);
+    }
+    return { sql, params };
+  }
+
+  private queryInMemory(query: StoreQuery): StoredRow[] {
+    const rows = this.statements.all.all(query.collection);
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    const collection = { kind: 'collection' as const, path: query.collection, id: '' };
+    const cursor = query.startAfter;
+    const result = runQuery(
+      rows.map((row) => ({ id: row.id, data: decodeFields(JSON.parse(row.fields)) })),
+      {
+        kind: 'query',
+        collection,
+        filters: query.filters,
+        order: query.order,
+        limit: query.limit,
+        startAfter: cursor && {
+          id: cursor.id,
+          exists: true,
+          data: cursor.data,
+          ref: { kind: 'document', id: cursor.id, path: '', parent: collection },
+        },
+      },
+    );
+    return result.map((doc) => byId.get(doc.id) as StoredRow);
+  }
+
+  /** The query plan SQLite picks, for the benchmarks and the index tests. */
+  explain(query: StoreQuery): string[] {
+    const { sql, params } = this.select(query, 'id, fields');
+    return this.db
+      .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...params)
+      .map((row) => row.detail);
+  }
+
+  integrityCheck(): string {
+    return String(this.db.pragma('integrity_check', { simple: true }));
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

@@ -1,0 +1,243 @@
+// The document service without its transport: reads, queries, counts, merge writes and live
+// subscriptions, each checked against the access rules for its caller.
+import { Timestamp, type FieldMap, type FieldValue } from '../../src/backend/document_store';
+import type { ErrorCode, WireQuery } from '../../src/backend/local/protocol';
+import {
+  decodeFields,
+  decodeValue,
+  decodeWriteFields,
+  WireFormatError,
+} from '../../src/backend/local/wire_values';
+import { isValidSegment } from '../../src/backend/query_builders';
+import { valuesEqual } from '../../src/backend/query_semantics';
+import { firestoreRules, type AccessRules, type Caller } from '../auth/access_rules';
+import {
+  DocumentDb,
+  QueryError,
+  splitDocumentPath,
+  type StoreQuery,
+  type StoredRow,
+} from './document_db';
+
+export class ServiceError extends Error {
+  override name = 'ServiceError';
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const denied = () => new ServiceError('permission-denied', 'Missing or insufficient permissions.');
+
+function segmentsOf(path: string, kind: 'collection' | 'document'): string[] {
+  const segments = path.split('/');
+  const parity = kind === 'collection' ? 1 : 0;
+  if (segments.length % 2 !== parity || !segments.every(isValidSegment)) {
+    throw new ServiceError('invalid-argument', `Invalid ${kind} path "${path}"`);
+  }
+  return segments;
+}
+
+// Field names the service reserves, at any depth.
+function checkFieldNames(fields: FieldMap) {
+  for (const [name, value] of Object.entries(fields)) {
+    if (!name || /^__.*__$/.test(name)) {
+      throw new ServiceError('invalid-argument', `Invalid field name "${name}"`);
+    }
+    if (value && typeof value === 'object' && value.constructor === Object) {
+      checkFieldNames(value as FieldMap);
+    }
+  }
+}
+
+function readQuery(wire: WireQuery): StoreQuery {
+  segmentsOf(wire.collection, 'collection');
+  if (wire.startAfter && !isValidSegment(wire.startAfter.id)) {
+    throw new ServiceError('invalid-argument', 'Invalid start-after document id');
+  }
+  return {
+    collection: wire.collection,
+    filters: wire.filters.map((filter) => ({
+      field: filter.field,
+      value: decodeValue(filter.value) as FieldValue,
+    })),
+    order: wire.order,
+    limit: wire.limit,
+    startAfter: wire.startAfter && {
+      id: wire.startAfter.id,
+      data: decodeFields(wire.startAfter.fields),
+    },
+  };
+}
+
+function asServiceError(error: unknown): ServiceError {
+  if (error instanceof ServiceError) return error;
+  if (error instanceof WireFormatError || error instanceof QueryError) {
+    return new ServiceError('invalid-argument', error.message);
+  }
+  return new ServiceError('internal', 'The document service failed');
+}
+
+/** Runs `work`, turning every failure into a ServiceError with a code. */
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw asServiceError(error);
+  }
+}
+
+const documentJson = (id: string, row: StoredRow | null) =>
+  `{"id":${JSON.stringify(id)},"fields":${row ? row.fields : 'null'}}`;
+
+const documentsJson = (rows: readonly StoredRow[]) =>
+  `[${rows.map((row) => documentJson(row.id, row)).join(',')}]`;
+
+/** Receives each new snapshot as JSON text: a document, or the list of a query's documents. */
+export type SnapshotListener = (json: string) => void;
+
+interface Watch {
+  listeners: Set<SnapshotListener>;
+  last: string;
+}
+
+interface QueryWatch extends Watch {
+  query: StoreQuery;
+}
+
+function matchesFilters(query: StoreQuery, data: FieldMap | null): boolean {
+  if (!data) return false;
+  const has = (field: string) => Object.prototype.hasOwnProperty.call(data, field);
+  return (
+    query.filters.every(
+      ({ field, value }) => has(field) && valuesEqual(data[field] ?? null, value),
+    ) &&
+    (query.order === null || has(query.order.field))
+  );
+}
+
+export class DocumentService {
+  private readonly documentWatches = new Map<string, Watch>();
+  /** Query watches by collection path, then by the query's canonical text. */
+  private readonly queryWatches = new Map<string, Map<string, QueryWatch>>();
+
+  constructor(
+    readonly db: DocumentDb,
+    private readonly rules: AccessRules = firestoreRules,
+    private readonly now: () => Timestamp = () => Timestamp.fromMillis(Date.now()),
+  ) {}
+
+  getDocument(path: string, caller: Caller | null): string {
+    return guarded(() => {
+      segmentsOf(path, 'document');
+      const { collection, id } = splitDocumentPath(path);
+      if (!this.rules.canRead(collection, id, caller)) throw denied();
+      return documentJson(id, this.db.getRow(path));
+    });
+  }
+
+  getDocuments(wire: WireQuery, caller: Caller | null): string {
+    return guarded(() => {
+      const query = readQuery(wire);
+      if (!this.rules.canRead(query.collection, null, caller)) throw denied();
+      return documentsJson(this.db.query(query));
+    });
+  }
+
+  count(wire: WireQuery, caller: Caller | null): number {
+    return guarded(() => {
+      const query = readQuery(wire);
+      if (!this.rules.canRead(query.collection, null, caller)) throw denied();
+      return this.db.count(query);
+    });
+  }
+
+  write(path: string, wireFields: unknown, caller: Caller | null): void {
+    guarded(() => {
+      segmentsOf(path, 'document');
+      const fields = decodeWriteFields(wireFields);
+      checkFieldNames(fields as FieldMap);
+      const now = this.now();
+      const result = this.db.merge(path, fields, now, (before, after) =>
+        this.rules.canWrite(path, caller, before, after, now),
+      );
+      if (!result) throw denied();
+      if (result.changed) this.publish(path, result.before, result.after);
+    });
+  }
+
+  /** Writes a whole document with no access check: the seed, tests, the analysis backend. */
+  put(path: string, data: FieldMap): void {
+    guarded(() => {
+      segmentsOf(path, 'document');
+      const before = this.db.get(path);
+      this.db.put(path, data);
+      this.publish(path, before, data);
+    });
+  }
+
+  watchDocument(path: string, caller: Caller | null, listener: SnapshotListener): () => void {
+    const first = this.getDocument(path, caller);
+    const watch = this.documentWatches.get(path) ?? { listeners: new Set(), last: first };
+    this.documentWatches.set(path, watch);
+    return this.attach(watch, listener, () => this.documentWatches.delete(path));
+  }
+
+  watchQuery(wire: WireQuery, caller: Caller | null, listener: SnapshotListener): () => void {
+    const first = this.getDocuments(wire, caller);
+    const query = readQuery(wire);
+    const key = JSON.stringify(wire);
+    const inCollection = this.queryWatches.get(query.collection) ?? new Map<string, QueryWatch>();
+    this.queryWatches.set(query.collection, inCollection);
+    const watch = inCollection.get(key) ?? { listeners: new Set(), last: first, query };
+    inCollection.set(key, watch);
+    return this.attach(watch, listener, () => {
+      inCollection.delete(key);
+      if (inCollection.size === 0) this.queryWatches.delete(query.collection);
+    });
+  }
+
+  /** Open subscriptions, for tests and diagnostics. */
+  get watchCount(): number {
+    let count = 0;
+    for (const watch of this.documentWatches.values()) count += watch.listeners.size;
+    for (const group of this.queryWatches.values()) {
+      for (const watch of group.values()) count += watch.listeners.size;
+    }
+    return count;
+  }
+
+  private attach(watch: Watch, listener: SnapshotListener, drop: () => void): () => void {
+    watch.listeners.add(listener);
+    listener(watch.last);
+    return () => {
+      watch.listeners.delete(listener);
+      if (watch.listeners.size === 0) drop();
+    };
+  }
+
+  private publish(path: string, before: FieldMap | null, after: FieldMap) {
+    const { collection, id } = splitDocumentPath(path);
+    const documentWatch = this.documentWatches.get(path);
+    if (documentWatch) this.deliver(documentWatch, documentJson(id, this.db.getRow(path)));
+    for (const watch of this.queryWatches.get(collection)?.values() ?? []) {
+      // A document outside the query before and after the write cannot change its answer.
+      if (!matchesFilters(watch.query, before) && !matchesFilters(watch.query, after)) continue;
+      this.deliver(watch, documentsJson(this.db.query(watch.query)));
+    }
+  }
+
+  private deliver(watch: Watch, json: string) {
+    if (json === watch.last) return;
+    watch.last = json;
+    for (const listener of [...watch.listeners]) {
+      try {
+        listener(json);
+      } catch {
+        // one failing subscriber must not stop the others
+      }
+    }
+  }
+}

@@ -1,0 +1,305 @@
+// The DocumentStore of the local backend: requests and live subscriptions to our document
+// service over one WebSocket. When the service goes away it reconnects by itself and opens
+// every subscription again, which then delivers a fresh snapshot.
+import type {
+  DocumentRef,
+  DocumentSnapshot,
+  DocumentStore,
+  Observer,
+  Query,
+  QuerySnapshot,
+  Unsubscribe,
+  WriteMap,
+} from '../document_store';
+import { asQuery, documentRef, queryBuilders } from '../query_builders';
+import {
+  SOCKET_PATH,
+  type ClientMessage,
+  type ServerFrame,
+  type WireDocument,
+  type WireQuery,
+} from './protocol';
+import { decodeFields, encodeFields, encodeValue } from './wire_values';
+
+/** The part of the WebSocket interface used here; browsers, React Native and `ws` have it. */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+export interface LocalStoreOptions {
+  /** The service's base address, "http://127.0.0.1:8787". */
+  url: string;
+  /** The signed-in user's ID token, or null when signed out. */
+  token: () => Promise<string | null>;
+  socket?: SocketFactory;
+  /** Waits between reconnection attempts; the last one repeats. */
+  retryDelaysMs?: readonly number[];
+}
+
+export interface LocalStore extends DocumentStore {
+  /** Opens every subscription again with the current token, after a sign-in or sign-out. */
+  credentialsChanged(): void;
+  close(): void;
+}
+
+export class LocalStoreError extends Error {
+  override name = 'LocalStoreError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const OPEN = 1;
+const UNREACHABLE = 'The local document service is not reachable';
+
+type RequestMessage = Exclude<ClientMessage, { op: 'cancel' }>;
+type RequestBody = RequestMessage extends infer M
+  ? M extends RequestMessage
+    ? Omit<M, 'id' | 'token'>
+    : never
+  : never;
+
+interface Pending {
+  resolve(frame: ServerFrame): void;
+  reject(error: Error): void;
+}
+
+interface Subscription {
+  body: RequestBody;
+  deliver(frame: ServerFrame): void;
+  fail(error: Error): void;
+}
+
+function socketUrl(base: string): string {
+  return base.replace(/^http/i, 'ws').replace(/\/+$/, '') + SOCKET_PATH;
+}
+
+function defaultSocket(url: string): SocketLike {
+  const Socket = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
+  if (!Socket) throw new LocalStoreError('unavailable', 'WebSocket is not available here');
+  return new Socket(url);
+}
+
+function toWireQuery(query: Query): WireQuery {
+  const cursor = query.startAfter;
+  return {
+    collection: query.collection.path,
+    filters: query.filters.map((filter) => ({
+      field: filter.field,
+      value: encodeValue(filter.value),
+    })),
+    order: query.order,
+    limit: query.limit,
+    startAfter: cursor && { id: cursor.id, fields: encodeFields(cursor.data ?? {}) },
+  };
+}
+
+function toSnapshot(ref: DocumentRef, document: WireDocument): DocumentSnapshot {
+  const data = document.fields === null ? null : decodeFields(document.fields);
+  return { id: ref.id, ref, exists: data !== null, data };
+}
+
+function toQuerySnapshot(query: Query, documents: readonly WireDocument[]): QuerySnapshot {
+  return {
+    docs: documents.map((document) =>
+      toSnapshot(documentRef(query.collection, document.id), document),
+    ),
+  };
+}
+
+export function createLocalStore(options: LocalStoreOptions): LocalStore {
+  const makeSocket = options.socket ?? defaultSocket;
+  const delays = options.retryDelaysMs ?? [250, 500, 1000, 2000, 5000];
+  const pending = new Map<number, Pending>();
+  const subscriptions = new Map<number, Subscription>();
+  let nextId = 1;
+  let socket: SocketLike | null = null;
+  let opening: Promise<SocketLike> | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  let failures = 0;
+  let closed = false;
+
+  const send = async (id: number, body: RequestBody) => {
+    const open = await connect();
+    const token = await options.token();
+    open.send(JSON.stringify({ ...body, id, token } as ClientMessage));
+  };
+
+  const onFrame = (text: unknown) => {
+    let frame: ServerFrame;
+    try {
+      frame = JSON.parse(String(text)) as ServerFrame;
+    } catch {
+      return;
+    }
+    if (frame.id === null) return;
+    const request = pending.get(frame.id);
+    if (request) {
+      pending.delete(frame.id);
+      if (frame.type === 'error') request.reject(new LocalStoreError(frame.code, frame.message));
+      else request.resolve(frame);
+      return;
+    }
+    const subscription = subscriptions.get(frame.id);
+    if (!subscription) return;
+    if (frame.type === 'error') {
+      subscriptions.delete(frame.id);
+      subscription.fail(new LocalStoreError(frame.code, frame.message));
+      return;
+    }
+    try {
+      subscription.deliver(frame);
+    } catch (error) {
+      subscriptions.delete(frame.id);
+      subscription.fail(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
+
+  const scheduleReconnect = () => {
+    if (closed || retry || subscriptions.size === 0) return;
+    const delay = delays[Math.min(failures, delays.length - 1)] ?? 1000;
+    failures += 1;
+    retry = setTimeout(() => {
+      retry = null;
+      connect().then(resubscribeAll, scheduleReconnect);
+    }, delay);
+  };
+
+  const dropped = () => {
+    socket = null;
+    const error = new LocalStoreError('unavailable', UNREACHABLE);
+    for (const request of pending.values()) request.reject(error);
+    pending.clear();
+    scheduleReconnect();
+  };
+
+  function connect(): Promise<SocketLike> {
+    if (closed) return Promise.reject(new LocalStoreError('cancelled', 'The store is closed'));
+    if (socket && socket.readyState === OPEN) return Promise.resolve(socket);
+    opening ??= new Promise<SocketLike>((resolve, reject) => {
+      let fresh: SocketLike;
+      try {
+        fresh = makeSocket(socketUrl(options.url));
+      } catch (error) {
+        opening = null;
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      fresh.onopen = () => {
+        opening = null;
+        failures = 0;
+        socket = fresh;
+        resolve(fresh);
+      };
+      fresh.onmessage = (event) => onFrame(event.data);
+      fresh.onerror = () => undefined; // the close event follows
+      fresh.onclose = () => {
+        if (socket === fresh) return dropped();
+        opening = null;
+        reject(new LocalStoreError('unavailable', UNREACHABLE));
+      };
+    });
+    return opening;
+  }
+
+  const resubscribeAll = () => {
+    for (const [id, subscription] of subscriptions) {
+      send(id, subscription.body).catch(() => undefined); // a drop schedules the next attempt
+    }
+  };
+
+  const request = (body: RequestBody): Promise<ServerFrame> => {
+    const id = nextId++;
+    return new Promise<ServerFrame>((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      send(id, body).catch((error: unknown) => {
+        pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      });
+    });
+  };
+
+  const subscribe = (
+    body: RequestBody,
+    deliver: (frame: ServerFrame) => void,
+    observer: Observer<unknown>,
+  ): Unsubscribe => {
+    const id = nextId++;
+    let active = true;
+    subscriptions.set(id, {
+      body,
+      deliver: (frame) => active && deliver(frame),
+      fail: (error) => active && observer.error(error),
+    });
+    send(id, body).catch(scheduleReconnect);
+    return () => {
+      if (!active) return;
+      active = false;
+      subscriptions.delete(id);
+      if (socket?.readyState === OPEN) socket.send(JSON.stringify({ op: 'cancel', id }));
+    };
+  };
+
+  const expect = <T extends ServerFrame['type']>(frame: ServerFrame, type: T) => {
+    if (frame.type !== type)
+      throw new LocalStoreError('internal', `Unexpected ${frame.type} frame`);
+    return frame as Extract<ServerFrame, { type: T }>;
+  };
+
+  return {
+    ...queryBuilders,
+    watchDocument(ref, observer) {
+      return subscribe(
+        { op: 'watchDoc', path: ref.path },
+        (frame) => observer.next(toSnapshot(ref, expect(frame, 'document').document)),
+        observer,
+      );
+    },
+    watchQuery(source, observer) {
+      const query = asQuery(source);
+      return subscribe(
+        { op: 'watchQuery', query: toWireQuery(query) },
+        (frame) => observer.next(toQuerySnapshot(query, expect(frame, 'documents').documents)),
+        observer,
+      );
+    },
+    async getDocs(source) {
+      const query = asQuery(source);
+      const frame = await request({ op: 'getDocs', query: toWireQuery(query) });
+      return toQuerySnapshot(query, expect(frame, 'documents').documents);
+    },
+    async count(source) {
+      const frame = await request({ op: 'count', query: toWireQuery(asQuery(source)) });
+      return expect(frame, 'count').count;
+    },
+    async mergeWrite(ref: DocumentRef, fields: WriteMap) {
+      expect(
+        await request({ op: 'write', path: ref.path, fields: encodeFields(fields) }),
+        'written',
+      );
+    },
+    credentialsChanged() {
+      if (socket?.readyState !== OPEN) return;
+      for (const id of subscriptions.keys()) socket.send(JSON.stringify({ op: 'cancel', id }));
+      resubscribeAll();
+    },
+    close() {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      subscriptions.clear();
+      socket?.close();
+      socket = null;
+    },
+  };
+}
