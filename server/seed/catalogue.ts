@@ -1,0 +1,145 @@
+// The sample catalogue that seeds the local document service. Each JSON file of the folder is
+// one collection (file name = collection name), an object from document id to field map.
+// JSON has no timestamps and the server's address is known only at start, so two markers
+// stand for them: {"$timestamp": "<ISO 8601 with zone>"} and strings starting "$SERVER/".
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Timestamp, type FieldMap, type FieldValue } from '../../src/backend/document_store';
+
+export interface SeedDocument {
+  /** "collection/documentId". */
+  path: string;
+  data: FieldMap;
+}
+
+export const SEED_DIR = path.join(__dirname, 'catalogue');
+export const SEED_IMAGES_DIR = path.join(__dirname, 'images');
+
+const SERVER_PREFIX = '$SERVER/';
+const TIMESTAMP_KEY = '$timestamp';
+
+class SeedValueError extends Error {}
+
+/** Every document of every collection in `dir`, collections by file name, documents in file order. */
+export function readSeedCatalogue(dir: string, serverUrl: string): SeedDocument[] {
+  const base = serverUrl.replace(/\/+$/, '');
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort();
+  return files.flatMap((file) => readCollection(dir, file, base));
+}
+
+function readCollection(dir: string, file: string, serverUrl: string): SeedDocument[] {
+  const collection = file.slice(0, -'.json'.length);
+  if (!isPathSegment(collection)) throw new Error(`${file}: not a valid collection name`);
+  const text = readFileSync(path.join(dir, file), 'utf8');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${file}: not valid JSON (${(error as Error).message})`);
+  }
+  if (!isJsonObject(parsed)) {
+    throw new Error(`${file}: should be an object from document id to fields`);
+  }
+  return Object.entries(parsed).map(([id, fields]) => {
+    const where = `${file}, document "${id}"`;
+    if (!isPathSegment(id)) throw new Error(`${where}: not a valid document id`);
+    if (!isJsonObject(fields) || TIMESTAMP_KEY in fields) {
+      throw new Error(`${where}: should be a map of fields`);
+    }
+    try {
+      return { path: `${collection}/${id}`, data: convertMap(fields, serverUrl, '') };
+    } catch (error) {
+      if (error instanceof SeedValueError) throw new Error(`${where}: ${error.message}`);
+      throw error;
+    }
+  });
+}
+
+function isPathSegment(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && !id.includes('/');
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function convert(value: unknown, serverUrl: string, at: string): FieldValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    return value.startsWith(SERVER_PREFIX)
+      ? `${serverUrl}/${value.slice(SERVER_PREFIX.length)}`
+      : value;
+  }
+  if (Array.isArray(value)) return value.map((item, i) => convert(item, serverUrl, `${at}[${i}]`));
+  if (isJsonObject(value)) {
+    if (TIMESTAMP_KEY in value) return convertTimestamp(value, at);
+    return convertMap(value, serverUrl, at);
+  }
+  throw new SeedValueError(`${at}: unsupported value`);
+}
+
+function convertMap(value: Record<string, unknown>, serverUrl: string, at: string): FieldMap {
+  // fromEntries, not assignment: a field named "__proto__" stays a field.
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => {
+      const name = at ? `${at}.${key}` : key;
+      // A misspelt marker would otherwise be stored as an ordinary map.
+      if (key.startsWith('$')) throw new SeedValueError(`${name}: unknown marker`);
+      return [key, convert(member, serverUrl, name)];
+    }),
+  );
+}
+
+const ISO_8601 =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
+
+// Parsed by hand: Date.parse rolls impossible dates over (February 30 becomes March 2) and
+// keeps only milliseconds.
+function convertTimestamp(value: Record<string, unknown>, at: string): Timestamp {
+  const text = value[TIMESTAMP_KEY];
+  const bad = () => new SeedValueError(`${at}: bad timestamp ${JSON.stringify(text)}`);
+  if (Object.keys(value).length !== 1 || typeof text !== 'string') throw bad();
+  const match = ISO_8601.exec(text);
+  if (!match) throw bad();
+  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const daysInMonth = utcDate(year, month, 0, 0, 0, 0).getUTCDate();
+  const offsetHours = Number(match[10] ?? 0);
+  const offsetMinutes = Number(match[11] ?? 0);
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth ||
+    hours > 23 ||
+    minutes > 59 ||
+    seconds > 59 ||
+    offsetHours > 23 ||
+    offsetMinutes > 59
+  ) {
+    throw bad();
+  }
+  const offset = (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60;
+  const utcSeconds =
+    utcDate(year, month - 1, day, hours, minutes, seconds).getTime() / 1000 - offset;
+  const nanoseconds = Number((match[7] ?? '').padEnd(9, '0'));
+  return new Timestamp(utcSeconds, nanoseconds);
+}
+
+// Date.UTC would read the years 0 to 99 as 1900 to 1999.
+function utcDate(year: number, month: number, ...time: [number, number, number, number]): Date {
+  const [day, hours, minutes, seconds] = time;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, day);
+  date.setUTCHours(hours, minutes, seconds, 0);
+  return date;
+}
