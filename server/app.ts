@@ -73,7 +73,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }, HEARTBEAT_MS);
   heartbeat.unref();
 
-  app.addHook('onClose', async () => {
+  // Before the HTTP server closes, which would otherwise wait for the sockets for ever.
+  app.addHook('preClose', async () => {
     clearInterval(heartbeat);
     for (const ws of sockets.clients) ws.terminate();
     await new Promise<void>((resolve) => sockets.close(() => resolve()));

@@ -1,4 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { LocalServer } from '../../../server/local_server';
+import { clientOf, openLocalTarget, startTestServer } from '../../test_support/local_server_target';
 import { describeStoreContract } from '../../test_support/store_contract';
-import { openLocalTarget } from '../../test_support/local_server_target';
 
 describeStoreContract('the local document service', openLocalTarget, { enforcesRules: true });
+
+describe('the local store when the service restarts', () => {
+  let dataDir: string;
+  let server: LocalServer;
+  beforeEach(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'local-store-'));
+    server = await startTestServer({ dataDir });
+  });
+  afterEach(async () => {
+    await server.close().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('opens its subscriptions again by itself and delivers a fresh snapshot', async () => {
+    server.service.put('tests/t1', { title: 'Before' });
+    const store = clientOf(server);
+    const titles: unknown[] = [];
+    let seen: () => void = () => undefined;
+    const stop = store.watchDocument(store.doc(store.collection('tests'), 't1'), {
+      next: (snapshot) => {
+        titles.push(snapshot.data?.title);
+        seen();
+      },
+      error: (error) => titles.push(error),
+    });
+    const nextTitle = () => new Promise<void>((resolve) => (seen = resolve));
+
+    await nextTitle();
+    const { port } = server;
+    await server.close();
+    await expect(store.getDocs(store.collection('tests'))).rejects.toThrow('not reachable');
+
+    server = await startTestServer({ dataDir, port });
+    server.service.put('tests/t1', { title: 'After' });
+    await nextTitle();
+    expect(titles).toEqual(['Before', 'After']);
+
+    server.service.put('tests/t1', { title: 'Live again' });
+    await nextTitle();
+    expect(titles.at(-1)).toBe('Live again');
+    stop();
+    store.close();
+  });
+
+  it('reports a refused subscription as an error event and does not retry it', async () => {
+    const store = clientOf(server, 'u2');
+    const error = await new Promise<Error>((resolve) =>
+      store.watchDocument(store.doc(store.collection('users'), 'u1'), {
+        next: () => undefined,
+        error: resolve,
+      }),
+    );
+    expect(error).toMatchObject({ code: 'permission-denied' });
+    expect(server.service.watchCount).toBe(0);
+    store.close();
+  });
+});

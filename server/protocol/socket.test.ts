@@ -1,0 +1,136 @@
+import WebSocket from 'ws';
+
+import { SOCKET_PATH } from '../../src/backend/local/protocol';
+import { startTestServer } from '../../src/test_support/local_server_target';
+import { MAX_FRAME_BYTES } from '../app';
+import type { LocalServer } from '../local_server';
+
+/** A raw client that takes the server's frames one at a time. */
+async function rawClient(server: LocalServer) {
+  const socket = new WebSocket(server.url.replace('http', 'ws') + SOCKET_PATH);
+  const frames: unknown[] = [];
+  const waiting: ((frame: unknown) => void)[] = [];
+  socket.on('message', (data) => {
+    const frame: unknown = JSON.parse(String(data));
+    const resolve = waiting.shift();
+    if (resolve) resolve(frame);
+    else frames.push(frame);
+  });
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  return {
+    send: (frame: unknown) =>
+      socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
+    sendBinary: (data: Buffer) => socket.send(data, { binary: true }),
+    next: () =>
+      frames.length > 0
+        ? Promise.resolve(frames.shift())
+        : new Promise<unknown>((resolve) => waiting.push(resolve)),
+    closed,
+    close: () => socket.close(),
+  };
+}
+
+const catalogueRead = (id: number) => ({ op: 'getDoc', id, path: 'tests/known' });
+
+describe('the document socket', () => {
+  let server: LocalServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+    server.service.put('tests/known', { title: 'Known' });
+  });
+  afterEach(() => server.close());
+
+  it.each<[string, unknown, object]>([
+    ['text that is not JSON', '{"op":', { id: null, code: 'invalid-argument' }],
+    ['JSON that is no frame', '[1,2]', { id: null, code: 'invalid-argument' }],
+    ['an unknown operation', { op: 'drop', id: 4 }, { id: 4, code: 'invalid-argument' }],
+    ['a missing path', { op: 'getDoc', id: 5 }, { id: 5, code: 'invalid-argument' }],
+    [
+      'a member the frame does not have',
+      { op: 'getDoc', id: 6, path: 'tests/known', admin: true },
+      { id: 6, code: 'invalid-argument' },
+    ],
+    [
+      'an empty segment',
+      { op: 'getDoc', id: 7, path: 'tests//known' },
+      { code: 'invalid-argument' },
+    ],
+    ['a ".." segment', { op: 'getDoc', id: 8, path: 'tests/..' }, { code: 'invalid-argument' }],
+    [
+      'a collection path for a document',
+      { op: 'getDoc', id: 9, path: 'tests' },
+      { code: 'invalid-argument' },
+    ],
+    [
+      'a reserved field name',
+      { op: 'write', id: 10, path: 'users/u1', fields: { __name__: { stringValue: 'x' } } },
+      { code: 'invalid-argument' },
+    ],
+    [
+      'a value of no known kind',
+      { op: 'write', id: 11, path: 'users/u1', fields: { name: { bigValue: 1 } } },
+      { code: 'invalid-argument' },
+    ],
+    [
+      'a forged token',
+      { ...catalogueRead(12), token: 'not-a-token' },
+      { id: 12, code: 'unauthenticated' },
+    ],
+  ])('answers %s with an error frame and stays usable', async (_case, frame, expected) => {
+    const client = await rawClient(server);
+    client.send(frame);
+    expect(await client.next()).toMatchObject({ type: 'error', ...expected });
+    client.send(catalogueRead(99));
+    expect(await client.next()).toMatchObject({
+      type: 'document',
+      id: 99,
+      document: { id: 'known', fields: { title: { stringValue: 'Known' } } },
+    });
+    client.close();
+  });
+
+  it('writes nothing for a caller whose token is refused', async () => {
+    const client = await rawClient(server);
+    client.send({
+      op: 'write',
+      id: 1,
+      token: 'forged',
+      path: 'users/u1',
+      fields: { uid: { stringValue: 'u1' }, createdAt: { serverTimeValue: 'REQUEST_TIME' } },
+    });
+    expect(await client.next()).toMatchObject({ id: 1, code: 'unauthenticated' });
+    expect(server.service.db.get('users/u1')).toBeNull();
+    client.close();
+  });
+
+  it('refuses binary frames', async () => {
+    const client = await rawClient(server);
+    client.sendBinary(Buffer.from('{}'));
+    expect(await client.next()).toMatchObject({ type: 'error', code: 'invalid-argument' });
+    client.close();
+  });
+
+  it('closes only the connection that sends an oversized frame', async () => {
+    const big = await rawClient(server);
+    const other = await rawClient(server);
+    big.send(`{"op":"getDoc","id":1,"path":"${'x'.repeat(MAX_FRAME_BYTES)}"}`);
+    expect(await big.closed).toBe(1009);
+    other.send(catalogueRead(2));
+    expect(await other.next()).toMatchObject({ type: 'document', id: 2 });
+    other.close();
+  });
+
+  it('ends the subscriptions of a connection that goes away', async () => {
+    const client = await rawClient(server);
+    client.send({ op: 'watchDoc', id: 1, path: 'tests/known' });
+    await client.next();
+    expect(server.service.watchCount).toBe(1);
+    client.close();
+    await client.closed;
+    for (let tries = 0; tries < 100 && server.service.watchCount > 0; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20)); // the server sees the close a moment later
+    }
+    expect(server.service.watchCount).toBe(0);
+  });
+});

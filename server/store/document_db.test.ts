@@ -1,0 +1,81 @@
+import { Timestamp } from '../../src/backend/document_store';
+import { readIndexes } from '../local_server';
+import { DocumentDb, type StoreQuery } from './document_db';
+
+const pageQuery = (extra: Partial<StoreQuery> = {}): StoreQuery => ({
+  collection: 'tests_en',
+  filters: [
+    { field: 'enabled', value: true },
+    { field: 'categoryId', value: 'focus' },
+  ],
+  order: { field: 'createdAt', direction: 'desc' },
+  limit: 10,
+  startAfter: null,
+  ...extra,
+});
+
+describe('the document database', () => {
+  let db: DocumentDb;
+  beforeEach(() => {
+    db = new DocumentDb(':memory:', readIndexes());
+  });
+  afterEach(() => db.close());
+
+  it.each<[string, StoreQuery]>([
+    ['the first page', pageQuery()],
+    [
+      'a later page',
+      pageQuery({ startAfter: { id: 't5', data: { createdAt: new Timestamp(5, 0) } } }),
+    ],
+    [
+      'the catalogue page without a category',
+      pageQuery({ filters: [{ field: 'enabled', value: true }] }),
+    ],
+  ])('answers %s from an index of the index file, without sorting', (_case, query) => {
+    const plan = db.explain(query).join('\n');
+    expect(plan).toMatch(/USING INDEX idx_/);
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it.each([
+    ['a field name with a dash', 'reading-time'],
+    ['a field name with a dot', 'a.b'],
+    ['a field name written like SQL', "x') = 1 OR 1=1 --"],
+  ])('answers queries on %s without SQL', (_case, field) => {
+    db.put('tests/a', { [field]: 2, other: 1 });
+    db.put('tests/b', { [field]: 1 });
+    db.put('tests/c', { other: 1 });
+    const query: StoreQuery = {
+      collection: 'tests',
+      filters: [],
+      order: { field, direction: 'asc' },
+      limit: null,
+      startAfter: null,
+    };
+    expect(db.query(query).map((row) => row.id)).toEqual(['b', 'a']);
+    expect(db.count({ ...query, filters: [{ field, value: 2 }] })).toBe(1);
+  });
+
+  it('keeps documents of other collections and subcollections apart', () => {
+    db.put('users/u1', { name: 'A' });
+    db.put('users/u1/reports/r1', { testId: 't' });
+    db.put('users/u2/reports/r1', { testId: 'other' });
+    const reports = (uid: string): StoreQuery => ({
+      collection: `users/${uid}/reports`,
+      filters: [],
+      order: null,
+      limit: null,
+      startAfter: null,
+    });
+    expect(db.query(reports('u1')).map((row) => JSON.parse(row.fields))).toEqual([
+      { testId: { stringValue: 't' } },
+    ]);
+    expect(db.count({ ...reports('u1'), collection: 'users' })).toBe(1);
+  });
+
+  it('refuses a cursor that lacks the order field', () => {
+    expect(() =>
+      db.query(pageQuery({ startAfter: { id: 'x', data: { title: 'no date' } } })),
+    ).toThrow('has no "createdAt"');
+  });
+});
