@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Timestamp, type FieldValue } from '../../src/backend/document_store';
 import { compareValues } from '../../src/backend/query_semantics';
