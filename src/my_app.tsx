@@ -10,6 +10,7 @@ import { appColors, navigationTheme } from './theme/app_theme';
 import { HOME_FADE_MS } from './screens/splash_timing';
 import { useStartup } from './use_startup';
 import { ErrorView } from './widgets/error_view';
+import { SnackBarProvider } from './widgets/snack_bar';
 
 export const APP_TITLE = 'Cortavex';
 
@@ -49,7 +50,9 @@ function LocalizedApp({
       <ThemeProvider value={navigationTheme}>
         <StatusBar style="light" />
         <DocumentLanguage />
-        <AppRoutes />
+        <SnackBarProvider>
+          <AppRoutes />
+        </SnackBarProvider>
       </ThemeProvider>
     </LocalizationProvider>
   );
@@ -81,6 +84,7 @@ function AppRoutes() {
       <Stack.Screen name="home" options={{ animation: 'fade', animationDuration: HOME_FADE_MS }} />
       <Stack.Screen name="profile" />
       <Stack.Screen name="sponsorship" />
+      <Stack.Screen name="test/[id]" />
     </Stack>
   );
 }

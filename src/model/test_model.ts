@@ -181,19 +181,22 @@ export function readScoring(scoring: FieldValue | undefined, name: string): Scor
   return { form: 'none' };
 }
 
+/** The question entry at `position` of a document's `questions`. */
+export function readQuestion(entry: FieldValue, position: number): Question {
+  const name = `questions[${position}]`;
+  const question = asMap(entry, name);
+  return {
+    id: question.id ?? null,
+    text: question.text ?? null,
+    prompt: question.prompt ?? null,
+    options: readOptions(question.options),
+    scoring: readScoring(question.scoring, `${name}.scoring`),
+  };
+}
+
 /** The questionnaire of a test document, in document order. */
 export function readQuestions(data: FieldMap): Question[] {
   const questions = data.questions;
   if (!Array.isArray(questions)) return [];
-  return questions.map((entry, i) => {
-    const name = `questions[${i}]`;
-    const question = asMap(entry, name);
-    return {
-      id: question.id ?? null,
-      text: question.text ?? null,
-      prompt: question.prompt ?? null,
-      options: readOptions(question.options),
-      scoring: readScoring(question.scoring, `${name}.scoring`),
-    };
-  });
+  return questions.map(readQuestion);
 }

@@ -15,6 +15,8 @@ export const appColors = {
   onSurface: hexFromArgb(scheme.onSurface),
   outline: hexFromArgb(scheme.outline),
   error: hexFromArgb(scheme.error),
+  inverseSurface: hexFromArgb(scheme.inverseSurface),
+  inverseOnSurface: hexFromArgb(scheme.inverseOnSurface),
   background: hexFromArgb(palette.backdropRim),
 };
 
