@@ -1,21 +1,114 @@
-// `npm start`: the web app (and the Expo dev server for phones) on this machine.
-import { spawn } from 'node:child_process';
+// `npm start`: the Auth emulator, the document service and the web app (only the web app on the
+// firebase backend). Ctrl-C stops all of it.
+import { relative } from 'node:path';
 
 import { EXPO_HEADLESS_ENV, expoCliFor } from './expo_web_export.mjs';
+import {
+  assertPortFree,
+  launch,
+  LaunchError,
+  portSetting,
+  ready,
+  ROOT,
+  startAuthEmulator,
+  startServer,
+  stopAll,
+} from './local_backend.mjs';
 
-const env = { ...process.env, ...EXPO_HEADLESS_ENV };
+const env = process.env;
+let stopping = false;
 
-const port = process.env.PORT ?? '8081';
-const expo = spawn(
-  process.execPath,
-  [expoCliFor(process.cwd()), 'start', '--web', '--port', port],
-  {
-    stdio: 'inherit',
-    env,
-  },
-);
+async function main() {
+  const webPort = portSetting(env, 'WEB_PORT', portSetting(env, 'PORT', 8081));
+  const isLocal = (env.EXPO_PUBLIC_BACKEND?.trim() || 'local') === 'local';
+  const backend = isLocal ? await startLocalBackend(webPort) : [];
+  if (!isLocal) await assertPortFree(webPort, 'WEB_PORT');
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => expo.kill(signal));
+  const [auth, server] = backend;
+  const appEnv = isLocal
+    ? {
+        EXPO_PUBLIC_BACKEND: 'local',
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth.host,
+        EXPO_PUBLIC_LOCAL_STORE_URL: server.url,
+        EXPO_PUBLIC_ANALYSIS_BASE_URL: server.url,
+      }
+    : {};
+  // Settings given explicitly win over the ones derived from the ports.
+  for (const name of Object.keys(appEnv)) {
+    if (env[name]?.trim()) appEnv[name] = env[name];
+  }
+  const expo = launch(
+    'Expo',
+    process.execPath,
+    [expoCliFor(ROOT), 'start', '--web', '--port', String(webPort)],
+    { cwd: ROOT, env: { ...env, ...EXPO_HEADLESS_ENV, ...appEnv } },
+  );
+  const web = await ready(
+    expo,
+    `http://localhost:${webPort}`,
+    `http://127.0.0.1:${webPort}/status`,
+  );
+
+  const lines = [`  Open the app:      ${web.url}`];
+  for (const { name, url, logFile } of backend) {
+    lines.push(`  ${`${name}:`.padEnd(18)} ${url}  (log: ${relative(process.cwd(), logFile)})`);
+  }
+  lines.push('  Ctrl-C stops all of it.');
+  const rule = '─'.repeat(64);
+  console.log(`\n${rule}\n${lines.join('\n')}\n${rule}\n`);
+
+  const { name, code, signal } = await Promise.race(
+    [...backend, web].map(async ({ name, exited }) => ({ name, ...(await exited) })),
+  );
+  if (stopping) return;
+  console.error(`${name} stopped (${signal ?? `code ${code}`}); stopping the rest.`);
+  await shutDown(1);
 }
-expo.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+
+async function startLocalBackend(webPort) {
+  const authPort = portSetting(env, 'AUTH_EMULATOR_PORT', 9099);
+  const serverPort = portSetting(env, 'SERVER_PORT', 8787);
+  const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() || 'demo-cortavex';
+  // All three before anything starts, so a clash costs no waiting.
+  await assertPortFree(authPort, 'AUTH_EMULATOR_PORT', '127.0.0.1');
+  await assertPortFree(serverPort, 'SERVER_PORT', '127.0.0.1');
+  await assertPortFree(webPort, 'WEB_PORT');
+
+  console.log('Starting the Auth emulator…');
+  const auth = await startAuthEmulator({ port: authPort, projectId });
+  console.log('Starting the document service…');
+  const server = await startServer({
+    port: serverPort,
+    projectId,
+    authEmulatorHost: auth.host,
+    entry: env.SERVER_ENTRY?.trim() || undefined,
+  });
+  return [auth, server];
+}
+
+async function shutDown(code) {
+  stopping = true;
+  await stopAll();
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (stopping) return;
+    console.log('\nStopping…');
+    void shutDown(0);
+  });
+}
+
+// npm runs us under `sh -c`; when a signal ends that shell instead of reaching us, we are
+// handed to another parent and stop as if told to.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && !stopping) void shutDown(0);
+}, 500).unref();
+
+main().catch(async (error) => {
+  if (stopping) return;
+  console.error(error instanceof LaunchError ? `\n${error.message}` : error);
+  await shutDown(1);
+});
