@@ -31,8 +31,12 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      transform: { '\\.[mc]?[jt]sx?$': 'babel-jest' },
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.integration.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
+      // One Auth emulator for every test that needs real ID tokens.
+      globalSetup: '<rootDir>/server/test_setup/auth_emulator_start.mjs',
+      globalTeardown: '<rootDir>/server/test_setup/auth_emulator_stop.mjs',
     },
   ],
 };

@@ -6,10 +6,12 @@ import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join, relative, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
 
-/** The project's root folder; relative paths below are resolved from here. */
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * The project's root folder; relative paths below are resolved from here. npm runs every script,
+ * test and benchmark from it, and the module stays loadable by jest's CommonJS transform.
+ */
+export const ROOT = process.cwd();
 
 const READY_TIMEOUT_MS = 60_000;
 const STOP_GRACE_MS = 5_000;
@@ -65,7 +67,7 @@ export async function assertPortFree(port, setting, host) {
 }
 
 /** A port that nothing listens on right now, chosen by the system. */
-async function freePort() {
+export async function freePort() {
   const probe = createServer();
   await new Promise((done, fail) => probe.once('error', fail).listen(0, '127.0.0.1', done));
   const { port } = probe.address();
