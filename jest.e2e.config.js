@@ -3,6 +3,7 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.[mc]?[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/global_teardown.ts',
   reporters: ['default', ['<rootDir>/scripts/summary_reporter.js', { label: 'e2e' }]],
   testTimeout: 60_000,
 };

@@ -29,6 +29,7 @@ export class LaunchError extends Error {
  * @property {string} name
  * @property {string} url Base URL it answers on.
  * @property {string} host "host:port".
+ * @property {number | undefined} pid Its process, the leader of its own process group.
  * @property {string} logFile Where its output goes.
  * @property {Promise<{ code: number | null, signal: string | null }>} exited
  * @property {() => Promise<void>} stop Ends its whole process group; resolves once it is gone.
@@ -238,6 +239,7 @@ export function launch(name, command, args, { cwd, env, logFile }) {
     exited,
     stop,
     hasExited: () => gone,
+    pid: child.pid,
     tail: () => tail.trim(),
   };
 }
@@ -256,8 +258,8 @@ export async function ready(child, url, probeUrl, timeoutMs = READY_TIMEOUT_MS) 
       const response = await fetch(probeUrl, { signal: AbortSignal.timeout(2_000) });
       await response.arrayBuffer();
       if (response.ok) {
-        const { name, logFile, exited, stop } = child;
-        return { name, url, host: new URL(url).host, logFile, exited, stop };
+        const { name, logFile, exited, stop, pid } = child;
+        return { name, url, host: new URL(url).host, pid, logFile, exited, stop };
       }
     } catch {
       // not listening yet

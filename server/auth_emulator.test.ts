@@ -10,7 +10,7 @@ import { createLocalStore, type LocalStore } from '../src/backend/local/local_st
 import { nodeSocket } from '../src/test_support/local_server_target';
 import { firebaseTokenVerifier } from './auth/token_verifier';
 import { DocumentDb } from './store/document_db';
-import { startLocalServer, type LocalServer } from './local_server';
+import { databaseFile, startLocalServer, type LocalServer } from './local_server';
 
 const PROJECT = 'demo-cortavex';
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -196,7 +196,7 @@ describe('a server killed in the middle of a burst of writes', () => {
     }
 
     // Restarted on the same data, it holds at least the last acknowledged write of each user.
-    const db = new DocumentDb(path.join(dataDir, 'documents.sqlite'));
+    const db = new DocumentDb(databaseFile(dataDir));
     expect(db.integrityCheck()).toBe('ok');
     for (const user of writers) {
       const last = acknowledged.get(user.uid);

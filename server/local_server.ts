@@ -33,6 +33,9 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
+/** The database file of a data folder. */
+export const databaseFile = (dataDir: string) => path.join(dataDir, 'documents.sqlite');
+
 export function readIndexes(file = INDEX_FILE): IndexDefinition[] {
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as { indexes?: IndexDefinition[] };
   return (parsed.indexes ?? []).filter((index) => Array.isArray(index.fields));
@@ -42,7 +45,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   let file = ':memory:';
   if (options.dataDir) {
     mkdirSync(options.dataDir, { recursive: true });
-    file = path.join(options.dataDir, 'documents.sqlite');
+    file = databaseFile(options.dataDir);
   }
   const db = new DocumentDb(file, readIndexes());
   if (options.seed && db.isEmpty()) db.putAll(options.seed());

@@ -1,0 +1,57 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { DocumentDb } from '../server/store/document_db';
+import { databaseFile } from '../server/local_server';
+import { launchChromium } from './support/browser';
+import { E2E_DATA_DIR, restartServer } from './support/local_backend';
+import { serveWebExport, type StaticServer } from './support/static_server';
+import { WEB_EXPORT_DIR } from './support/web_export';
+
+const PHONE = { width: 390, height: 844 };
+const FIRST_QUESTION = 'You have to choose between two similar job offers. What do you do first?';
+
+let browser: Browser;
+let app: StaticServer;
+
+beforeAll(async () => {
+  app = await serveWebExport(WEB_EXPORT_DIR);
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openTest(id: string): Promise<Page> {
+  const context = await browser.newContext({ locale: 'en-US', viewport: PHONE });
+  const page = await context.newPage();
+  await page.goto(`${app.url}/test/${id}`);
+  return page;
+}
+
+describe('the app on the local backend', () => {
+  it('reads a seeded test live from the document service', async () => {
+    const page = await openTest('decision-making');
+    await page.getByText('Decision-Making Style', { exact: true }).waitFor();
+    await page.getByText(FIRST_QUESTION, { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  it('keeps its live view through a restart of the document service, without a reload', async () => {
+    const page = await openTest('decision-making');
+    await page.getByText('Decision-Making Style', { exact: true }).waitFor();
+    await page.evaluate(() => Object.assign(window, { loadedOnce: true }));
+
+    await restartServer(() => {
+      const db = new DocumentDb(databaseFile(E2E_DATA_DIR));
+      const test = db.get('tests_en/decision-making');
+      db.put('tests_en/decision-making', { ...test, title: 'Decision-Making Style, revised' });
+      db.close();
+    });
+
+    await page.getByText('Decision-Making Style, revised', { exact: true }).waitFor();
+    expect(await page.evaluate(() => 'loadedOnce' in window)).toBe(true);
+    await page.context().close();
+  });
+});
