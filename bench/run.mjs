@@ -4,13 +4,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import * as store from './store.mjs';
 import * as webBundle from './web_bundle.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const resultsDir = join(here, 'results');
 mkdirSync(resultsDir, { recursive: true });
 
-const benchmarks = [webBundle];
+const benchmarks = [webBundle, store];
 const results = [];
 for (const benchmark of benchmarks) {
   const result = benchmark.run(resultsDir);
