@@ -1,3 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { Timestamp } from '../../src/backend/document_store';
 import { readIndexes } from '../local_server';
 import { DocumentDb, type StoreQuery } from './document_db';
@@ -77,5 +83,31 @@ describe('the document database', () => {
     expect(() =>
       db.query(pageQuery({ startAfter: { id: 'x', data: { title: 'no date' } } })),
     ).toThrow('has no "createdAt"');
+  });
+});
+
+describe('a data folder of the first layout', () => {
+  it('moves over without losing a document', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'document-db-'));
+    const file = path.join(dir, 'documents.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL,
+      fields TEXT NOT NULL, keys TEXT NOT NULL, PRIMARY KEY (collection, id)) WITHOUT ROWID`);
+    old
+      .prepare('INSERT INTO documents VALUES (?, ?, ?, ?)')
+      .run('tests', 'a', '{"title":{"stringValue":"A"}}', '{"title":"eA"}');
+    old.close();
+
+    const db = new DocumentDb(file, readIndexes());
+    expect(db.get('tests/a')).toEqual({ title: 'A' });
+    db.put('tests/a', { title: 'B' });
+    db.put('tests/b', { title: 'C' });
+    expect(db.get('tests/a')).toEqual({ title: 'B' });
+    expect(
+      db.count({ collection: 'tests', filters: [], order: null, limit: null, startAfter: null }),
+    ).toBe(2);
+    expect(db.integrityCheck()).toBe('ok');
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });

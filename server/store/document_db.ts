@@ -64,26 +64,63 @@ export class DocumentDb {
     this.db.pragma('journal_mode = WAL');
     // Every acknowledged write is on disk, whatever happens to the process afterwards.
     this.db.pragma('synchronous = FULL');
-    this.db.exec(`CREATE TABLE IF NOT EXISTS documents (
-      collection TEXT NOT NULL,
-      id TEXT NOT NULL,
-      fields TEXT NOT NULL,
-      keys TEXT NOT NULL,
-      PRIMARY KEY (collection, id)
-    ) WITHOUT ROWID`);
+    // Mapped reads: pages and counts read the file as memory instead of through read calls.
+    this.db.pragma('mmap_size = 268435456');
+    this.createSchema();
     for (const index of indexes) this.createIndex(index);
     this.statements = {
       get: this.db.prepare<[string, string], StoredRow>(
         'SELECT id, fields FROM documents WHERE collection = ? AND id = ?',
       ),
       put: this.db.prepare<[string, string, string, string]>(
-        'INSERT OR REPLACE INTO documents (collection, id, fields, keys) VALUES (?, ?, ?, ?)',
+        `INSERT INTO documents (collection, id, fields, keys) VALUES (?, ?, ?, ?)
+         ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields, keys = excluded.keys`,
       ),
       all: this.db.prepare<[string], StoredRow>(
         'SELECT id, fields FROM documents WHERE collection = ? ORDER BY id',
       ),
       any: this.db.prepare<[], { one: number }>('SELECT 1 AS one FROM documents LIMIT 1'),
     };
+  }
+
+  // A rowid table: SQLite then counts from an index alone, without visiting the rows.
+  private createSchema() {
+    const table = `CREATE TABLE IF NOT EXISTS documents (
+      collection TEXT NOT NULL,
+      id TEXT NOT NULL,
+      fields TEXT NOT NULL,
+      keys TEXT NOT NULL,
+      UNIQUE (collection, id)
+    )`;
+    const existing = this.db
+      .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'documents'")
+      .get();
+    if (existing && /WITHOUT ROWID/i.test(existing.sql)) {
+      // Data folders written by the first layout move over once, in one transaction.
+      this.db.transaction(() => {
+        this.db.exec('ALTER TABLE documents RENAME TO documents_before');
+        this.db.exec(table);
+        this.db.exec(
+          'INSERT INTO documents (collection, id, fields, keys) SELECT collection, id, fields, keys FROM documents_before',
+        );
+        this.db.exec('DROP TABLE documents_before');
+      })();
+      return;
+    }
+    this.db.exec(table);
+  }
+
+  private readonly prepared = new Map<string, Database.Statement<unknown[]>>();
+
+  /** Queries differ only in a few shapes, so their statements are kept. */
+  private statement(sql: string): Database.Statement<unknown[]> {
+    let statement = this.prepared.get(sql);
+    if (!statement) {
+      if (this.prepared.size >= 200) this.prepared.clear();
+      statement = this.db.prepare<unknown[]>(sql);
+      this.prepared.set(sql, statement);
+    }
+    return statement;
   }
 
   private createIndex(index: IndexDefinition) {
@@ -159,15 +196,14 @@ export class DocumentDb {
   query(query: StoreQuery): StoredRow[] {
     if (!this.runsInSql(query)) return this.queryInMemory(query);
     const { sql, params } = this.select(query, 'id, fields');
-    return this.db.prepare<unknown[], StoredRow>(sql).all(...params);
+    return this.statement(sql).all(...params) as StoredRow[];
   }
 
   count(query: StoreQuery): number {
     if (!this.runsInSql(query)) return this.queryInMemory(query).length;
     const { sql, params } = this.select(query, '1');
-    const row = this.db
-      .prepare<unknown[], { n: number }>(`SELECT count(*) AS n FROM (${sql})`)
-      .get(...params);
+    const row = this.statement(`SELECT count(*) AS n FROM (${sql})`).get(...params) as
+      { n: number } | undefined;
     return row?.n ?? 0;
   }
 
