@@ -31,6 +31,9 @@ async function rawClient(server: LocalServer) {
   };
 }
 
+const nested = (depth: number): object =>
+  depth === 0 ? { nullValue: null } : { arrayValue: { values: [nested(depth - 1)] } };
+
 const catalogueRead = (id: number) => ({ op: 'getDoc', id, path: 'tests/known' });
 
 describe('the document socket', () => {
@@ -70,6 +73,21 @@ describe('the document socket', () => {
     [
       'a value of no known kind',
       { op: 'write', id: 11, path: 'users/u1', fields: { name: { bigValue: 1 } } },
+      { code: 'invalid-argument' },
+    ],
+    [
+      'a value nested deeper than the service allows',
+      {
+        op: 'write',
+        id: 13,
+        path: 'users/u1',
+        fields: { name: nested(100) },
+      },
+      { id: 13, code: 'invalid-argument' },
+    ],
+    [
+      'nesting deep enough to exhaust a recursive reader',
+      `{"op":"write","id":14,"path":"users/u1","fields":{"name":${'{"arrayValue":{"values":['.repeat(35_000)}{"nullValue":null}${']}}'.repeat(35_000)}}}`,
       { code: 'invalid-argument' },
     ],
     [

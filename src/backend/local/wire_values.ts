@@ -84,8 +84,12 @@ function decodeDouble(value: unknown): number {
   throw new WireFormatError(`Invalid double ${JSON.stringify(value)}`);
 }
 
+// The service's own limit on nested maps and lists; it also keeps hostile input off the stack.
+export const MAX_DEPTH = 20;
+
 /** Reads a wire value; `allowServerTime` admits the write sentinel (writes only). */
-export function decodeValue(wire: unknown, allowServerTime = false): WriteValue {
+export function decodeValue(wire: unknown, allowServerTime = false, depth = 0): WriteValue {
+  if (depth > MAX_DEPTH) throw new WireFormatError(`Values nest deeper than ${MAX_DEPTH} levels`);
   if (!isPlainObject(wire)) throw new WireFormatError('A value must be an object');
   const keys = Object.keys(wire);
   const kind = keys[0];
@@ -115,11 +119,11 @@ export function decodeValue(wire: unknown, allowServerTime = false): WriteValue 
       if (!isPlainObject(body)) break;
       const values = body.values ?? [];
       if (!Array.isArray(values)) break;
-      return values.map((item) => decodeValue(item, allowServerTime));
+      return values.map((item) => decodeValue(item, allowServerTime, depth + 1));
     }
     case 'mapValue': {
       if (!isPlainObject(body)) break;
-      return decodeFieldsWith(body.fields ?? {}, allowServerTime);
+      return decodeFieldsWith(body.fields ?? {}, allowServerTime, depth + 1);
     }
     case 'unsupportedValue':
       if (typeof body !== 'string') break;
@@ -135,11 +139,11 @@ export function decodeValue(wire: unknown, allowServerTime = false): WriteValue 
   throw new WireFormatError(`Invalid ${kind}`);
 }
 
-function decodeFieldsWith(fields: unknown, allowServerTime: boolean): WriteMap {
+function decodeFieldsWith(fields: unknown, allowServerTime: boolean, depth = 0): WriteMap {
   if (!isPlainObject(fields)) throw new WireFormatError('Fields must be an object');
   const out: WriteMap = {};
   for (const [name, value] of Object.entries(fields)) {
-    out[name] = decodeValue(value, allowServerTime);
+    out[name] = decodeValue(value, allowServerTime, depth);
   }
   return out;
 }
