@@ -1,8 +1,14 @@
 import { Stack } from 'expo-router';
 import { act, renderHook, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
+import type { ReactNode } from 'react';
+
+import { BackendProvider } from '../backend/backend_context';
 import type { Localization } from '../i18n/localization';
-import { startedLocalization, withLocalization } from '../test_support/localization';
+import { LocalizationProvider } from '../i18n/use_localization';
+import { startedLocalization } from '../test_support/localization';
+import { createMemoryAuth } from '../test_support/memory_auth';
+import { createMemoryStore } from '../test_support/memory_store';
 import { HomeScreen } from './home_screen';
 import { SplashScreen } from './splash_screen';
 import { splashOpacity, splashScale, useSplashSequence } from './splash_timing';
@@ -13,13 +19,20 @@ const files = {
 };
 
 function renderApp(localization: Localization) {
+  // The home screen's header follows the sign-in state.
+  const backend = { auth: createMemoryAuth(), store: createMemoryStore() };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <BackendProvider backend={backend}>
+      <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
+    </BackendProvider>
+  );
   return renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: SplashScreen,
       home: HomeScreen,
     },
-    { initialUrl: '/', wrapper: withLocalization(localization) },
+    { initialUrl: '/', wrapper },
   );
 }
 
