@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -31,7 +31,10 @@ afterEach(() => {
 });
 
 function writeFiles(files: Record<string, string>): void {
-  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), text);
+  }
 }
 
 describe('readSeedCatalogue', () => {
@@ -55,10 +58,15 @@ describe('readSeedCatalogue', () => {
       'README.txt': 'not a collection',
     });
     const expected: SeedDocument[] = [
-      { path: 'posts/g1', data: { image: 'http://127.0.0.1:8080/images/g1.png' } },
-      { path: 'posts/g2', data: {} },
+      {
+        path: 'posts/g1',
+        data: { image: 'http://127.0.0.1:8080/images/g1.png' },
+        source: 'posts.json',
+      },
+      { path: 'posts/g2', data: {}, source: 'posts.json' },
       {
         path: 'tests/t1',
+        source: 'tests.json',
         data: {
           createdAt: new Timestamp(1777626000, 0),
           coverImage: { publicUrl: 'http://127.0.0.1:8080/images/focus.png' },
@@ -125,6 +133,63 @@ describe('readSeedCatalogue', () => {
     ],
   ])('fails on %s, naming the file and the document', (_case, text, message) => {
     writeFiles({ 'posts.json': '{"g1": {}}', 'tests.json': text });
+    expect(() => readSeedCatalogue(dir, 'http://s')).toThrow(message);
+  });
+
+  it('reads a collection folder as one document per file, named by the file, in name order', () => {
+    writeFiles({
+      'tests/b-test.json': JSON.stringify({
+        createdAt: { $timestamp: '2026-05-01T09:00:00Z' },
+        coverImage: { publicUrl: '$SERVER/images/b.png' },
+      }),
+      'tests/a-test.json': '{"title": "A"}',
+      'tests/notes.md': 'not a document',
+      'tests/drafts/c-test.json': '{"title": "C"}',
+      'posts.json': '{"g1": {}}',
+    });
+    expect(readSeedCatalogue(dir, 'http://s/')).toStrictEqual([
+      { path: 'posts/g1', data: {}, source: 'posts.json' },
+      { path: 'tests/a-test', data: { title: 'A' }, source: 'tests/a-test.json' },
+      {
+        path: 'tests/b-test',
+        data: {
+          createdAt: new Timestamp(1777626000, 0),
+          coverImage: { publicUrl: 'http://s/images/b.png' },
+        },
+        source: 'tests/b-test.json',
+      },
+    ]);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'a collection in both forms',
+      { 'tests.json': '{"t1": {}}', 'tests/t2.json': '{}' },
+      /^tests\.json and tests\/: one collection in two forms/,
+    ],
+    ['a document file that is not JSON', { 'tests/t1.json': '{' }, /^tests\/t1\.json: not valid/],
+    [
+      'a document file that is a list',
+      { 'tests/t1.json': '[]' },
+      /^tests\/t1\.json, document "t1": should be a map/,
+    ],
+    [
+      'a document file that is a timestamp',
+      { 'tests/t1.json': '{"$timestamp": "2026-05-01T09:00:00Z"}' },
+      /^tests\/t1\.json, document "t1": should be a map/,
+    ],
+    [
+      'the document id "."',
+      { 'tests/..json': '{}' },
+      /^tests\/\.\.json, document "\.": not a valid/,
+    ],
+    [
+      'a bad value inside a document file',
+      { 'tests/t1.json': '{"faqs": [{"at": {"$timestamp": "yesterday"}}]}' },
+      /^tests\/t1\.json, document "t1": faqs\[0\]\.at: bad timestamp/,
+    ],
+  ])('fails on %s in the folder form, naming the file', (_case, files, message) => {
+    writeFiles(files);
     expect(() => readSeedCatalogue(dir, 'http://s')).toThrow(message);
   });
 });

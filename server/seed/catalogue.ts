@@ -1,8 +1,9 @@
-// The sample catalogue that seeds the local document service. Each JSON file of the folder is
-// one collection (file name = collection name), an object from document id to field map.
+// The sample catalogue that seeds the local document service. A collection is either one JSON
+// file (file name = collection name) holding an object from document id to field map, or a
+// folder (folder name = collection name) holding one "<document id>.json" field map per document.
 // JSON has no timestamps and the server's address is known only at start, so two markers
 // stand for them: {"$timestamp": "<ISO 8601 with zone>"} and strings starting "$SERVER/".
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, type Dirent } from 'node:fs';
 import path from 'node:path';
 
 import { Timestamp, type FieldMap, type FieldValue } from '../../src/backend/document_store';
@@ -11,6 +12,8 @@ export interface SeedDocument {
   /** "collection/documentId". */
   path: string;
   data: FieldMap;
+  /** The file it came from, relative to the catalogue folder: "tests.json", "tests/t1.json". */
+  source: string;
 }
 
 export const SEED_DIR = path.join(__dirname, 'catalogue');
@@ -18,44 +21,91 @@ export const SEED_IMAGES_DIR = path.join(__dirname, 'images');
 
 const SERVER_PREFIX = '$SERVER/';
 const TIMESTAMP_KEY = '$timestamp';
+const JSON_SUFFIX = '.json';
 
 class SeedValueError extends Error {}
 
-/** Every document of every collection in `dir`, collections by file name, documents in file order. */
+/**
+ * Every document of every collection in `dir`: collections by name, documents in file order
+ * (one-file form) or by file name (folder form).
+ */
 export function readSeedCatalogue(dir: string, serverUrl: string): SeedDocument[] {
   const base = serverUrl.replace(/\/+$/, '');
-  const files = readdirSync(dir)
-    .filter((name) => name.endsWith('.json'))
-    .sort();
-  return files.flatMap((file) => readCollection(dir, file, base));
+  const collections = new Map<string, Dirent>();
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    let name: string;
+    if (entry.isDirectory()) name = entry.name;
+    else if (entry.isFile() && entry.name.endsWith(JSON_SUFFIX)) {
+      name = entry.name.slice(0, -JSON_SUFFIX.length);
+    } else continue;
+    const other = collections.get(name);
+    // Both forms at once would give two sources for the same documents.
+    if (other) throw new Error(`${name}.json and ${name}/: one collection in two forms`);
+    collections.set(name, entry);
+  }
+  return [...collections.keys()].sort().flatMap((name) => {
+    const entry = collections.get(name) as Dirent;
+    if (!isPathSegment(name)) throw new Error(`${entry.name}: not a valid collection name`);
+    return entry.isDirectory()
+      ? readCollectionFolder(dir, name, base)
+      : readCollectionFile(dir, name, base);
+  });
 }
 
-function readCollection(dir: string, file: string, serverUrl: string): SeedDocument[] {
-  const collection = file.slice(0, -'.json'.length);
-  if (!isPathSegment(collection)) throw new Error(`${file}: not a valid collection name`);
+function parseJson(dir: string, file: string): unknown {
   const text = readFileSync(path.join(dir, file), 'utf8');
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    return JSON.parse(text);
   } catch (error) {
     throw new Error(`${file}: not valid JSON (${(error as Error).message})`);
   }
+}
+
+function readCollectionFile(dir: string, collection: string, serverUrl: string): SeedDocument[] {
+  const file = `${collection}${JSON_SUFFIX}`;
+  const parsed = parseJson(dir, file);
   if (!isJsonObject(parsed)) {
     throw new Error(`${file}: should be an object from document id to fields`);
   }
-  return Object.entries(parsed).map(([id, fields]) => {
-    const where = `${file}, document "${id}"`;
-    if (!isPathSegment(id)) throw new Error(`${where}: not a valid document id`);
-    if (!isJsonObject(fields) || TIMESTAMP_KEY in fields) {
-      throw new Error(`${where}: should be a map of fields`);
-    }
-    try {
-      return { path: `${collection}/${id}`, data: convertMap(fields, serverUrl, '') };
-    } catch (error) {
-      if (error instanceof SeedValueError) throw new Error(`${where}: ${error.message}`);
-      throw error;
-    }
-  });
+  return Object.entries(parsed).map(([id, fields]) =>
+    readDocument(collection, id, fields, file, serverUrl),
+  );
+}
+
+function readCollectionFolder(dir: string, collection: string, serverUrl: string): SeedDocument[] {
+  return readdirSync(path.join(dir, collection), { withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(JSON_SUFFIX))
+    .map((entry) => entry.name)
+    .sort()
+    .map((name) => {
+      const file = `${collection}/${name}`;
+      const id = name.slice(0, -JSON_SUFFIX.length);
+      return readDocument(collection, id, parseJson(dir, file), file, serverUrl);
+    });
+}
+
+function readDocument(
+  collection: string,
+  id: string,
+  fields: unknown,
+  file: string,
+  serverUrl: string,
+): SeedDocument {
+  const where = `${file}, document "${id}"`;
+  if (!isPathSegment(id)) throw new Error(`${where}: not a valid document id`);
+  if (!isJsonObject(fields) || TIMESTAMP_KEY in fields) {
+    throw new Error(`${where}: should be a map of fields`);
+  }
+  try {
+    return {
+      path: `${collection}/${id}`,
+      data: convertMap(fields, serverUrl, ''),
+      source: file,
+    };
+  } catch (error) {
+    if (error instanceof SeedValueError) throw new Error(`${where}: ${error.message}`);
+    throw error;
+  }
 }
 
 function isPathSegment(id: string): boolean {
