@@ -23,7 +23,29 @@ const SERVER_PREFIX = '$SERVER/';
 const TIMESTAMP_KEY = '$timestamp';
 const JSON_SUFFIX = '.json';
 
-class SeedValueError extends Error {}
+class SeedValueError extends Error {
+  constructor(
+    readonly field: string,
+    readonly problem: string,
+  ) {
+    super(`${field}: ${problem}`);
+  }
+}
+
+/** A catalogue file that cannot be read; the message names the file, and the document if any. */
+export class SeedFileError extends Error {
+  override name = 'SeedFileError';
+  constructor(
+    readonly file: string,
+    readonly document: string | null,
+    readonly field: string | null,
+    readonly problem: string,
+  ) {
+    super(
+      `${file}${document === null ? '' : `, document "${document}"`}: ${field ? `${field}: ` : ''}${problem}`,
+    );
+  }
+}
 
 /**
  * Every document of every collection in `dir`: collections by name, documents in file order
@@ -40,12 +62,20 @@ export function readSeedCatalogue(dir: string, serverUrl: string): SeedDocument[
     } else continue;
     const other = collections.get(name);
     // Both forms at once would give two sources for the same documents.
-    if (other) throw new Error(`${name}.json and ${name}/: one collection in two forms`);
+    if (other)
+      throw new SeedFileError(
+        `${name}.json and ${name}/`,
+        null,
+        null,
+        'one collection in two forms',
+      );
     collections.set(name, entry);
   }
   return [...collections.keys()].sort().flatMap((name) => {
     const entry = collections.get(name) as Dirent;
-    if (!isPathSegment(name)) throw new Error(`${entry.name}: not a valid collection name`);
+    if (!isPathSegment(name)) {
+      throw new SeedFileError(entry.name, null, null, 'not a valid collection name');
+    }
     return entry.isDirectory()
       ? readCollectionFolder(dir, name, base)
       : readCollectionFile(dir, name, base);
@@ -57,7 +87,7 @@ function parseJson(dir: string, file: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new Error(`${file}: not valid JSON (${(error as Error).message})`);
+    throw new SeedFileError(file, null, null, `not valid JSON (${(error as Error).message})`);
   }
 }
 
@@ -65,7 +95,7 @@ function readCollectionFile(dir: string, collection: string, serverUrl: string):
   const file = `${collection}${JSON_SUFFIX}`;
   const parsed = parseJson(dir, file);
   if (!isJsonObject(parsed)) {
-    throw new Error(`${file}: should be an object from document id to fields`);
+    throw new SeedFileError(file, null, null, 'should be an object from document id to fields');
   }
   return Object.entries(parsed).map(([id, fields]) =>
     readDocument(collection, id, fields, file, serverUrl),
@@ -91,10 +121,9 @@ function readDocument(
   file: string,
   serverUrl: string,
 ): SeedDocument {
-  const where = `${file}, document "${id}"`;
-  if (!isPathSegment(id)) throw new Error(`${where}: not a valid document id`);
+  if (!isPathSegment(id)) throw new SeedFileError(file, id, null, 'not a valid document id');
   if (!isJsonObject(fields) || TIMESTAMP_KEY in fields) {
-    throw new Error(`${where}: should be a map of fields`);
+    throw new SeedFileError(file, id, null, 'should be a map of fields');
   }
   try {
     return {
@@ -103,7 +132,9 @@ function readDocument(
       source: file,
     };
   } catch (error) {
-    if (error instanceof SeedValueError) throw new Error(`${where}: ${error.message}`);
+    if (error instanceof SeedValueError) {
+      throw new SeedFileError(file, id, error.field, error.problem);
+    }
     throw error;
   }
 }
@@ -128,7 +159,7 @@ function convert(value: unknown, serverUrl: string, at: string): FieldValue {
     if (TIMESTAMP_KEY in value) return convertTimestamp(value, at);
     return convertMap(value, serverUrl, at);
   }
-  throw new SeedValueError(`${at}: unsupported value`);
+  throw new SeedValueError(at, 'unsupported value');
 }
 
 function convertMap(value: Record<string, unknown>, serverUrl: string, at: string): FieldMap {
@@ -137,7 +168,7 @@ function convertMap(value: Record<string, unknown>, serverUrl: string, at: strin
     Object.entries(value).map(([key, member]) => {
       const name = at ? `${at}.${key}` : key;
       // A misspelt marker would otherwise be stored as an ordinary map.
-      if (key.startsWith('$')) throw new SeedValueError(`${name}: unknown marker`);
+      if (key.startsWith('$')) throw new SeedValueError(name, 'unknown marker');
       return [key, convert(member, serverUrl, name)];
     }),
   );
@@ -150,7 +181,7 @@ const ISO_8601 =
 // keeps only milliseconds.
 function convertTimestamp(value: Record<string, unknown>, at: string): Timestamp {
   const text = value[TIMESTAMP_KEY];
-  const bad = () => new SeedValueError(`${at}: bad timestamp ${JSON.stringify(text)}`);
+  const bad = () => new SeedValueError(at, `bad timestamp ${JSON.stringify(text)}`);
   if (Object.keys(value).length !== 1 || typeof text !== 'string') throw bad();
   const match = ISO_8601.exec(text);
   if (!match) throw bad();
