@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,15 +10,11 @@ import {
   watchRecommendedTests,
 } from '../../src/model/catalogue_streams';
 import { GuideModel } from '../../src/model/guide_model';
-import {
-  readQuestions,
-  readTestDetail,
-  TestModel,
-  type Question,
-} from '../../src/model/test_model';
+import { readQuestions, TestModel } from '../../src/model/test_model';
 import { createMemoryStore } from '../../src/test_support/memory_store';
 import { DB } from '../../src/utilitie/db';
 import { readSeedCatalogue, SEED_DIR, SEED_IMAGES_DIR, type SeedDocument } from './catalogue';
+import { checkCatalogue, formatProblem } from './validate_catalogue';
 
 let dir: string;
 
@@ -31,7 +27,10 @@ afterEach(() => {
 });
 
 function writeFiles(files: Record<string, string>): void {
-  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), text);
+  }
 }
 
 describe('readSeedCatalogue', () => {
@@ -55,10 +54,15 @@ describe('readSeedCatalogue', () => {
       'README.txt': 'not a collection',
     });
     const expected: SeedDocument[] = [
-      { path: 'posts/g1', data: { image: 'http://127.0.0.1:8080/images/g1.png' } },
-      { path: 'posts/g2', data: {} },
+      {
+        path: 'posts/g1',
+        data: { image: 'http://127.0.0.1:8080/images/g1.png' },
+        source: 'posts.json',
+      },
+      { path: 'posts/g2', data: {}, source: 'posts.json' },
       {
         path: 'tests/t1',
+        source: 'tests.json',
         data: {
           createdAt: new Timestamp(1777626000, 0),
           coverImage: { publicUrl: 'http://127.0.0.1:8080/images/focus.png' },
@@ -127,13 +131,68 @@ describe('readSeedCatalogue', () => {
     writeFiles({ 'posts.json': '{"g1": {}}', 'tests.json': text });
     expect(() => readSeedCatalogue(dir, 'http://s')).toThrow(message);
   });
+
+  it('reads a collection folder as one document per file, named by the file, in name order', () => {
+    writeFiles({
+      'tests/b-test.json': JSON.stringify({
+        createdAt: { $timestamp: '2026-05-01T09:00:00Z' },
+        coverImage: { publicUrl: '$SERVER/images/b.png' },
+      }),
+      'tests/a-test.json': '{"title": "A"}',
+      'tests/notes.md': 'not a document',
+      'tests/drafts/c-test.json': '{"title": "C"}',
+      'posts.json': '{"g1": {}}',
+    });
+    expect(readSeedCatalogue(dir, 'http://s/')).toStrictEqual([
+      { path: 'posts/g1', data: {}, source: 'posts.json' },
+      { path: 'tests/a-test', data: { title: 'A' }, source: 'tests/a-test.json' },
+      {
+        path: 'tests/b-test',
+        data: {
+          createdAt: new Timestamp(1777626000, 0),
+          coverImage: { publicUrl: 'http://s/images/b.png' },
+        },
+        source: 'tests/b-test.json',
+      },
+    ]);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'a collection in both forms',
+      { 'tests.json': '{"t1": {}}', 'tests/t2.json': '{}' },
+      /^tests\.json and tests\/: one collection in two forms/,
+    ],
+    ['a document file that is not JSON', { 'tests/t1.json': '{' }, /^tests\/t1\.json: not valid/],
+    [
+      'a document file that is a list',
+      { 'tests/t1.json': '[]' },
+      /^tests\/t1\.json, document "t1": should be a map/,
+    ],
+    [
+      'a document file that is a timestamp',
+      { 'tests/t1.json': '{"$timestamp": "2026-05-01T09:00:00Z"}' },
+      /^tests\/t1\.json, document "t1": should be a map/,
+    ],
+    [
+      'the document id "."',
+      { 'tests/..json': '{}' },
+      /^tests\/\.\.json, document "\.": not a valid/,
+    ],
+    [
+      'a bad value inside a document file',
+      { 'tests/t1.json': '{"faqs": [{"at": {"$timestamp": "yesterday"}}]}' },
+      /^tests\/t1\.json, document "t1": faqs\[0\]\.at: bad timestamp/,
+    ],
+  ])('fails on %s in the folder form, naming the file', (_case, files, message) => {
+    writeFiles(files);
+    expect(() => readSeedCatalogue(dir, 'http://s')).toThrow(message);
+  });
 });
 
 // ---------- the sample itself ----------
 
-const SERVER = 'http://127.0.0.1:8080';
-const IMAGES = `${SERVER}/images/`;
-const sample = readSeedCatalogue(SEED_DIR, SERVER);
+const sample = readSeedCatalogue(SEED_DIR, 'http://127.0.0.1:8080');
 
 function collection(name: string): { id: string; data: FieldMap }[] {
   return sample
@@ -141,70 +200,7 @@ function collection(name: string): { id: string; data: FieldMap }[] {
     .map((doc) => ({ id: doc.path.slice(name.length + 1), data: doc.data }));
 }
 
-function imageProblem(address: string): string | null {
-  if (!address.startsWith(IMAGES)) return `${address} is not a served image`;
-  const file = path.join(SEED_IMAGES_DIR, address.slice(IMAGES.length));
-  return existsSync(file) ? null : `${address} has no picture`;
-}
-
-// The whole number an option's value stands for in the scoring rules.
-function optionNumber(value: FieldValue): number | null {
-  if (typeof value === 'number') return Math.trunc(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) return Number(value);
-  return null;
-}
-
-/** The axes that receive a numeric weight when option value `v` is chosen. */
-function weightedAxes(question: Question, v: number): string[] {
-  const { scoring } = question;
-  if (scoring.form === 'list') {
-    return scoring.rules
-      .filter((rule) => typeof rule.weightsByOptionValue[String(v)] === 'number')
-      .map((rule) => String(rule.axis));
-  }
-  if (scoring.form === 'map') {
-    return scoring.weights
-      .filter(([, weights]) => Array.isArray(weights) && typeof weights[v] === 'number')
-      .map(([axis]) => axis);
-  }
-  return [];
-}
-
-/** Everything that keeps a test from reading, showing and scoring in the app. */
-function testProblems(id: string, data: FieldMap, categoryIds: Set<string>): string[] {
-  const problems: string[] = [];
-  const detail = readTestDetail(data);
-  const model = TestModel.fromFirestore(id, data);
-  const questions = readQuestions(data);
-  const axisKeys = new Set(detail.profilingAxes.map((axis) => axis.key));
-  if (detail.slug !== id) problems.push(`slug ${detail.slug}`);
-  if (!model.title || !model.topic || !model.seoDescription) problems.push('texts missing');
-  if (model.estimatedMinutes <= 0) problems.push('no estimated minutes');
-  if (questions.length < 5 || questions.length > 8) problems.push(`${questions.length} questions`);
-  if (detail.questionCount !== questions.length) problems.push('questionCount differs');
-  if (detail.faqs.length === 0) problems.push('no FAQs');
-  if (!categoryIds.has(String(data.categoryId))) problems.push(`category ${data.categoryId}`);
-  if (data.vertical !== 'generic') problems.push('not recommended');
-  if (detail.coverUrl !== null) {
-    const problem = imageProblem(detail.coverUrl);
-    if (problem) problems.push(problem);
-  }
-  for (const axis of detail.profilingAxes) {
-    if (!axis.key || !axis.label || !axis.description) problems.push(`axis ${axis.key}`);
-  }
-  questions.forEach((question, q) => {
-    if (typeof question.text !== 'string' || !question.text) problems.push(`q${q} text`);
-    if (question.options.length < 2) problems.push(`q${q} options`);
-    question.options.forEach((option, o) => {
-      const v = optionNumber(option.value);
-      const axes = v === null ? [] : weightedAxes(question, v);
-      if (!option.label) problems.push(`q${q} option ${o} label`);
-      if (axes.length === 0) problems.push(`q${q} option ${o} scores nothing`);
-      for (const axis of axes) if (!axisKeys.has(axis)) problems.push(`q${q} unknown axis ${axis}`);
-    });
-  });
-  return problems;
-}
+const ids = (docs: { id: string }[]) => docs.map((doc) => doc.id).sort();
 
 const LANGUAGES = [
   ['it', ''],
@@ -212,81 +208,66 @@ const LANGUAGES = [
 ] as const;
 
 describe('the sample catalogue', () => {
+  it('passes the catalogue check', () => {
+    expect(checkCatalogue(SEED_DIR, SEED_IMAGES_DIR).problems.map(formatProblem)).toEqual([]);
+  });
+
   it.each(LANGUAGES)(
-    '(%s) has tests that the detail screen, questionnaire and lists read',
+    '(%s) has the categories the tests name, and guides to fill the home screen',
     (_l, suffix) => {
-      const categoryIds = new Set(collection(`test_categories${suffix}`).map((c) => c.id));
-      const problems = collection(`tests${suffix}`).flatMap(({ id, data }) =>
-        testProblems(id, data, categoryIds).map((problem) => `${id}: ${problem}`),
-      );
-      expect(problems).toEqual([]);
+      const categories = collection(`test_categories${suffix}`);
+      expect(ids(categories.filter(({ data }) => data.vertical === 'generic'))).toEqual([
+        'attention',
+        'decision-making',
+        'emotions',
+        'habits',
+        'resilience',
+        'risk',
+      ]);
+      expect(
+        categories
+          .filter(({ data }) => data.vertical !== 'generic')
+          .map(({ id, data }) => [id, data.vertical]),
+      ).toEqual([['workplace', 'work']]);
+      const guides = collection(`posts${suffix}`);
+      const listed = guides.filter(({ data }) => data.type === 'guide' && data.enabled === true);
+      expect(listed.length).toBeGreaterThanOrEqual(14);
+      expect(
+        guides.filter(({ data }) => data.type === 'guide' && data.enabled !== true),
+      ).not.toEqual([]);
+      expect(guides.filter(({ data }) => data.type !== 'guide')).not.toEqual([]);
     },
   );
 
-  it.each(LANGUAGES)('(%s) has categories and guides that the home screen reads', (_l, suffix) => {
-    const tests = collection(`tests${suffix}`);
-    const store = createMemoryStore();
-    const categories = store.collection(`test_categories${suffix}`);
-    for (const { id, data } of collection(`test_categories${suffix}`)) {
-      const category = CategoryModel.fromDoc({
-        id,
-        exists: true,
-        data,
-        ref: store.doc(categories, id),
-      });
-      const enabledTests = tests.filter((t) => t.data.categoryId === id && t.data.enabled === true);
-      expect(category.name).not.toBe('');
-      expect(category.createdAt).toBeInstanceOf(Date);
-      expect(category.testCount).toBe(enabledTests.length);
-    }
-    const guides = collection(`posts${suffix}`);
-    expect(guides).not.toEqual([]);
-    for (const { id, data } of guides) {
-      const guide = GuideModel.fromFirestore(id, data);
-      expect([guide.title, guide.readTime, guide.level].filter((text) => !text)).toEqual([]);
-      expect(data.type).toBe('guide');
-      expect(imageProblem(guide.image)).toBeNull();
-    }
+  it.each([
+    ['tests', 'title'],
+    ['tests', 'seoDescription'],
+    ['test_categories', 'name'],
+    ['posts', 'title'],
+    ['posts', 'summary'],
+  ])('has every %s %s translated', (name, field) => {
+    const english = new Map(collection(`${name}_en`).map(({ id, data }) => [id, data[field]]));
+    const untranslated = collection(name).filter(({ id, data }) => data[field] === english.get(id));
+    expect(ids(untranslated)).toEqual([]);
   });
 
-  it('has the same tests, categories and scoring in both languages, with translated texts', () => {
-    const shape = (name: string) =>
-      collection(name).map(({ id, data }) => ({
-        id,
-        categoryId: data.categoryId,
-        enabled: data.enabled,
-        createdAt: data.createdAt,
-        cover: readTestDetail(data).coverUrl,
-        axes: readTestDetail(data).profilingAxes.map((axis) => axis.key),
-        questions: readQuestions(data).map((q) => ({
-          id: q.id,
-          values: q.options.map((o) => o.value),
-          scoring: q.scoring,
-        })),
-      }));
-    expect(shape('tests_en')).toEqual(shape('tests'));
-    expect(collection('test_categories_en').map((c) => c.id)).toEqual(
-      collection('test_categories').map((c) => c.id),
-    );
-    const english = new Map(collection('tests_en').map(({ id, data }) => [id, data.title]));
-    for (const { id, data } of collection('tests')) expect(data.title).not.toBe(english.get(id));
-  });
-
-  it('covers both scoring forms, a disabled test, a test without creation time and one without cover', () => {
+  it('covers both scoring and both option forms, a disabled test and one without creation time', () => {
     const tests = collection('tests');
+    const entries = tests.flatMap(({ data }) => (data.questions ?? []) as FieldValue[]);
     const forms = new Set(
       tests.flatMap(({ data }) => readQuestions(data).map((q) => q.scoring.form)),
     );
     expect([...forms].sort()).toEqual(['list', 'map']);
-    expect(tests.filter(({ data }) => data.enabled === false).map((t) => t.id)).toEqual([
-      'daily-energy',
-    ]);
-    expect(tests.filter(({ data }) => data.createdAt === undefined).map((t) => t.id)).toEqual([
-      'emotional-control',
-    ]);
-    expect(tests.filter(({ data }) => data.coverImage === undefined).map((t) => t.id)).toEqual([
-      'resilience-check',
-    ]);
+    const optionForms = new Set(
+      entries.flatMap((entry) =>
+        ((entry as FieldMap).options as FieldValue[]).map((option) =>
+          typeof option === 'string' ? 'text' : 'map',
+        ),
+      ),
+    );
+    expect([...optionForms].sort()).toEqual(['map', 'text']);
+    expect(tests.filter(({ data }) => data.enabled === false)).not.toEqual([]);
+    expect(tests.filter(({ data }) => data.createdAt === undefined)).not.toEqual([]);
   });
 
   it.each(LANGUAGES)(
@@ -309,34 +290,35 @@ describe('the sample catalogue', () => {
       const categories = await first<CategoryModel>((o) => watchCategories(store, language, o));
       const guides = await first<GuideModel>((o) => watchGuides(store, language, o));
       const recommended = await first<TestModel>((o) => watchRecommendedTests(store, language, o));
-      expect(categories.map((c) => c.id).sort()).toEqual(
-        collection(`test_categories${suffix}`)
-          .map((c) => c.id)
-          .sort(),
+      const tests = collection(`tests${suffix}`);
+      // The streams take the first documents by id.
+      expect(ids(categories)).toEqual(
+        ids(
+          collection(`test_categories${suffix}`).filter(({ data }) => data.vertical === 'generic'),
+        ),
       );
-      expect(guides.map((g) => g.id).sort()).toEqual(
-        collection(`posts${suffix}`)
-          .filter(({ data }) => data.enabled === true)
-          .map((g) => g.id)
-          .sort(),
+      expect(ids(guides)).toEqual(
+        ids(
+          collection(`posts${suffix}`).filter(
+            ({ data }) => data.type === 'guide' && data.enabled === true,
+          ),
+        ).slice(0, 12),
       );
-      expect(recommended.map((t) => t.id).sort()).toEqual(
-        collection(`tests${suffix}`)
-          .map((t) => t.id)
-          .sort(),
+      expect(ids(recommended)).toEqual(
+        ids(tests.filter(({ data }) => data.vertical === 'generic')).slice(0, 10),
       );
 
       const enabled = store.where(DB.tests(store, language), 'enabled', true);
       const newestFirst = await store.getDocs(
         store.limit(store.orderBy(enabled, 'createdAt', 'desc'), 10),
       );
-      expect(newestFirst.docs.map((doc) => doc.id)).toEqual([
-        'resilience-check',
-        'risk-appetite',
-        'focus-under-pressure',
-        'decision-making',
-      ]);
-      expect(await store.count(enabled)).toBe(5);
+      const millis = (data: FieldMap) => (data.createdAt as Timestamp).toMillis();
+      const dated = tests.filter(({ data }) => data.enabled === true && data.createdAt);
+      dated.sort((a, b) => millis(b.data) - millis(a.data) || (a.id < b.id ? 1 : -1));
+      expect(newestFirst.docs.map((doc) => doc.id)).toEqual(dated.slice(0, 10).map((t) => t.id));
+      expect(await store.count(enabled)).toBe(
+        tests.filter(({ data }) => data.enabled === true).length,
+      );
     },
   );
 });

@@ -1,8 +1,9 @@
-// The sample catalogue that seeds the local document service. Each JSON file of the folder is
-// one collection (file name = collection name), an object from document id to field map.
+// The sample catalogue that seeds the local document service. A collection is either one JSON
+// file (file name = collection name) holding an object from document id to field map, or a
+// folder (folder name = collection name) holding one "<document id>.json" field map per document.
 // JSON has no timestamps and the server's address is known only at start, so two markers
 // stand for them: {"$timestamp": "<ISO 8601 with zone>"} and strings starting "$SERVER/".
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, type Dirent } from 'node:fs';
 import path from 'node:path';
 
 import { Timestamp, type FieldMap, type FieldValue } from '../../src/backend/document_store';
@@ -11,6 +12,8 @@ export interface SeedDocument {
   /** "collection/documentId". */
   path: string;
   data: FieldMap;
+  /** The file it came from, relative to the catalogue folder: "tests.json", "tests/t1.json". */
+  source: string;
 }
 
 export const SEED_DIR = path.join(__dirname, 'catalogue');
@@ -18,44 +21,122 @@ export const SEED_IMAGES_DIR = path.join(__dirname, 'images');
 
 const SERVER_PREFIX = '$SERVER/';
 const TIMESTAMP_KEY = '$timestamp';
+const JSON_SUFFIX = '.json';
 
-class SeedValueError extends Error {}
-
-/** Every document of every collection in `dir`, collections by file name, documents in file order. */
-export function readSeedCatalogue(dir: string, serverUrl: string): SeedDocument[] {
-  const base = serverUrl.replace(/\/+$/, '');
-  const files = readdirSync(dir)
-    .filter((name) => name.endsWith('.json'))
-    .sort();
-  return files.flatMap((file) => readCollection(dir, file, base));
+class SeedValueError extends Error {
+  constructor(
+    readonly field: string,
+    readonly problem: string,
+  ) {
+    super(`${field}: ${problem}`);
+  }
 }
 
-function readCollection(dir: string, file: string, serverUrl: string): SeedDocument[] {
-  const collection = file.slice(0, -'.json'.length);
-  if (!isPathSegment(collection)) throw new Error(`${file}: not a valid collection name`);
-  const text = readFileSync(path.join(dir, file), 'utf8');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`${file}: not valid JSON (${(error as Error).message})`);
+/** A catalogue file that cannot be read; the message names the file, and the document if any. */
+export class SeedFileError extends Error {
+  override name = 'SeedFileError';
+  constructor(
+    readonly file: string,
+    readonly document: string | null,
+    readonly field: string | null,
+    readonly problem: string,
+  ) {
+    super(
+      `${file}${document === null ? '' : `, document "${document}"`}: ${field ? `${field}: ` : ''}${problem}`,
+    );
   }
-  if (!isJsonObject(parsed)) {
-    throw new Error(`${file}: should be an object from document id to fields`);
+}
+
+/**
+ * Every document of every collection in `dir`: collections by name, documents in file order
+ * (one-file form) or by file name (folder form).
+ */
+export function readSeedCatalogue(dir: string, serverUrl: string): SeedDocument[] {
+  const base = serverUrl.replace(/\/+$/, '');
+  const collections = new Map<string, Dirent>();
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    let name: string;
+    if (entry.isDirectory()) name = entry.name;
+    else if (entry.isFile() && entry.name.endsWith(JSON_SUFFIX)) {
+      name = entry.name.slice(0, -JSON_SUFFIX.length);
+    } else continue;
+    const other = collections.get(name);
+    // Both forms at once would give two sources for the same documents.
+    if (other)
+      throw new SeedFileError(
+        `${name}.json and ${name}/`,
+        null,
+        null,
+        'one collection in two forms',
+      );
+    collections.set(name, entry);
   }
-  return Object.entries(parsed).map(([id, fields]) => {
-    const where = `${file}, document "${id}"`;
-    if (!isPathSegment(id)) throw new Error(`${where}: not a valid document id`);
-    if (!isJsonObject(fields) || TIMESTAMP_KEY in fields) {
-      throw new Error(`${where}: should be a map of fields`);
+  return [...collections.keys()].sort().flatMap((name) => {
+    const entry = collections.get(name) as Dirent;
+    if (!isPathSegment(name)) {
+      throw new SeedFileError(entry.name, null, null, 'not a valid collection name');
     }
-    try {
-      return { path: `${collection}/${id}`, data: convertMap(fields, serverUrl, '') };
-    } catch (error) {
-      if (error instanceof SeedValueError) throw new Error(`${where}: ${error.message}`);
-      throw error;
-    }
+    return entry.isDirectory()
+      ? readCollectionFolder(dir, name, base)
+      : readCollectionFile(dir, name, base);
   });
+}
+
+function parseJson(dir: string, file: string): unknown {
+  const text = readFileSync(path.join(dir, file), 'utf8');
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new SeedFileError(file, null, null, `not valid JSON (${(error as Error).message})`);
+  }
+}
+
+function readCollectionFile(dir: string, collection: string, serverUrl: string): SeedDocument[] {
+  const file = `${collection}${JSON_SUFFIX}`;
+  const parsed = parseJson(dir, file);
+  if (!isJsonObject(parsed)) {
+    throw new SeedFileError(file, null, null, 'should be an object from document id to fields');
+  }
+  return Object.entries(parsed).map(([id, fields]) =>
+    readDocument(collection, id, fields, file, serverUrl),
+  );
+}
+
+function readCollectionFolder(dir: string, collection: string, serverUrl: string): SeedDocument[] {
+  return readdirSync(path.join(dir, collection), { withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(JSON_SUFFIX))
+    .map((entry) => entry.name)
+    .sort()
+    .map((name) => {
+      const file = `${collection}/${name}`;
+      const id = name.slice(0, -JSON_SUFFIX.length);
+      return readDocument(collection, id, parseJson(dir, file), file, serverUrl);
+    });
+}
+
+function readDocument(
+  collection: string,
+  id: string,
+  fields: unknown,
+  file: string,
+  serverUrl: string,
+): SeedDocument {
+  if (!isPathSegment(id)) throw new SeedFileError(file, id, null, 'not a valid document id');
+  if (!isJsonObject(fields) || TIMESTAMP_KEY in fields) {
+    throw new SeedFileError(file, id, null, 'should be a map of fields');
+  }
+  try {
+    return {
+      path: `${collection}/${id}`,
+      data: convertMap(fields, serverUrl, ''),
+      source: file,
+    };
+  } catch (error) {
+    if (error instanceof SeedValueError) {
+      throw new SeedFileError(file, id, error.field, error.problem);
+    }
+    throw error;
+  }
 }
 
 function isPathSegment(id: string): boolean {
@@ -78,7 +159,7 @@ function convert(value: unknown, serverUrl: string, at: string): FieldValue {
     if (TIMESTAMP_KEY in value) return convertTimestamp(value, at);
     return convertMap(value, serverUrl, at);
   }
-  throw new SeedValueError(`${at}: unsupported value`);
+  throw new SeedValueError(at, 'unsupported value');
 }
 
 function convertMap(value: Record<string, unknown>, serverUrl: string, at: string): FieldMap {
@@ -87,7 +168,7 @@ function convertMap(value: Record<string, unknown>, serverUrl: string, at: strin
     Object.entries(value).map(([key, member]) => {
       const name = at ? `${at}.${key}` : key;
       // A misspelt marker would otherwise be stored as an ordinary map.
-      if (key.startsWith('$')) throw new SeedValueError(`${name}: unknown marker`);
+      if (key.startsWith('$')) throw new SeedValueError(name, 'unknown marker');
       return [key, convert(member, serverUrl, name)];
     }),
   );
@@ -100,7 +181,7 @@ const ISO_8601 =
 // keeps only milliseconds.
 function convertTimestamp(value: Record<string, unknown>, at: string): Timestamp {
   const text = value[TIMESTAMP_KEY];
-  const bad = () => new SeedValueError(`${at}: bad timestamp ${JSON.stringify(text)}`);
+  const bad = () => new SeedValueError(at, `bad timestamp ${JSON.stringify(text)}`);
   if (Object.keys(value).length !== 1 || typeof text !== 'string') throw bad();
   const match = ISO_8601.exec(text);
   if (!match) throw bad();

@@ -1,0 +1,79 @@
+// Writes seed documents into a Cloud Firestore project through firebase-admin, as the operator:
+// whole documents replaced by id, in batches, never a delete. With FIRESTORE_EMULATOR_HOST set,
+// firebase-admin sends everything to that emulator instead.
+import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
+
+import { Timestamp, UnsupportedValue, type FieldValue } from '../../src/backend/document_store';
+import type { SeedWrite } from './seed_plan';
+
+/** Cloud Firestore takes at most 500 writes in one batch. */
+export const BATCH_SIZE = 500;
+
+export class SeedWriteError extends Error {
+  override name = 'SeedWriteError';
+}
+
+// firebase-admin's own value kinds: its Timestamp, plain lists and maps.
+type AdminValue = null | boolean | number | string | AdminTimestamp | AdminValue[] | AdminMap;
+interface AdminMap {
+  [field: string]: AdminValue;
+}
+
+export function toAdminValue(value: FieldValue): AdminValue {
+  if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
+  if (value instanceof UnsupportedValue) {
+    throw new SeedWriteError(`a ${value.kind} value cannot be seeded`);
+  }
+  if (Array.isArray(value)) return value.map(toAdminValue);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toAdminValue(v)]));
+  }
+  return value;
+}
+
+export interface FirestoreTarget {
+  projectId: string;
+  /** Where the writes went: the project, or the emulator that stands in for it. */
+  emulatorHost: string | null;
+}
+
+/** Writes every document; on a failed batch, says how many were written before it. */
+export async function writeToFirestore(
+  target: FirestoreTarget,
+  writes: readonly SeedWrite[],
+): Promise<void> {
+  const detection = process.env.METADATA_SERVER_DETECTION;
+  // Without credentials the SDK would probe the cloud metadata server, which no emulator needs.
+  const probeOff = target.emulatorHost !== null && !detection?.trim();
+  if (probeOff) process.env.METADATA_SERVER_DETECTION = 'none';
+  const app = initializeApp(
+    // The emulator needs no credentials; firebase-admin refuses a made-up one for Firestore.
+    target.emulatorHost
+      ? { projectId: target.projectId }
+      : { projectId: target.projectId, credential: applicationDefault() },
+    `seed-${target.projectId}-${Date.now()}`,
+  );
+  let written = 0;
+  try {
+    const db = getFirestore(app);
+    for (let start = 0; start < writes.length; start += BATCH_SIZE) {
+      const batch = db.batch();
+      const part = writes.slice(start, start + BATCH_SIZE);
+      for (const write of part) {
+        batch.set(db.doc(write.path), toAdminValue(write.data) as AdminMap);
+      }
+      await batch.commit();
+      written += part.length;
+    }
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new SeedWriteError(
+      `Stopped after ${written} of ${writes.length} documents (whole batches of ${BATCH_SIZE}): ${reason}`,
+    );
+  } finally {
+    await deleteApp(app);
+    if (probeOff && detection === undefined) delete process.env.METADATA_SERVER_DETECTION;
+    else if (probeOff) process.env.METADATA_SERVER_DETECTION = detection;
+  }
+}
