@@ -24,11 +24,15 @@ function imageNames() {
       Object.values(value).forEach(visit);
     }
   };
-  for (const file of readdirSync(CATALOGUE)
-    .filter((f) => f.endsWith('.json'))
-    .sort()) {
-    visit(JSON.parse(readFileSync(join(CATALOGUE, file), 'utf8')));
-  }
+  // A collection is a JSON file or a folder of one JSON file per document.
+  const read = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) read(file);
+      else if (entry.name.endsWith('.json')) visit(JSON.parse(readFileSync(file, 'utf8')));
+    }
+  };
+  read(CATALOGUE);
   return [...names].sort();
 }
 

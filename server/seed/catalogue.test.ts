@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -31,7 +31,10 @@ afterEach(() => {
 });
 
 function writeFiles(files: Record<string, string>): void {
-  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), text);
+  }
 }
 
 describe('readSeedCatalogue', () => {
@@ -71,6 +74,45 @@ describe('readSeedCatalogue', () => {
     ];
     expect(readSeedCatalogue(dir, 'http://127.0.0.1:8080')).toStrictEqual(expected);
     expect(readSeedCatalogue(dir, 'http://127.0.0.1:8080/')).toStrictEqual(expected);
+  });
+
+  it('reads a folder as a collection with one document per file, beside collection files', () => {
+    writeFiles({
+      'tests/b-test.json': JSON.stringify({ createdAt: { $timestamp: '2026-05-01T09:00:00Z' } }),
+      'tests/a-test.json': JSON.stringify({ cover: '$SERVER/images/a.png' }),
+      'tests/notes.txt': 'not a document',
+      'posts.json': JSON.stringify({ g1: {} }),
+      'users.json': JSON.stringify({ u1: {} }),
+    });
+    expect(readSeedCatalogue(dir, 'http://s/')).toStrictEqual([
+      { path: 'posts/g1', data: {} },
+      { path: 'tests/a-test', data: { cover: 'http://s/images/a.png' } },
+      { path: 'tests/b-test', data: { createdAt: new Timestamp(1777626000, 0) } },
+      { path: 'users/u1', data: {} },
+    ]);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'a file that is not JSON',
+      { 'tests/t1.json': '{"title": ' },
+      /^tests\/t1\.json: not valid JSON/,
+    ],
+    ['a file that is a list', { 'tests/t1.json': '[]' }, /^tests\/t1\.json: should be a map/],
+    ['a file without a name', { 'tests/.json': '{}' }, /^tests\/\.json: not a valid document id/],
+    [
+      'a bad value',
+      { 'tests/t1.json': '{"faqs": [{"at": {"$timestamp": "yesterday"}}]}' },
+      /^tests\/t1\.json: faqs\[0\]\.at: bad timestamp/,
+    ],
+    [
+      'a collection both as a file and as a folder',
+      { 'tests.json': '{"t1": {}}', 'tests/t2.json': '{}' },
+      /^tests: both tests\.json and a tests\/ folder/,
+    ],
+  ])('fails on %s in a collection folder, naming the file', (_case, files, message) => {
+    writeFiles(files);
+    expect(() => readSeedCatalogue(dir, 'http://s')).toThrow(message);
   });
 
   it.each<[string, number, number]>([

@@ -1,5 +1,6 @@
-// The sample catalogue that seeds the local document service. Each JSON file of the folder is
-// one collection (file name = collection name), an object from document id to field map.
+// The sample catalogue that seeds the local document service. A collection is either one JSON
+// file (file name = collection name) holding an object from document id to field map, or a
+// folder of that name with one JSON file per document (file name = document id).
 // JSON has no timestamps and the server's address is known only at start, so two markers
 // stand for them: {"$timestamp": "<ISO 8601 with zone>"} and strings starting "$SERVER/".
 import { readdirSync, readFileSync } from 'node:fs';
@@ -21,41 +22,82 @@ const TIMESTAMP_KEY = '$timestamp';
 
 class SeedValueError extends Error {}
 
-/** Every document of every collection in `dir`, collections by file name, documents in file order. */
+/** Every document of every collection in `dir`, collections by name, documents in file order. */
 export function readSeedCatalogue(dir: string, serverUrl: string): SeedDocument[] {
   const base = serverUrl.replace(/\/+$/, '');
-  const files = readdirSync(dir)
-    .filter((name) => name.endsWith('.json'))
-    .sort();
-  return files.flatMap((file) => readCollection(dir, file, base));
+  const entries = readdirSync(dir, { withFileTypes: true });
+  const files = entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.json'))
+    .map((entry) => entry.name.slice(0, -'.json'.length));
+  const folders = entries.filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+  // Both forms of one collection would silently merge or shadow each other's documents.
+  const both = files.find((name) => folders.includes(name));
+  if (both !== undefined) throw new Error(`${both}: both ${both}.json and a ${both}/ folder`);
+  return [
+    ...files.map((name) => ({ name, folder: false })),
+    ...folders.map((name) => ({ name, folder: true })),
+  ]
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .flatMap(({ name, folder }) =>
+      folder ? readCollectionFolder(dir, name, base) : readCollectionFile(dir, name, base),
+    );
 }
 
-function readCollection(dir: string, file: string, serverUrl: string): SeedDocument[] {
-  const collection = file.slice(0, -'.json'.length);
+function readCollectionFile(dir: string, collection: string, serverUrl: string): SeedDocument[] {
+  const file = `${collection}.json`;
   if (!isPathSegment(collection)) throw new Error(`${file}: not a valid collection name`);
-  const text = readFileSync(path.join(dir, file), 'utf8');
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`${file}: not valid JSON (${(error as Error).message})`);
-  }
+  const parsed = readJson(path.join(dir, file), file);
   if (!isJsonObject(parsed)) {
     throw new Error(`${file}: should be an object from document id to fields`);
   }
-  return Object.entries(parsed).map(([id, fields]) => {
-    const where = `${file}, document "${id}"`;
-    if (!isPathSegment(id)) throw new Error(`${where}: not a valid document id`);
-    if (!isJsonObject(fields) || TIMESTAMP_KEY in fields) {
-      throw new Error(`${where}: should be a map of fields`);
-    }
-    try {
-      return { path: `${collection}/${id}`, data: convertMap(fields, serverUrl, '') };
-    } catch (error) {
-      if (error instanceof SeedValueError) throw new Error(`${where}: ${error.message}`);
-      throw error;
-    }
+  return Object.entries(parsed).map(([id, fields]) =>
+    toDocument(collection, id, fields, `${file}, document "${id}"`, serverUrl),
+  );
+}
+
+function readCollectionFolder(dir: string, collection: string, serverUrl: string): SeedDocument[] {
+  const files = readdirSync(path.join(dir, collection), { withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.json'))
+    .map((entry) => entry.name)
+    .sort();
+  return files.map((file) => {
+    const where = `${collection}/${file}`;
+    return toDocument(
+      collection,
+      file.slice(0, -'.json'.length),
+      readJson(path.join(dir, collection, file), where),
+      where,
+      serverUrl,
+    );
   });
+}
+
+function readJson(file: string, where: string): unknown {
+  const text = readFileSync(file, 'utf8');
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${where}: not valid JSON (${(error as Error).message})`);
+  }
+}
+
+function toDocument(
+  collection: string,
+  id: string,
+  fields: unknown,
+  where: string,
+  serverUrl: string,
+): SeedDocument {
+  if (!isPathSegment(id)) throw new Error(`${where}: not a valid document id`);
+  if (!isJsonObject(fields) || TIMESTAMP_KEY in fields) {
+    throw new Error(`${where}: should be a map of fields`);
+  }
+  try {
+    return { path: `${collection}/${id}`, data: convertMap(fields, serverUrl, '') };
+  } catch (error) {
+    if (error instanceof SeedValueError) throw new Error(`${where}: ${error.message}`);
+    throw error;
+  }
 }
 
 function isPathSegment(id: string): boolean {
