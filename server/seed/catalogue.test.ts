@@ -2,7 +2,12 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { Timestamp, type FieldMap, type FieldValue } from '../../src/backend/document_store';
+import {
+  isPlainObject,
+  Timestamp,
+  type FieldMap,
+  type FieldValue,
+} from '../../src/backend/document_store';
 import { CategoryModel } from '../../src/model/categories_model';
 import {
   watchCategories,
@@ -10,14 +15,17 @@ import {
   watchRecommendedTests,
 } from '../../src/model/catalogue_streams';
 import { GuideModel } from '../../src/model/guide_model';
+import { readString, readStringList } from '../../src/model/field_readers';
 import {
   readQuestions,
   readTestDetail,
   TestModel,
   type Question,
+  type QuestionOption,
 } from '../../src/model/test_model';
 import { createMemoryStore } from '../../src/test_support/memory_store';
 import { DB } from '../../src/utilitie/db';
+import { computeScores, getDominantAxis, optionNumber } from '../../src/widgets/test/scoring';
 import { readSeedCatalogue, SEED_DIR, SEED_IMAGES_DIR, type SeedDocument } from './catalogue';
 
 let dir: string;
@@ -189,63 +197,155 @@ function imageProblem(address: string): string | null {
   return existsSync(file) ? null : `${address} has no picture`;
 }
 
-// The whole number an option's value stands for in the scoring rules.
-function optionNumber(value: FieldValue): number | null {
-  if (typeof value === 'number') return Math.trunc(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) return Number(value);
-  return null;
+/** The whole number a tap records for an option; how the scoring finds its weights. */
+function tapValue(option: QuestionOption): number {
+  return optionNumber(option.value, 0);
 }
 
-/** The axes that receive a numeric weight when option value `v` is chosen. */
-function weightedAxes(question: Question, v: number): string[] {
+/** Axis → weight of each rule of `question` for the tapped value `v` (numbers only). */
+function weightsFor(question: Question, v: number): Map<string, number> {
+  const weights = new Map<string, number>();
+  const add = (axis: string, weight: FieldValue | undefined) => {
+    if (typeof weight === 'number') weights.set(axis, (weights.get(axis) ?? 0) + weight);
+  };
   const { scoring } = question;
   if (scoring.form === 'list') {
-    return scoring.rules
-      .filter((rule) => typeof rule.weightsByOptionValue[String(v)] === 'number')
-      .map((rule) => String(rule.axis));
+    for (const rule of scoring.rules) add(String(rule.axis), rule.weightsByOptionValue[String(v)]);
+  } else if (scoring.form === 'map') {
+    for (const [axis, list] of scoring.weights) if (Array.isArray(list)) add(axis, list[v]);
   }
-  if (scoring.form === 'map') {
-    return scoring.weights
-      .filter(([, weights]) => Array.isArray(weights) && typeof weights[v] === 'number')
-      .map(([axis]) => axis);
-  }
-  return [];
+  return weights;
 }
 
-/** Everything that keeps a test from reading, showing and scoring in the app. */
-function testProblems(id: string, data: FieldMap, categoryIds: Set<string>): string[] {
+function scoringProblems(question: Question, q: number, axisKeys: Set<string>): string[] {
+  const problems: string[] = [];
+  const values = question.options.map(tapValue);
+  const valueTexts = new Set(values.map(String));
+  if (valueTexts.size !== values.length) problems.push(`questions[${q}] repeats an option value`);
+  const { scoring } = question;
+  if (scoring.form === 'none') problems.push(`questions[${q}] has no scoring`);
+  if (scoring.form === 'list') {
+    for (const rule of scoring.rules) {
+      if (typeof rule.axis !== 'string' || !axisKeys.has(rule.axis)) {
+        problems.push(`questions[${q}] rule for unknown axis ${String(rule.axis)}`);
+      }
+      for (const [key, weight] of Object.entries(rule.weightsByOptionValue)) {
+        if (!valueTexts.has(key))
+          problems.push(`questions[${q}] weight for ${key}, not an option value`);
+        if (typeof weight !== 'number')
+          problems.push(`questions[${q}] weight for ${key} is not a number`);
+      }
+    }
+  }
+  if (scoring.form === 'map') {
+    for (const [axis, list] of scoring.weights) {
+      if (!axisKeys.has(axis)) problems.push(`questions[${q}] rule for unknown axis ${axis}`);
+      // A weight list is indexed by option value: the values must be its positions.
+      const fits =
+        Array.isArray(list) &&
+        list.length === values.length &&
+        values.every((v, i) => v === i) &&
+        list.every((weight) => typeof weight === 'number');
+      if (!fits) problems.push(`questions[${q}] weight list of ${axis} does not fit the options`);
+    }
+  }
+  question.options.forEach((option, o) => {
+    if (weightsFor(question, tapValue(option)).size === 0) {
+      problems.push(`questions[${q}] option ${o} scores nothing`);
+    }
+  });
+  return problems;
+}
+
+const AREAS = new Set(['cognitive', 'emotional', 'energy', 'health', null]);
+const METRICS = new Set(['decisionMaking', 'focus', 'resilience', 'riskIntelligence', null]);
+
+function indexProblems(data: FieldMap, axisKeys: string[]): string[] {
+  const contributions = data.indexContributions;
+  if (!isPlainObject(contributions)) return ['no indexContributions'];
+  const map = contributions as FieldMap;
+  const problems: string[] = [];
+  if (Object.keys(map).sort().join() !== [...axisKeys].sort().join()) {
+    problems.push('indexContributions does not list exactly the axes');
+  }
+  for (const [axis, entry] of Object.entries(map)) {
+    const { area, metric } = isPlainObject(entry) ? (entry as FieldMap) : {};
+    if (!AREAS.has(area as string | null) || !METRICS.has(metric as string | null)) {
+      problems.push(`indexContributions.${axis}`);
+    }
+  }
+  return problems;
+}
+
+/** Everything that keeps a test from reading, showing and scoring well in the app. */
+function testProblems(id: string, data: FieldMap, verticals: Map<string, FieldValue>): string[] {
   const problems: string[] = [];
   const detail = readTestDetail(data);
   const model = TestModel.fromFirestore(id, data);
   const questions = readQuestions(data);
-  const axisKeys = new Set(detail.profilingAxes.map((axis) => axis.key));
+  const axisKeys = detail.profilingAxes.map((axis) => axis.key);
+  const between = (n: number, low: number, high: number) => n >= low && n <= high;
   if (detail.slug !== id) problems.push(`slug ${detail.slug}`);
   if (!model.title || !model.topic || !model.seoDescription) problems.push('texts missing');
-  if (model.estimatedMinutes <= 0) problems.push('no estimated minutes');
-  if (questions.length < 5 || questions.length > 8) problems.push(`${questions.length} questions`);
-  if (detail.questionCount !== questions.length) problems.push('questionCount differs');
-  if (detail.faqs.length === 0) problems.push('no FAQs');
-  if (!categoryIds.has(String(data.categoryId))) problems.push(`category ${data.categoryId}`);
-  if (data.vertical !== 'generic') problems.push('not recommended');
-  if (detail.coverUrl !== null) {
-    const problem = imageProblem(detail.coverUrl);
-    if (problem) problems.push(problem);
+  if (!readString(data, 'seoTitle', '') || !readString(data, 'mainKeyword', '')) {
+    problems.push('web texts missing');
   }
+  if (readStringList(data, 'secondaryKeywords').length === 0) problems.push('no keywords');
+  if (!between(questions.length, 8, 12)) problems.push(`${questions.length} questions`);
+  if (detail.questionCount !== questions.length) problems.push('questionCount differs');
+  // About half a minute per question.
+  if (detail.estimatedMinutes !== Math.ceil(questions.length / 2)) {
+    problems.push(`${detail.estimatedMinutes} minutes for ${questions.length} questions`);
+  }
+  if (!between(detail.faqs.length, 2, 4)) problems.push(`${detail.faqs.length} FAQs`);
+  if (!between(axisKeys.length, 2, 4)) problems.push(`${axisKeys.length} axes`);
+  if (new Set(axisKeys).size !== axisKeys.length) problems.push('repeated axis key');
+  if (!verticals.has(String(data.categoryId))) problems.push(`category ${data.categoryId}`);
+  else if (data.vertical !== verticals.get(String(data.categoryId))) {
+    problems.push(`vertical ${data.vertical} differs from its category's`);
+  }
+  const cover = detail.coverUrl === null ? 'no cover' : imageProblem(detail.coverUrl);
+  if (cover) problems.push(cover);
   for (const axis of detail.profilingAxes) {
     if (!axis.key || !axis.label || !axis.description) problems.push(`axis ${axis.key}`);
   }
+  problems.push(...indexProblems(data, axisKeys));
+  const scored = new Set<string>();
   questions.forEach((question, q) => {
-    if (typeof question.text !== 'string' || !question.text) problems.push(`q${q} text`);
-    if (question.options.length < 2) problems.push(`q${q} options`);
+    if (typeof question.text !== 'string' || !question.text) problems.push(`questions[${q}] text`);
+    if (!between(question.options.length, 3, 5)) problems.push(`questions[${q}] options`);
     question.options.forEach((option, o) => {
-      const v = optionNumber(option.value);
-      const axes = v === null ? [] : weightedAxes(question, v);
-      if (!option.label) problems.push(`q${q} option ${o} label`);
-      if (axes.length === 0) problems.push(`q${q} option ${o} scores nothing`);
-      for (const axis of axes) if (!axisKeys.has(axis)) problems.push(`q${q} unknown axis ${axis}`);
+      if (!option.label) problems.push(`questions[${q}] option ${o} label`);
+      for (const axis of weightsFor(question, tapValue(option)).keys()) scored.add(axis);
     });
+    problems.push(...scoringProblems(question, q, new Set(axisKeys)));
   });
+  for (const axis of axisKeys) if (!scored.has(axis)) problems.push(`axis ${axis} never scored`);
   return problems;
+}
+
+/**
+ * For each axis, the answers that favour it most (its weight minus the best other weight of the
+ * option) should make it the dominant axis: otherwise one axis can crowd out another.
+ */
+function unreachableAxes(data: FieldMap): string[] {
+  const questions = readQuestions(data);
+  return readTestDetail(data)
+    .profilingAxes.map((axis) => axis.key)
+    .filter((axis) => {
+      const chosen = new Map<number, number>();
+      questions.forEach((question, q) => {
+        let best: { value: number; margin: number } | null = null;
+        for (const option of question.options) {
+          const weights = weightsFor(question, tapValue(option));
+          const others = [...weights].filter(([key]) => key !== axis).map(([, w]) => w);
+          const margin = (weights.get(axis) ?? 0) - Math.max(0, ...others);
+          if (best === null || margin > best.margin) best = { value: tapValue(option), margin };
+        }
+        if (best) chosen.set(q, best.value);
+      });
+      return getDominantAxis(computeScores(data, chosen)) !== axis;
+    });
 }
 
 const LANGUAGES = [
@@ -257,13 +357,22 @@ describe('the sample catalogue', () => {
   it.each(LANGUAGES)(
     '(%s) has tests that the detail screen, questionnaire and lists read',
     (_l, suffix) => {
-      const categoryIds = new Set(collection(`test_categories${suffix}`).map((c) => c.id));
+      const verticals = new Map(
+        collection(`test_categories${suffix}`).map((c) => [c.id, c.data.vertical ?? null]),
+      );
       const problems = collection(`tests${suffix}`).flatMap(({ id, data }) =>
-        testProblems(id, data, categoryIds).map((problem) => `${id}: ${problem}`),
+        testProblems(id, data, verticals).map((problem) => `${id}: ${problem}`),
       );
       expect(problems).toEqual([]);
     },
   );
+
+  it.each(LANGUAGES)('(%s) lets every axis of a test become the dominant one', (_l, suffix) => {
+    const unreachable = collection(`tests${suffix}`).flatMap(({ id, data }) =>
+      unreachableAxes(data).map((axis) => `${id}: ${axis}`),
+    );
+    expect(unreachable).toEqual([]);
+  });
 
   it.each(LANGUAGES)('(%s) has categories and guides that the home screen reads', (_l, suffix) => {
     const tests = collection(`tests${suffix}`);
@@ -295,11 +404,15 @@ describe('the sample catalogue', () => {
     const shape = (name: string) =>
       collection(name).map(({ id, data }) => ({
         id,
+        slug: data.slug,
         categoryId: data.categoryId,
+        vertical: data.vertical,
         enabled: data.enabled,
         createdAt: data.createdAt,
         cover: readTestDetail(data).coverUrl,
         axes: readTestDetail(data).profilingAxes.map((axis) => axis.key),
+        indexContributions: data.indexContributions,
+        faqs: readTestDetail(data).faqs.length,
         questions: readQuestions(data).map((q) => ({
           id: q.id,
           values: q.options.map((o) => o.value),
@@ -310,12 +423,38 @@ describe('the sample catalogue', () => {
     expect(collection('test_categories_en').map((c) => c.id)).toEqual(
       collection('test_categories').map((c) => c.id),
     );
-    const english = new Map(collection('tests_en').map(({ id, data }) => [id, data.title]));
-    for (const { id, data } of collection('tests')) expect(data.title).not.toBe(english.get(id));
+    const english = new Map(collection('tests_en').map(({ id, data }) => [id, data]));
+    const untranslated = collection('tests').flatMap(({ id, data }) => {
+      const other = english.get(id) ?? {};
+      const texts = (d: FieldMap) => [
+        d.title,
+        d.seoDescription,
+        ...readQuestions(d).map((q) => q.text),
+        ...readTestDetail(d).profilingAxes.map((axis) => axis.description),
+      ];
+      const theirs = texts(other);
+      return texts(data)
+        .filter((text, i) => text === theirs[i])
+        .map((text) => `${id}: ${String(text)}`);
+    });
+    expect(untranslated).toEqual([]);
   });
 
-  it('covers both scoring forms, a disabled test, a test without creation time and one without cover', () => {
+  it('covers both option forms, both scoring forms, a disabled test and one without creation time', () => {
     const tests = collection('tests');
+    const questions = tests.flatMap(({ data }) =>
+      Array.isArray(data.questions) ? data.questions : [],
+    );
+    const optionForms = new Set(
+      questions.flatMap((q) =>
+        isPlainObject(q) && Array.isArray((q as FieldMap).options)
+          ? ((q as FieldMap).options as FieldValue[]).map((o) =>
+              isPlainObject(o) ? 'map' : typeof o,
+            )
+          : [],
+      ),
+    );
+    expect([...optionForms].sort()).toEqual(['map', 'string']);
     const forms = new Set(
       tests.flatMap(({ data }) => readQuestions(data).map((q) => q.scoring.form)),
     );
@@ -325,9 +464,6 @@ describe('the sample catalogue', () => {
     ]);
     expect(tests.filter(({ data }) => data.createdAt === undefined).map((t) => t.id)).toEqual([
       'emotional-control',
-    ]);
-    expect(tests.filter(({ data }) => data.coverImage === undefined).map((t) => t.id)).toEqual([
-      'resilience-check',
     ]);
   });
 
@@ -353,6 +489,7 @@ describe('the sample catalogue', () => {
       const recommended = await first<TestModel>((o) => watchRecommendedTests(store, language, o));
       expect(categories.map((c) => c.id).sort()).toEqual(
         collection(`test_categories${suffix}`)
+          .filter(({ data }) => data.vertical === 'generic')
           .map((c) => c.id)
           .sort(),
       );
@@ -362,23 +499,41 @@ describe('the sample catalogue', () => {
           .map((g) => g.id)
           .sort(),
       );
+      // At most 10, the first by document id.
       expect(recommended.map((t) => t.id).sort()).toEqual(
         collection(`tests${suffix}`)
+          .filter(({ data }) => data.vertical === 'generic')
           .map((t) => t.id)
-          .sort(),
+          .sort()
+          .slice(0, 10),
       );
 
       const enabled = store.where(DB.tests(store, language), 'enabled', true);
-      const newestFirst = await store.getDocs(
-        store.limit(store.orderBy(enabled, 'createdAt', 'desc'), 10),
-      );
-      expect(newestFirst.docs.map((doc) => doc.id)).toEqual([
-        'resilience-check',
-        'risk-appetite',
-        'focus-under-pressure',
-        'decision-making',
+      const newestFirst = store.orderBy(enabled, 'createdAt', 'desc');
+      const page1 = await store.getDocs(store.limit(newestFirst, 10));
+      const last = page1.docs[page1.docs.length - 1];
+      if (!last) throw new Error('no first page');
+      const page2 = await store.getDocs(store.limit(store.startAfter(newestFirst, last), 10));
+      expect(page1.docs.map((doc) => doc.id)).toEqual([
+        'feedback-at-work',
+        'habit-consistency',
+        'sleep-rhythm',
+        'stress-response',
+        'reading-others',
+        'uncertainty-tolerance',
+        'mental-flexibility',
+        'digital-distraction',
+        'delayed-gratification',
+        'thinking-traps',
       ]);
-      expect(await store.count(enabled)).toBe(5);
+      expect(page2.docs.map((doc) => doc.id)).toEqual([
+        'resilience-check',
+        'decision-making',
+        'focus-under-pressure',
+        'risk-appetite',
+      ]);
+      // Two pages; the test without a creation time is counted but never listed.
+      expect(await store.count(enabled)).toBe(15);
     },
   );
 });
