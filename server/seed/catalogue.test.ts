@@ -10,9 +10,11 @@ import {
   watchRecommendedTests,
 } from '../../src/model/catalogue_streams';
 import { GuideModel } from '../../src/model/guide_model';
-import { readQuestions, TestModel } from '../../src/model/test_model';
+import { readQuestions, readTestDetail, TestModel } from '../../src/model/test_model';
 import { createMemoryStore } from '../../src/test_support/memory_store';
 import { DB } from '../../src/utilitie/db';
+import { questionList, tapValue } from '../../src/widgets/test/question_list';
+import { computeScores, getDominantAxis } from '../../src/widgets/test/scoring';
 import { readSeedCatalogue, SEED_DIR, SEED_IMAGES_DIR, type SeedDocument } from './catalogue';
 import { checkCatalogue, formatProblem } from './validate_catalogue';
 
@@ -207,7 +209,63 @@ const LANGUAGES = [
   ['en', '_en'],
 ] as const;
 
+/**
+ * The answers that favour `axis` most, question by question (its weight minus the best other
+ * weight of the option), as the values a tap records.
+ */
+function answersFavouring(data: FieldMap, axis: string): Map<number, number> {
+  const chosen = new Map<number, number>();
+  questionList(data).forEach((question, q) => {
+    if (!question.readable) return;
+    let best: { value: number; margin: number } | null = null;
+    for (const option of question.options) {
+      const value = tapValue(option);
+      const weights = computeScores(data, new Map([[q, value]]));
+      const others = [...weights].filter(([key]) => key !== axis).map(([, weight]) => weight);
+      const margin = (weights.get(axis) ?? 0) - Math.max(0, ...others);
+      if (best === null || margin > best.margin) best = { value, margin };
+    }
+    if (best) chosen.set(q, best.value);
+  });
+  return chosen;
+}
+
 describe('the sample catalogue', () => {
+  it.each(LANGUAGES)(
+    '(%s) has 14 enabled tests or more, each of 8 to 12 questions of 3 to 5 options, 2 to 4 axes and FAQs',
+    (_l, suffix) => {
+      const tests = collection(`tests${suffix}`);
+      expect(tests.filter(({ data }) => data.enabled === true).length).toBeGreaterThanOrEqual(14);
+      const outside = (n: number, low: number, high: number) => n < low || n > high;
+      const problems = tests.flatMap(({ id, data }) => {
+        const detail = readTestDetail(data);
+        const questions = readQuestions(data);
+        return [
+          outside(questions.length, 8, 12) && `${id}: ${questions.length} questions`,
+          outside(detail.profilingAxes.length, 2, 4) &&
+            `${id}: ${detail.profilingAxes.length} axes`,
+          outside(detail.faqs.length, 2, 4) && `${id}: ${detail.faqs.length} FAQs`,
+          ...questions.map(
+            (q, i) => outside(q.options.length, 3, 5) && `${id}: questions[${i}] options`,
+          ),
+        ].filter(Boolean);
+      });
+      expect(problems).toEqual([]);
+    },
+  );
+
+  it.each(LANGUAGES)('(%s) lets every axis of a test become the dominant one', (_l, suffix) => {
+    const unreachable = collection(`tests${suffix}`).flatMap(({ id, data }) =>
+      readTestDetail(data)
+        .profilingAxes.map((axis) => axis.key)
+        .filter(
+          (axis) => getDominantAxis(computeScores(data, answersFavouring(data, axis))) !== axis,
+        )
+        .map((axis) => `${id}: ${axis}`),
+    );
+    expect(unreachable).toEqual([]);
+  });
+
   it('passes the catalogue check', () => {
     expect(checkCatalogue(SEED_DIR, SEED_IMAGES_DIR).problems.map(formatProblem)).toEqual([]);
   });

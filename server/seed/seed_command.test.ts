@@ -139,7 +139,7 @@ describe('npm run seed, the plan and its refusals', () => {
     expect(code).toBe(0);
     expect(output).toContain('Target: Firebase project "demo-real-project"');
     expect(output).toMatch(
-      /^ {2}tests +6 \+ 2 synthetic \(bulk-000001 … bulk-000002\): decision-making, /m,
+      /^ {2}tests +16 \+ 2 synthetic \(bulk-000001 … bulk-000002\): daily-energy, decision-making, /m,
     );
     expect(output).toMatch(/^ {2}test_categories_en +7: attention, /m);
     expect(output).toContain(`Dry run: ${catalogue.length + 4} documents would be written`);
