@@ -16,6 +16,7 @@ async function main() {
     tokens: firebaseTokenVerifier(settings.projectId),
     seed: () => readSeedCatalogue(SEED_DIR, settings.publicUrl),
     imagesDir: existsSync(SEED_IMAGES_DIR) ? SEED_IMAGES_DIR : undefined,
+    analysis: settings.analysis,
   });
   console.log(`Document service ready at ${server.url}`);
   let stopping = false;

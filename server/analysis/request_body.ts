@@ -23,7 +23,7 @@ const questionId = z.union([z.string(), z.number(), z.null()]);
 
 const answer = z.object({
   questionId,
-  question: z.unknown(),
+  question: z.unknown().optional(),
   selectedValue: z.number().int(),
   selectedLabel: z.string().nullable(),
   axisImpact: z.record(z.string(), z.unknown()),
@@ -41,7 +41,7 @@ const resultMap = z.object({
   axesDescriptions: z.record(z.string(), z.object({ label: z.string(), description: z.string() })),
 });
 
-const body = z.object({ resultMap, lang: z.unknown() });
+const body = z.object({ resultMap, lang: z.unknown().optional() });
 
 export type SubmittedAnswer = z.infer<typeof answer>;
 
