@@ -1,7 +1,9 @@
 // The analysis storage on Cloud Firestore through firebase-admin, for the Cloud Function: one
 // `runTransaction` per commit, which Firestore retries itself when another write interferes.
+import { getApps, initializeApp } from 'firebase-admin/app';
 import {
   FieldValue as AdminFieldValue,
+  getFirestore,
   GeoPoint,
   Timestamp as AdminTimestamp,
   type DocumentData,
@@ -103,4 +105,12 @@ export function firestoreStore(db: Firestore): AnalysisStore {
       });
     },
   };
+}
+
+/** The storage on the project's own Firestore, with the credentials the runtime provides. */
+export function projectFirestoreStore(projectId: string): AnalysisStore {
+  const app =
+    getApps().find((existing) => existing.name === 'cortavex-analysis') ??
+    initializeApp({ projectId }, 'cortavex-analysis');
+  return firestoreStore(getFirestore(app));
 }
