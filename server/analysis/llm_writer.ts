@@ -80,8 +80,10 @@ export async function requestLlmAnalysis(
   }
   const checked = analysisSchema.safeParse(analysis);
   if (!checked.success) {
-    const issue = checked.error.issues[0];
-    throw new LlmError(`an analysis of the wrong shape (${issue?.path.join('.') || 'the object'})`);
+    const problem = checked.error.issues[0];
+    throw new LlmError(
+      `an analysis of the wrong shape (${problem?.path.join('.') || 'the object'})`,
+    );
   }
   return checked.data;
 }

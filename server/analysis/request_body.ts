@@ -68,9 +68,9 @@ export function readAnalysisRequest(text: string): AnalysisRequest {
   }
   const parsed = body.safeParse(json);
   if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    const place = issue && issue.path.length ? where(issue.path) : 'the body';
-    throw new BodyError('invalid_request', `${place}: ${issue?.message ?? 'unexpected shape'}`);
+    const problem = parsed.error.issues[0];
+    const place = problem && problem.path.length ? where(problem.path) : 'the body';
+    throw new BodyError('invalid_request', `${place}: ${problem?.message ?? 'unexpected shape'}`);
   }
   const { lang } = parsed.data;
   if (lang !== 'it' && lang !== 'en') {
