@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'coverage/*', 'e2e-artifacts/*', 'bench/results/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e-artifacts/*',
+      'bench/results/*',
+      'functions/lib/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import * as analysis from './analysis.mjs';
 import * as store from './store.mjs';
 import * as webBundle from './web_bundle.mjs';
 
@@ -11,7 +12,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const resultsDir = join(here, 'results');
 mkdirSync(resultsDir, { recursive: true });
 
-const benchmarks = [webBundle, store];
+const benchmarks = [webBundle, store, analysis];
 const results = [];
 for (const benchmark of benchmarks) {
   const result = benchmark.run(resultsDir);

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DocumentDb } from '../server/store/document_db';
 import { databaseFile } from '../server/local_server';
 import { launchChromium } from './support/browser';
-import { E2E_DATA_DIR, restartServer } from './support/local_backend';
+import { E2E_DATA_DIR, E2E_PORTS, restartServer } from './support/local_backend';
 import { serveWebExport, type StaticServer } from './support/static_server';
 import { WEB_EXPORT_DIR } from './support/web_export';
 
@@ -14,7 +14,7 @@ let browser: Browser;
 let app: StaticServer;
 
 beforeAll(async () => {
-  app = await serveWebExport(WEB_EXPORT_DIR);
+  app = await serveWebExport(WEB_EXPORT_DIR, E2E_PORTS.web);
   browser = await launchChromium();
 });
 

@@ -129,7 +129,8 @@ export async function startAuthEmulator({
 /**
  * Starts the document service (`server/`) against the Auth emulator.
  * @param {{ port?: number, dataDir?: string, authEmulatorHost?: string, projectId?: string,
- *   publicUrl?: string, entry?: string, logFile?: string, readyTimeoutMs?: number }} [options]
+ *   publicUrl?: string, corsOrigins?: string[], entry?: string, logFile?: string,
+ *   readyTimeoutMs?: number }} [options]
  * @returns {Promise<LocalProcess>}
  */
 export async function startServer({
@@ -138,6 +139,7 @@ export async function startServer({
   authEmulatorHost = '127.0.0.1:9099',
   projectId = 'demo-cortavex',
   publicUrl = `http://127.0.0.1:${port}`,
+  corsOrigins,
   entry = 'server/main.ts',
   logFile = '.local/server.log',
   readyTimeoutMs = READY_TIMEOUT_MS,
@@ -159,6 +161,8 @@ export async function startServer({
         FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
         GCLOUD_PROJECT: projectId,
         FIREBASE_PROJECT_ID: projectId,
+        // The web app that may call the analysis endpoint; otherwise the server's defaults.
+        ...(corsOrigins ? { ANALYSIS_CORS_ORIGINS: corsOrigins.join(',') } : {}),
       },
     },
   );

@@ -81,6 +81,10 @@ async function startLocalBackend(webPort) {
     port: serverPort,
     projectId,
     authEmulatorHost: auth.host,
+    // An origin set explicitly wins; otherwise the web app this script starts.
+    corsOrigins: env.ANALYSIS_CORS_ORIGINS?.trim()
+      ? undefined
+      : [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`],
     entry: env.SERVER_ENTRY?.trim() || undefined,
   });
   return [auth, server];

@@ -1,10 +1,12 @@
-// The local backend's HTTP face: health, the catalogue's images, and the WebSocket that carries
-// document requests and live subscriptions.
+// The local backend's HTTP face: health, the catalogue's images, the analysis endpoint, and the
+// WebSocket that carries document requests and live subscriptions.
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { SOCKET_PATH } from '../src/backend/local/protocol';
+import type { AnalysisHandler } from './analysis/analysis_handler';
+import { registerAnalysisRoute } from './analysis/http_route';
 import type { TokenVerifier } from './auth/token_verifier';
 import { Connection } from './protocol/connection';
 import type { DocumentService } from './store/document_service';
@@ -17,6 +19,8 @@ export interface AppOptions {
   tokens: TokenVerifier;
   imagesDir?: string;
   logger?: boolean;
+  /** POST /analyzeTest, callable from the browser at these origins. */
+  analysis?: { handler: AnalysisHandler; corsOrigins: readonly string[] };
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -24,6 +28,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get('/health', async () => ({ ok: true }));
   if (options.imagesDir) {
     await app.register(fastifyStatic, { root: options.imagesDir, prefix: '/images/' });
+  }
+  if (options.analysis) {
+    await registerAnalysisRoute(app, options.analysis.handler, options.analysis.corsOrigins);
   }
 
   // An oversized frame makes ws close that one connection (1009); the others go on.

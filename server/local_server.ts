@@ -6,6 +6,10 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import type { FieldMap } from '../src/backend/document_store';
+import { createAnalysisHandler } from './analysis/analysis_handler';
+import { readAnalysisSettings, type AnalysisSettings } from './analysis/analysis_settings';
+import { documentServiceStore } from './analysis/document_service_store';
+import type { AnalysisWriter } from './analysis/llm_writer';
 import { buildApp } from './app';
 import type { AccessRules } from './auth/access_rules';
 import { cachedVerifier, type TokenVerifier } from './auth/token_verifier';
@@ -24,6 +28,10 @@ export interface LocalServerOptions {
   imagesDir?: string;
   /** Who may do what; the rules of firestore.rules unless a test says otherwise. */
   rules?: AccessRules;
+  /** The analysis endpoint's settings; the defaults when omitted. */
+  analysis?: AnalysisSettings;
+  /** Who writes the analyses; by default the settings decide. */
+  analysisWriter?: AnalysisWriter;
 }
 
 export interface LocalServer {
@@ -50,12 +58,23 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const db = new DocumentDb(file, readIndexes());
   if (options.seed && db.isEmpty()) db.putAll(options.seed());
   const service = new DocumentService(db, options.rules);
+  const tokens = cachedVerifier(options.tokens);
+  const analysis = options.analysis ?? readAnalysisSettings({});
   let app: FastifyInstance;
   try {
     app = await buildApp({
       service,
-      tokens: cachedVerifier(options.tokens),
+      tokens,
       imagesDir: options.imagesDir,
+      analysis: {
+        handler: createAnalysisHandler({
+          store: documentServiceStore(service),
+          tokens,
+          settings: analysis,
+          writer: options.analysisWriter,
+        }),
+        corsOrigins: analysis.corsOrigins,
+      },
     });
     await app.listen({ host: options.host, port: options.port });
   } catch (error) {

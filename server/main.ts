@@ -16,7 +16,15 @@ async function main() {
     tokens: firebaseTokenVerifier(settings.projectId),
     seed: () => readSeedCatalogue(SEED_DIR, settings.publicUrl),
     imagesDir: existsSync(SEED_IMAGES_DIR) ? SEED_IMAGES_DIR : undefined,
+    analysis: settings.analysis,
   });
+  const llm = settings.analysis.llm;
+  // The key stays out of the log: only where the analyses come from.
+  console.log(
+    llm
+      ? `Analyses by the model ${llm.model} at ${llm.baseUrl}, with our engine behind it`
+      : 'Analyses by our engine',
+  );
   console.log(`Document service ready at ${server.url}`);
   let stopping = false;
   const stop = () => {

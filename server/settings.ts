@@ -1,4 +1,7 @@
 // The server's settings, from its environment.
+import { readAnalysisSettings, type AnalysisSettings } from './analysis/analysis_settings';
+import { SettingsError } from './settings_error';
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -6,11 +9,10 @@ export interface ServerSettings {
   /** The address clients reach this server at, for the catalogue's image links. */
   publicUrl: string;
   projectId: string;
+  analysis: AnalysisSettings;
 }
 
-export class SettingsError extends Error {
-  override name = 'SettingsError';
-}
+export { SettingsError };
 
 type Env = Partial<Record<string, string | undefined>>;
 
@@ -27,5 +29,6 @@ export function readServerSettings(env: Env): ServerSettings {
     dataDir: value('SERVER_DATA_DIR') ?? '.local/data',
     publicUrl: (value('SERVER_PUBLIC_URL') ?? `http://${host}:${port}`).replace(/\/+$/, ''),
     projectId: value('GCLOUD_PROJECT') ?? value('FIREBASE_PROJECT_ID') ?? 'demo-cortavex',
+    analysis: readAnalysisSettings(env),
   };
 }

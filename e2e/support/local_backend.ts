@@ -14,10 +14,13 @@ const STATE_FILE = join(E2E_DIR, 'processes.json');
 export const E2E_PORTS = {
   auth: portSetting(process.env, 'E2E_AUTH_EMULATOR_PORT', 9199),
   server: portSetting(process.env, 'E2E_SERVER_PORT', 8797),
+  web: portSetting(process.env, 'E2E_WEB_PORT', 8798),
 };
 
 export const E2E_SERVER_URL = `http://127.0.0.1:${E2E_PORTS.server}`;
 export const E2E_AUTH_HOST = `127.0.0.1:${E2E_PORTS.auth}`;
+/** Where the browser tests serve the app: the one origin the backend lets call it. */
+export const E2E_WEB_ORIGIN = `http://127.0.0.1:${E2E_PORTS.web}`;
 
 /** What the app is built with, to reach the backend above. */
 export const E2E_APP_ENV = {
@@ -69,6 +72,7 @@ export function startE2eServer() {
     port: E2E_PORTS.server,
     dataDir: E2E_DATA_DIR,
     authEmulatorHost: E2E_AUTH_HOST,
+    corsOrigins: [E2E_WEB_ORIGIN],
     logFile: join(E2E_DIR, 'server.log'),
   });
 }

@@ -8,14 +8,20 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves the web export on 127.0.0.1, answering unknown paths with the app page. */
-export async function serveWebExport(dir: string): Promise<StaticServer> {
+/**
+ * Serves the web export on 127.0.0.1, answering unknown paths with the app page; on a free port
+ * unless given one (the app's origin must be a fixed one where the backend checks it).
+ */
+export async function serveWebExport(dir: string, port = 0): Promise<StaticServer> {
   const handler = sirv(dir, { single: true, dev: false, etag: true });
   const server: Server = createServer((req, res) => handler(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const address = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${address.port}`,
     close: () => new Promise((resolve, reject) => server.close((e) => (e ? reject(e) : resolve()))),
   };
 }

@@ -193,6 +193,11 @@ export class DocumentDb {
     })();
   }
 
+  /** Runs `work` in one transaction: all its writes land, or none when it throws. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
   query(query: StoreQuery): StoredRow[] {
     if (!this.runsInSql(query)) return this.queryInMemory(query);
     const { sql, params } = this.select(query, 'id, fields');

@@ -1,6 +1,11 @@
 // The document service without its transport: reads, queries, counts, merge writes and live
 // subscriptions, each checked against the access rules for its caller.
-import { Timestamp, type FieldMap, type FieldValue } from '../../src/backend/document_store';
+import {
+  Timestamp,
+  type FieldMap,
+  type FieldValue,
+  type WriteMap,
+} from '../../src/backend/document_store';
 import type { ErrorCode, WireQuery } from '../../src/backend/local/protocol';
 import {
   decodeFields,
@@ -9,7 +14,7 @@ import {
   WireFormatError,
 } from '../../src/backend/local/wire_values';
 import { isValidSegment } from '../../src/backend/query_builders';
-import { valuesEqual } from '../../src/backend/query_semantics';
+import { mergeFields, valuesEqual } from '../../src/backend/query_semantics';
 import { firestoreRules, type AccessRules, type Caller } from '../auth/access_rules';
 import {
   DocumentDb,
@@ -95,6 +100,17 @@ const documentJson = (id: string, row: StoredRow | null) =>
 const documentsJson = (rows: readonly StoredRow[]) =>
   `[${rows.map((row) => documentJson(row.id, row)).join(',')}]`;
 
+/** What a trusted transaction may do; every call reads or writes inside it. */
+export interface ServiceTransaction {
+  get(path: string): FieldMap | null;
+  /** Every document of a collection, by id. */
+  list(collectionPath: string): { id: string; data: FieldMap }[];
+  /** A merge write; server-time sentinels take the transaction's time. */
+  merge(path: string, write: WriteMap): void;
+  /** Replaces the whole document. */
+  set(path: string, data: WriteMap): void;
+}
+
 /** Receives each new snapshot as JSON text: a document, or the list of a query's documents. */
 export type SnapshotListener = (json: string) => void;
 
@@ -176,6 +192,58 @@ export class DocumentService {
       this.db.put(path, data);
       this.publish(path, before, data);
     });
+  }
+
+  /**
+   * Reads and merge writes of several documents in one transaction, with no access check (the
+   * analysis backend). Subscribers hear of the writes once it has committed, and of nothing
+   * when `work` throws, since then nothing was written.
+   */
+  transact<T>(work: (tx: ServiceTransaction) => T): T {
+    const now = this.now();
+    // The first state before and the last after, by path, to publish after the commit.
+    const written = new Map<string, { before: FieldMap | null; after: FieldMap }>();
+    const note = (path: string, before: FieldMap | null, after: FieldMap) => {
+      const earlier = written.get(path);
+      written.set(path, { before: earlier ? earlier.before : before, after });
+    };
+    const result = this.db.transaction(() =>
+      work({
+        get: (path) => {
+          segmentsOf(path, 'document');
+          return this.db.get(path);
+        },
+        list: (collectionPath) => {
+          segmentsOf(collectionPath, 'collection');
+          const query: StoreQuery = {
+            collection: collectionPath,
+            filters: [],
+            order: null,
+            limit: null,
+            startAfter: null,
+          };
+          return this.db
+            .query(query)
+            .map((row) => ({ id: row.id, data: decodeFields(JSON.parse(row.fields)) }));
+        },
+        merge: (path, write) => {
+          segmentsOf(path, 'document');
+          checkFieldNames(write as FieldMap);
+          const change = this.db.merge(path, write, now);
+          if (change?.changed) note(path, change.before, change.after);
+        },
+        set: (path, data) => {
+          segmentsOf(path, 'document');
+          checkFieldNames(data as FieldMap);
+          const before = this.db.get(path);
+          const after = mergeFields(null, data, now);
+          this.db.put(path, after);
+          note(path, before, after);
+        },
+      }),
+    );
+    for (const [path, { before, after }] of written) this.publish(path, before, after);
+    return result;
   }
 
   watchDocument(path: string, caller: Caller | null, listener: SnapshotListener): () => void {

@@ -1,0 +1,29 @@
+// The Cloud Function `analyzeTest`: the same handler as the local backend's, on the project's
+// Firestore, with the ID tokens of its Firebase Authentication. Settings come from the
+// environment (functions/.env.<project>); the language model's key from a secret.
+import { onRequest } from 'firebase-functions/v2/https';
+
+import { createAnalysisHandler } from '../../server/analysis/analysis_handler';
+import { readAnalysisSettings } from '../../server/analysis/analysis_settings';
+import { projectFirestoreStore } from '../../server/analysis/firestore_store';
+import { serveAnalysis } from '../../server/analysis/function_request';
+import { cachedVerifier, firebaseTokenVerifier } from '../../server/auth/token_verifier';
+
+const projectId = process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT ?? 'demo-cortavex';
+const settings = readAnalysisSettings(process.env);
+
+const handler = createAnalysisHandler({
+  store: projectFirestoreStore(projectId),
+  tokens: cachedVerifier(firebaseTokenVerifier(projectId)),
+  settings,
+});
+
+export const analyzeTest = onRequest(
+  {
+    cors: [...settings.corsOrigins],
+    // Only with a model configured, so that a deployment without one needs no secret.
+    secrets: process.env.ANALYSIS_LLM_BASE_URL?.trim() ? ['ANALYSIS_LLM_API_KEY'] : [],
+    timeoutSeconds: 60,
+  },
+  serveAnalysis(handler),
+);

@@ -1,0 +1,215 @@
+// POST /analyzeTest without its transport: the caller from the ID token, the body, the test,
+// totals recomputed from the test's own rules, the analysis, and one transaction that counts
+// the free analyses, stores the report and rewrites the user's index. The local backend and the
+// Cloud Function each hand it the request's Authorization header and raw body.
+import { randomUUID } from 'node:crypto';
+
+import type { FieldMap } from '../../src/backend/document_store';
+import { isValidSegment } from '../../src/backend/query_builders';
+import { DocumentReadError, readString, textOf } from '../../src/model/field_readers';
+import { readQuestions } from '../../src/model/test_model';
+import { buildResultMap, encodeResultMap, ResultMapError } from '../../src/widgets/test/scoring';
+import type { TokenVerifier } from '../auth/token_verifier';
+import { analysisSchema, type Analysis } from './analysis_object';
+import type { AnalysisSettings } from './analysis_settings';
+import { testCollection, type AnalysisStore } from './analysis_store';
+import { chosenValuesOf, AnswerError } from './answer_check';
+import type { AnalysisFacts, AnswerFact } from './analysis_engine';
+import { axisRanges, normalisedAxes, reportScore } from './axis_scale';
+import { engineWriter, llmWriter, type AnalysisWriter } from './llm_writer';
+import { slidingWindowLimiter, type RateLimiter } from './rate_limiter';
+import { BodyError, readAnalysisRequest, type AnalysisRequest } from './request_body';
+
+export const MAX_BODY_BYTES = 64 * 1024;
+
+export interface AnalysisExchange {
+  /** The Authorization header, if any. */
+  authorization: string | undefined;
+  /** The raw body. */
+  body: Buffer | string;
+}
+
+export type AnswerBody =
+  | { success: true; analysis: Analysis }
+  | { success: false; error: string; message?: string; upgradeRequired?: true };
+
+export interface AnalysisAnswer {
+  status: number;
+  body: AnswerBody;
+}
+
+export interface AnalysisHandlerOptions {
+  store: AnalysisStore;
+  tokens: TokenVerifier;
+  settings: AnalysisSettings;
+  /** The engine, or the language model of the settings with the engine behind it. */
+  writer?: AnalysisWriter;
+  limiter?: RateLimiter;
+  log?: (line: string) => void;
+  newReportId?: () => string;
+}
+
+export type AnalysisHandler = (exchange: AnalysisExchange) => Promise<AnalysisAnswer>;
+
+const refuse = (status: number, error: string, message: string): AnalysisAnswer => ({
+  status,
+  body: { success: false, error, message },
+});
+
+export const FREE_LIMIT_ANSWER: AnalysisAnswer = {
+  status: 403,
+  body: { success: false, upgradeRequired: true, error: 'free_limit_reached' },
+};
+
+const BEARER = /^Bearer +(\S+)\s*$/;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A failure of the test document itself, not of the request. */
+const isTestDefect = (error: unknown) =>
+  error instanceof DocumentReadError || error instanceof ResultMapError;
+
+export function defaultWriter(settings: AnalysisSettings, log?: (line: string) => void) {
+  return settings.llm ? llmWriter(settings.llm, { log }) : engineWriter;
+}
+
+export function createAnalysisHandler(options: AnalysisHandlerOptions): AnalysisHandler {
+  const { store, tokens, settings } = options;
+  const log = options.log ?? ((line: string) => console.error(line));
+  const writer = options.writer ?? defaultWriter(settings, log);
+  const limiter = options.limiter ?? slidingWindowLimiter(settings.requestsPerMinute);
+  const newReportId = options.newReportId ?? (() => randomUUID().replaceAll('-', ''));
+
+  async function callerOf(authorization: string | undefined): Promise<string | null> {
+    const token = BEARER.exec(authorization ?? '')?.[1];
+    if (!token) return null;
+    try {
+      const { uid } = await tokens.verify(token);
+      return isValidSegment(uid) ? uid : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function analyse(uid: string, request: AnalysisRequest): Promise<AnalysisAnswer> {
+    const slug = request.testId;
+    const collection = testCollection(request.lang);
+    if (slug === null || !isValidSegment(slug)) {
+      return refuse(400, 'unknown_test', `resultMap.testId names no test of ${collection}`);
+    }
+    const test = await store.readTest(request.lang, slug);
+    if (!test) {
+      return refuse(400, 'unknown_test', `There is no test "${slug}" in ${collection}`);
+    }
+
+    let computed: ReturnType<typeof recompute>;
+    try {
+      computed = recompute(test, request);
+    } catch (error) {
+      if (error instanceof AnswerError) return refuse(400, error.code, error.message);
+      if (isTestDefect(error)) {
+        log(`Analysis refused: the test "${slug}" cannot be scored (${(error as Error).message})`);
+        return refuse(500, 'test_unreadable', `The test "${slug}" cannot be scored`);
+      }
+      throw error;
+    }
+
+    // Before the writing, which is the slow part, though the transaction decides.
+    if ((await store.freeAnalysesUsed(uid)) >= settings.freeAnalysesPerUser) {
+      return FREE_LIMIT_ANSWER;
+    }
+    const analysis = analysisSchema.parse(await writer(computed.facts));
+    const outcome = await store.commit(
+      uid,
+      {
+        id: newReportId(),
+        testId: slug,
+        lang: request.lang,
+        score: computed.score,
+        axes: computed.axes,
+        analysis,
+        resultMap: computed.resultMap,
+      },
+      settings.freeAnalysesPerUser,
+    );
+    if (outcome === 'free_limit_reached') return FREE_LIMIT_ANSWER;
+    return { status: 200, body: { success: true, analysis } };
+  }
+
+  return async (exchange) => {
+    try {
+      const size =
+        typeof exchange.body === 'string' ? Buffer.byteLength(exchange.body) : exchange.body.length;
+      if (size > MAX_BODY_BYTES) {
+        return refuse(413, 'payload_too_large', `The body is over ${MAX_BODY_BYTES} bytes`);
+      }
+      const uid = await callerOf(exchange.authorization);
+      if (!uid) {
+        return refuse(401, 'unauthenticated', 'A valid Firebase ID token is required');
+      }
+      if (!limiter.allow(uid)) {
+        return refuse(429, 'rate_limited', 'Too many analyses requested; try again in a minute');
+      }
+      let text: string;
+      try {
+        text = typeof exchange.body === 'string' ? exchange.body : utf8.decode(exchange.body);
+      } catch {
+        return refuse(400, 'invalid_json', 'The body is not UTF-8 text');
+      }
+      let request: AnalysisRequest;
+      try {
+        request = readAnalysisRequest(text);
+      } catch (error) {
+        if (error instanceof BodyError) return refuse(400, error.code, error.message);
+        throw error;
+      }
+      return await analyse(uid, request);
+    } catch (error) {
+      log(`Analysis failed: ${error instanceof Error ? error.message : String(error)}`);
+      return refuse(500, 'internal', 'The analysis could not be completed; nothing was stored');
+    }
+  };
+}
+
+/** Totals, axes, score and the writer's facts, all from the test document and the choices. */
+function recompute(test: FieldMap, request: AnalysisRequest) {
+  const chosen = chosenValuesOf(test, request.answers);
+  const rebuilt = buildResultMap(test, chosen, { log: () => undefined });
+  const axes = normalisedAxes(rebuilt.scores, axisRanges(test), [
+    ...rebuilt.axesDescriptions.keys(),
+  ]);
+  const questions = readQuestions(test);
+  // The rebuilt answers follow the chosen positions, in order.
+  const positions = [...chosen.keys()];
+  const answers: AnswerFact[] = rebuilt.answers.map((answer, i) => {
+    const question = questions[positions[i] ?? -1];
+    const impact = new Map<string, number>();
+    for (const [axis, weight] of answer.axisImpact) {
+      if (typeof weight === 'number') impact.set(axis, weight);
+    }
+    return {
+      question: textOf(answer.question ?? question?.prompt ?? null),
+      choice: answer.selectedLabel ?? '',
+      impact,
+    };
+  });
+  const facts: AnalysisFacts = {
+    lang: request.lang,
+    testTitle: readString(test, 'title', '') || (request.testId ?? ''),
+    axes: [...axes].map(([key, value]) => {
+      const description = rebuilt.axesDescriptions.get(key);
+      return {
+        key,
+        label: description?.label || key,
+        description: description?.description ?? '',
+        value,
+      };
+    }),
+    dominantAxis: rebuilt.dominantAxis,
+    answers,
+  };
+  // The stored result map is the recomputed one, with the time the phone gave it.
+  const resultMap = JSON.parse(
+    encodeResultMap({ ...rebuilt, completedAt: request.completedAt }),
+  ) as FieldMap;
+  return { facts, axes, score: reportScore(axes), resultMap };
+}

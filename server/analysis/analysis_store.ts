@@ -1,0 +1,147 @@
+// The storage the analysis endpoint needs, as a port with an adapter per backend (our document
+// service, Cloud Firestore), and the one decision both adapters take inside their transaction.
+import {
+  isPlainObject,
+  SERVER_TIME,
+  Timestamp,
+  type FieldMap,
+  type WriteMap,
+} from '../../src/backend/document_store';
+import { isValidSegment } from '../../src/backend/query_builders';
+import {
+  computeIndex,
+  readIndexContributions,
+  type IndexContribution,
+  type ReportFacts,
+} from './cortavex_index';
+import type { Lang } from './request_body';
+
+export const FREE_COUNT_FIELD = 'freeAnalysesUsed';
+
+export const testCollection = (lang: Lang | string) => (lang === 'en' ? 'tests_en' : 'tests');
+export const userPath = (uid: string) => `users/${uid}`;
+export const reportsPath = (uid: string) => `users/${uid}/reports`;
+
+/** One analysis to keep, with everything it is stored with but its time. */
+export interface ReportRecord {
+  id: string;
+  testId: string;
+  lang: Lang;
+  score: number;
+  axes: ReadonlyMap<string, number>;
+  analysis: FieldMap;
+  resultMap: FieldMap;
+}
+
+export type CommitOutcome = 'stored' | 'free_limit_reached';
+
+export interface AnalysisStore {
+  /** The test whose document id is `slug` in the collection of `lang`, or null. */
+  readTest(lang: Lang, slug: string): Promise<FieldMap | null>;
+  /** Analyses the user has had so far. */
+  freeAnalysesUsed(uid: string): Promise<number>;
+  /**
+   * In one transaction: refuses when the user has had `freeLimit` analyses; otherwise stores
+   * the report, counts it and rewrites the user's index fields.
+   */
+  commit(uid: string, report: ReportRecord, freeLimit: number): Promise<CommitOutcome>;
+}
+
+/** What a transaction has read before it decides. */
+export interface StoredState {
+  user: FieldMap | null;
+  reports: readonly { id: string; data: FieldMap }[];
+  /** A test read in the same transaction; null when it is missing. */
+  test(lang: string, testId: string): FieldMap | null;
+}
+
+export type CommitPlan =
+  | { outcome: 'free_limit_reached' }
+  | {
+      outcome: 'stored';
+      /** The whole report document. */
+      report: WriteMap;
+      /** Top-level fields of the user document, each replaced whole. */
+      user: WriteMap;
+    };
+
+export function usedCount(user: FieldMap | null): number {
+  const used = user?.[FREE_COUNT_FIELD];
+  return typeof used === 'number' && Number.isFinite(used) ? used : 0;
+}
+
+/** A stored report as the index reads it; null for one that brings nothing. */
+function factsOf(data: FieldMap): ReportFacts | null {
+  if (typeof data.testId !== 'string' || !isValidSegment(data.testId)) return null;
+  const snapshot = data.cortavexSnapshot;
+  const axes = new Map<string, number>();
+  const stored = isPlainObject(snapshot) ? (snapshot as FieldMap).axes : null;
+  if (isPlainObject(stored)) {
+    for (const [key, value] of Object.entries(stored as FieldMap)) {
+      if (typeof value === 'number') axes.set(key, value);
+    }
+  }
+  const createdAt = data.createdAt;
+  return {
+    testId: data.testId,
+    lang: data.lang === 'en' ? 'en' : 'it',
+    createdAtMillis: createdAt instanceof Timestamp ? createdAt.toMillis() : 0,
+    axes,
+  };
+}
+
+/** The tests a commit reads: the new report's and those of the user's reports. */
+export function testsToRead(
+  reports: readonly { data: FieldMap }[],
+  report: ReportRecord,
+): { lang: string; testId: string }[] {
+  const wanted = new Map<string, { lang: string; testId: string }>();
+  const add = (lang: string, testId: string) => wanted.set(`${lang}/${testId}`, { lang, testId });
+  add(report.lang, report.testId);
+  for (const { data } of reports) {
+    const facts = factsOf(data);
+    if (facts) add(facts.lang, facts.testId);
+  }
+  return [...wanted.values()];
+}
+
+export function planCommit(
+  state: StoredState,
+  report: ReportRecord,
+  freeLimit: number,
+): CommitPlan {
+  const used = usedCount(state.user);
+  if (used >= freeLimit) return { outcome: 'free_limit_reached' };
+
+  const facts = state.reports.flatMap(({ data }) => factsOf(data) ?? []);
+  // The new report is the newest, whatever the stored times say.
+  facts.push({
+    testId: report.testId,
+    lang: report.lang,
+    createdAtMillis: Number.POSITIVE_INFINITY,
+    axes: report.axes,
+  });
+  const contributions = new Map<string, Map<string, IndexContribution>>();
+  const index = computeIndex(facts, ({ lang, testId }) => {
+    const key = `${lang}/${testId}`;
+    let found = contributions.get(key);
+    if (!found) {
+      found = readIndexContributions(state.test(lang, testId));
+      contributions.set(key, found);
+    }
+    return found;
+  });
+
+  return {
+    outcome: 'stored',
+    report: {
+      testId: report.testId,
+      lang: report.lang,
+      createdAt: SERVER_TIME,
+      cortavexSnapshot: { score: report.score, axes: Object.fromEntries(report.axes) },
+      analysis: report.analysis,
+      resultMap: report.resultMap,
+    },
+    user: { ...index, [FREE_COUNT_FIELD]: used + 1 },
+  };
+}

@@ -1,0 +1,116 @@
+// The analysis storage on Cloud Firestore through firebase-admin, for the Cloud Function: one
+// `runTransaction` per commit, which Firestore retries itself when another write interferes.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import {
+  FieldValue as AdminFieldValue,
+  getFirestore,
+  GeoPoint,
+  Timestamp as AdminTimestamp,
+  type DocumentData,
+  type Firestore,
+} from 'firebase-admin/firestore';
+
+import {
+  isPlainObject,
+  isServerTime,
+  Timestamp,
+  UnsupportedValue,
+  type FieldMap,
+  type FieldValue,
+  type WriteMap,
+  type WriteValue,
+} from '../../src/backend/document_store';
+import {
+  planCommit,
+  reportsPath,
+  testCollection,
+  testsToRead,
+  usedCount,
+  userPath,
+  type AnalysisStore,
+} from './analysis_store';
+
+function fromAdmin(value: unknown): FieldValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
+    return value;
+  }
+  if (value instanceof AdminTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (value instanceof GeoPoint) return new UnsupportedValue('geopoint');
+  if (Array.isArray(value)) return value.map(fromAdmin);
+  if (isPlainObject(value) && Object.getPrototypeOf(value) === Object.prototype) {
+    return fromAdminData(value as DocumentData);
+  }
+  return new UnsupportedValue(typeof value);
+}
+
+export function fromAdminData(data: DocumentData | undefined): FieldMap | null {
+  if (!data) return null;
+  const out: FieldMap = {};
+  for (const [field, value] of Object.entries(data)) out[field] = fromAdmin(value);
+  return out;
+}
+
+function toAdmin(value: WriteValue): unknown {
+  if (isServerTime(value)) return AdminFieldValue.serverTimestamp();
+  if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
+  if (value instanceof UnsupportedValue) throw new Error(`Cannot write a ${value.kind} value`);
+  if (Array.isArray(value)) return value.map(toAdmin);
+  if (isPlainObject(value)) return toAdminData(value as WriteMap);
+  return value;
+}
+
+export function toAdminData(fields: WriteMap): DocumentData {
+  const out: DocumentData = {};
+  for (const [field, value] of Object.entries(fields)) out[field] = toAdmin(value);
+  return out;
+}
+
+export function firestoreStore(db: Firestore): AnalysisStore {
+  return {
+    async readTest(lang, slug) {
+      const snapshot = await db.collection(testCollection(lang)).doc(slug).get();
+      return fromAdminData(snapshot.data());
+    },
+    async freeAnalysesUsed(uid) {
+      const snapshot = await db.doc(userPath(uid)).get();
+      return usedCount(fromAdminData(snapshot.data()));
+    },
+    async commit(uid, report, freeLimit) {
+      const userRef = db.doc(userPath(uid));
+      return db.runTransaction(async (tx) => {
+        // Every read before the first write, as Firestore transactions require.
+        const user = fromAdminData((await tx.get(userRef)).data());
+        const reports = (await tx.get(db.collection(reportsPath(uid)))).docs.map((doc) => ({
+          id: doc.id,
+          data: fromAdminData(doc.data()) ?? {},
+        }));
+        const wanted = testsToRead(reports, report);
+        const refs = wanted.map(({ lang, testId }) => db.doc(`${testCollection(lang)}/${testId}`));
+        const snapshots = refs.length ? await tx.getAll(...refs) : [];
+        const tests = new Map<string, FieldMap | null>();
+        wanted.forEach(({ lang, testId }, i) => {
+          tests.set(`${lang}/${testId}`, fromAdminData(snapshots[i]?.data()));
+        });
+        const plan = planCommit(
+          { user, reports, test: (lang, testId) => tests.get(`${lang}/${testId}`) ?? null },
+          report,
+          freeLimit,
+        );
+        if (plan.outcome === 'free_limit_reached') return plan.outcome;
+        tx.create(db.doc(`${reportsPath(uid)}/${report.id}`), toAdminData(plan.report));
+        // Each named field is replaced whole, so a dimension that is gone does not linger.
+        tx.set(userRef, toAdminData(plan.user), { mergeFields: Object.keys(plan.user) });
+        return plan.outcome;
+      });
+    },
+  };
+}
+
+/** The storage on the project's own Firestore, with the credentials the runtime provides. */
+export function projectFirestoreStore(projectId: string): AnalysisStore {
+  const app =
+    getApps().find((existing) => existing.name === 'cortavex-analysis') ??
+    initializeApp({ projectId }, 'cortavex-analysis');
+  return firestoreStore(getFirestore(app));
+}

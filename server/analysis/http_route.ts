@@ -1,0 +1,48 @@
+// POST /analyzeTest on the local backend's Fastify app, with CORS for the app's web origins
+// only. The body reaches the handler as raw bytes, whatever its declared type, so that the
+// handler alone decides what is JSON, as it does in the Cloud Function.
+import cors from '@fastify/cors';
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+import { MAX_BODY_BYTES, type AnalysisHandler } from './analysis_handler';
+
+export const ANALYSIS_PATH = '/analyzeTest';
+
+export async function registerAnalysisRoute(
+  app: FastifyInstance,
+  handler: AnalysisHandler,
+  corsOrigins: readonly string[],
+): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(cors, {
+      origin: [...corsOrigins],
+      methods: ['POST'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    });
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) =>
+      done(null, body),
+    );
+    scope.setErrorHandler((error: FastifyError, _request, reply) => {
+      if (error.statusCode === 413) {
+        return reply.code(413).send({
+          success: false,
+          error: 'payload_too_large',
+          message: `The body is over ${MAX_BODY_BYTES} bytes`,
+        });
+      }
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+        return reply
+          .code(400)
+          .send({ success: false, error: 'invalid_request', message: error.message });
+      }
+      return reply.code(500).send({ success: false, error: 'internal' });
+    });
+    scope.post(ANALYSIS_PATH, { bodyLimit: MAX_BODY_BYTES }, async (request, reply) => {
+      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      const answer = await handler({ authorization: request.headers.authorization, body });
+      return reply.code(answer.status).send(answer.body);
+    });
+  });
+}
