@@ -16,6 +16,7 @@ import { testTokens } from '../src/test_support/local_server_target';
 import { readQuestions } from '../src/model/test_model';
 import { tapValue } from '../src/widgets/test/question_list';
 import { buildResultMap, encodeResultMap } from '../src/widgets/test/scoring';
+import { mulberry32 } from './seeded_random';
 
 const USERS = 50;
 const WARMUP_PER_USER = 4;
@@ -37,17 +38,6 @@ function seedTest(lang: 'it' | 'en'): FieldMap {
   );
   if (!found) throw new Error(`The sample catalogue has no ${collection}/${TEST_ID}`);
   return { ...found.data, indexContributions: CONTRIBUTIONS };
-}
-
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A body as the app sends it, with choices drawn at random. */

@@ -29,6 +29,7 @@ import {
   type FirestoreEmulator,
 } from '../src/test_support/firestore_emulator';
 import { nodeSocket } from '../src/test_support/local_server_target';
+import { mulberry32 } from './seeded_random';
 
 const root = path.dirname(__dirname);
 
@@ -72,17 +73,6 @@ const FAN_OUT_RUNS: RunPlan = { warmup: 2, runs: 10, minRuns: 3, budgetMs: 60_00
 
 // ---------------------------------------------------------------------------------------------
 // The documents
-
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const testId = (index: number) => `t${String(index).padStart(6, '0')}`;
 
