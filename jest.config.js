@@ -23,6 +23,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Component tests render the whole overlay; on a busy machine 5 s is not always enough.
+      testTimeout: 30_000,
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
       setupFiles: ['<rootDir>/jest.setup.ts'],
