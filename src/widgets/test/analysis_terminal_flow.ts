@@ -50,20 +50,22 @@ export const typingDelay = (index: number) => 8 + 10 * (index % 3);
 
 export const PROGRESS_CEILING = 0.92;
 
+export const INITIAL_SNAPSHOT: TerminalSnapshot = {
+  finishedLines: [],
+  currentLine: '',
+  running: true,
+  thinking: true,
+  thinkingText: '',
+  dots: '',
+  progress: 0,
+  done: false,
+  limitReached: false,
+};
+
 class Stopped extends Error {}
 
 export class TerminalFlow {
-  private state: TerminalSnapshot = {
-    finishedLines: [],
-    currentLine: '',
-    running: true,
-    thinking: true,
-    thinkingText: '',
-    dots: '',
-    progress: 0,
-    done: false,
-    limitReached: false,
-  };
+  private state: TerminalSnapshot = INITIAL_SNAPSHOT;
   private stopped = false;
   private dotsTimer: ReturnType<typeof setInterval> | null = null;
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
