@@ -15,7 +15,7 @@ import { useBackend } from '../../backend/backend_context';
 import { useLanguage, useTranslate } from '../../i18n/use_localization';
 import { palette, rgba, withOpacity } from '../../theme/colors';
 import { Icon } from '../icons';
-import { requestAnalysis } from './analysis_client';
+import { _callAI } from './analysis_client';
 import { _ProfileCTAButton, _UpgradeButton, UpgradeDialog } from './analysis_end_controls';
 import { INITIAL_SNAPSHOT, TerminalFlow, type TerminalSnapshot } from './analysis_terminal_flow';
 import type { ResultMap } from './scoring';
@@ -63,15 +63,16 @@ export function AiAnalysisTerminal({
 
   // One flow per mount; its inputs are fixed for the terminal's life.
   useEffect(() => {
+    // Only once the lines area is laid out; before that there is nothing to follow.
+    const _scrollToBottom = () => {
+      if (laidOut.current) scroll.current?.scrollToEnd({ animated: true });
+    };
     const flow = new TerminalFlow({
       translate,
       displayName: auth.currentUser()?.displayName ?? null,
-      callAI: () =>
-        requestAnalysis(resultMap, { auth, baseUrl: analysisBaseUrl, language, translate }),
+      callAI: () => _callAI(resultMap, { auth, baseUrl: analysisBaseUrl, language, translate }),
       onChange: setSnapshot,
-      onScroll: () => {
-        if (laidOut.current) scroll.current?.scrollToEnd({ animated: true });
-      },
+      onScroll: _scrollToBottom,
     });
     void flow.start();
     return () => flow.stop();

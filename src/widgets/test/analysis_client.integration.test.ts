@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
-import { requestAnalysis, type AnalysisOutcome } from './analysis_client';
+import { _callAI, type AnalysisOutcome } from './analysis_client';
 import type { ResultMap } from './scoring';
 
 interface Reply {
@@ -83,7 +83,7 @@ beforeEach(async () => {
 
 function ask(answer: Reply | 'drop', url = baseUrl): Promise<AnalysisOutcome> {
   reply = answer;
-  return requestAnalysis(resultMap, { auth, baseUrl: url, language: 'en', translate });
+  return _callAI(resultMap, { auth, baseUrl: url, language: 'en', translate });
 }
 
 const json = (status: number, body: unknown, contentType = 'application/json'): Reply => ({
@@ -94,7 +94,7 @@ const json = (status: number, body: unknown, contentType = 'application/json'): 
 
 const heading = '<\n🧠 PROFILO DECISIONALE\n>\n';
 
-describe('requestAnalysis', () => {
+describe('_callAI', () => {
   it('sends one POST with exactly the content type, the bearer token and the body', async () => {
     const getIdToken = jest.spyOn(auth, 'getIdToken');
     await ask(json(200, { success: true, analysis: {} }));

@@ -2,7 +2,7 @@
 import type { AuthService } from '../../backend/auth_service';
 import type { LanguageCode } from '../../i18n/language_choice';
 import { encodeResultMap, type ResultMap } from './scoring';
-import { formatAnalysis, isJsonObject, type Translate } from './analysis_report';
+import { _formatAnalysis, isJsonObject, type Translate } from './analysis_report';
 
 export const ANALYSIS_ERROR_KEY = "Errore durante l'analisi.";
 export const CONNECTION_ERROR_KEY = 'Errore di connessione. Riprova.';
@@ -80,7 +80,7 @@ export function decideAnswer(answer: AnalysisAnswer, translate: Translate): Anal
     const analysis = body.analysis;
     if (!isJsonObject(analysis)) return { kind: 'error', text: translate(CONNECTION_ERROR_KEY) };
     try {
-      return { kind: 'report', text: formatAnalysis(analysis, translate) };
+      return { kind: 'report', text: _formatAnalysis(analysis, translate) };
     } catch {
       return { kind: 'error', text: translate(CONNECTION_ERROR_KEY) };
     }
@@ -93,7 +93,7 @@ export function analysisRequestBody(resultMap: ResultMap, language: LanguageCode
 }
 
 /** Sends the result map once, without time limit or retry; never rejects. */
-export async function requestAnalysis(
+export async function _callAI(
   resultMap: ResultMap,
   deps: AnalysisRequestDeps,
 ): Promise<AnalysisOutcome> {

@@ -1,10 +1,10 @@
-import { AnalysisShapeError, formatAnalysis, textForm } from './analysis_report';
+import { AnalysisShapeError, _formatAnalysis, textForm } from './analysis_report';
 
 const untranslated = (key: string) => key;
 
-describe('formatAnalysis', () => {
+describe('_formatAnalysis', () => {
   it('lays out every section with its heading and the empty lines between them', () => {
-    const text = formatAnalysis(
+    const text = _formatAnalysis(
       {
         summary: 'S',
         strengths: ['A', 'B'],
@@ -35,13 +35,13 @@ describe('formatAnalysis', () => {
   });
 
   it('translates the first heading only', () => {
-    const text = formatAnalysis({ strengths: ['x'] }, (key) => key.replace('PROFILO', 'PROFILE'));
+    const text = _formatAnalysis({ strengths: ['x'] }, (key) => key.replace('PROFILO', 'PROFILE'));
     expect(text).toBe('\n🧠 PROFILE DECISIONALE\n\n✔ Punti di forza\n• x\n\n');
   });
 
   it('leaves out null sections and shows null members as null', () => {
     expect(
-      formatAnalysis(
+      _formatAnalysis(
         { summary: null, strengths: null, blindSpots: [null, 2.5], actionPlan7Days: [{}] },
         untranslated,
       ),
@@ -57,7 +57,7 @@ describe('formatAnalysis', () => {
     [{ actionPlan7Days: 7 }],
     [{ actionPlan7Days: [{ day: 1, task: 'T' }, 'day 2'] }],
   ])('refuses a malformed list: %j', (analysis) => {
-    expect(() => formatAnalysis(analysis, untranslated)).toThrow(AnalysisShapeError);
+    expect(() => _formatAnalysis(analysis, untranslated)).toThrow(AnalysisShapeError);
   });
 });
 

@@ -29,7 +29,7 @@ function listOf(analysis: Record<string, unknown>, field: string): unknown[] | n
 }
 
 /** The report text; every line, empty ones included, ends with a newline. */
-export function formatAnalysis(analysis: Record<string, unknown>, translate: Translate): string {
+export function _formatAnalysis(analysis: Record<string, unknown>, translate: Translate): string {
   const lines: string[] = [translate(REPORT_HEADING_KEY)];
 
   const summary = analysis.summary;

@@ -80,7 +80,7 @@ export class TerminalFlow {
   /** Runs the whole flow; resolves when it is over or stopped. */
   async start(): Promise<void> {
     try {
-      await this.run();
+      await this._startFlow();
     } catch (error) {
       if (!(error instanceof Stopped)) throw error;
     }
@@ -96,14 +96,14 @@ export class TerminalFlow {
     this.waking.clear();
   }
 
-  private async run(): Promise<void> {
+  private async _startFlow(): Promise<void> {
     const { translate } = this.deps;
     const name = this.deps.displayName || 'utente';
-    for (const line of SCRIPTED_LINES(name)) await this.type(translate(line));
+    for (const line of SCRIPTED_LINES(name)) await this._type(translate(line));
 
     this.check();
-    void this.thinkingLoop().catch(ignoreStop);
-    void this.simulateProgress().catch(ignoreStop);
+    void this._thinkingLoop().catch(ignoreStop);
+    void this._simulateProgress().catch(ignoreStop);
     const outcome = await this.deps.callAI();
     this.check();
 
@@ -112,26 +112,26 @@ export class TerminalFlow {
     await this.sleep(400);
 
     if (outcome.kind === 'limit') {
-      for (const line of LIMIT_LINES) await this.type(translate(line));
+      for (const line of LIMIT_LINES) await this._type(translate(line));
       await this.sleep(300);
       this.set({ running: false, done: true });
     } else {
-      await this.streamReport(outcome.text);
+      await this._streamReport(outcome.text);
     }
   }
 
-  private async streamReport(text: string): Promise<void> {
+  private async _streamReport(text: string): Promise<void> {
     this.set({ currentLine: '' });
     for (const piece of text.split('\n')) {
       if (piece.trim() === '') continue;
-      await this.type(piece);
+      await this._type(piece);
       await this.sleep(120);
     }
     await this.sleep(400);
     this.set({ running: false, done: true });
   }
 
-  private async type(line: string): Promise<void> {
+  private async _type(line: string): Promise<void> {
     this.set({ currentLine: '' });
     // UTF-16 code units: a character outside the basic plane takes two steps.
     for (let i = 0; i < line.length; i++) {
@@ -148,7 +148,7 @@ export class TerminalFlow {
     this.deps.onScroll?.();
   }
 
-  private async thinkingLoop(): Promise<void> {
+  private async _thinkingLoop(): Promise<void> {
     const texts = THINKING_KEYS.map((key) => this.deps.translate(key));
     this.dotsTimer = setInterval(() => {
       if (this.stopped) return;
@@ -164,7 +164,7 @@ export class TerminalFlow {
     this.cancelDots();
   }
 
-  private async simulateProgress(): Promise<void> {
+  private async _simulateProgress(): Promise<void> {
     while (this.state.progress < PROGRESS_CEILING && this.state.thinking) {
       await this.sleep(140);
       this.set({ progress: this.state.progress + 0.02 });
