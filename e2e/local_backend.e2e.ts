@@ -34,6 +34,8 @@ describe('the app on the local backend', () => {
   it('reads a seeded test live from the document service', async () => {
     const page = await openTest('decision-making');
     await page.getByText('Decision-Making Style', { exact: true }).waitFor();
+    // The questionnaire opens from the page's start button.
+    await page.getByTestId('start-test').click();
     await page.getByText(FIRST_QUESTION, { exact: true }).waitFor();
     await page.context().close();
   });

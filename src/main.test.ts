@@ -3,6 +3,7 @@ import { startApp, type StartupSteps } from './main';
 import { memoryLocaleStore } from './test_support/localization';
 import { createMemoryAuth } from './test_support/memory_auth';
 import { createMemoryStore } from './test_support/memory_store';
+import { UNUSED_ANALYSIS_URL } from './test_support/analysis_url';
 
 /** Steps that record when each one starts and ends, settling on later ticks. */
 function recordingSteps(failAt?: keyof StartupSteps) {
@@ -16,7 +17,11 @@ function recordingSteps(failAt?: keyof StartupSteps) {
       log.push(`${name}:end`);
       return result;
     };
-  const backend = { store: createMemoryStore(), auth: createMemoryAuth() };
+  const backend = {
+    store: createMemoryStore(),
+    auth: createMemoryAuth(),
+    analysisBaseUrl: UNUSED_ANALYSIS_URL,
+  };
   const steps: StartupSteps = {
     bindToolkit: step('bindToolkit', undefined),
     restoreLanguageState: step('restoreLanguageState', undefined),

@@ -7,12 +7,17 @@ import type { DocumentStore } from './document_store';
 export interface Backend {
   store: DocumentStore;
   auth: AuthService;
+  /** Base of the analysis endpoint; the client appends "/analyzeTest". */
+  analysisBaseUrl: string;
 }
 
 export async function connectBackend(config: AppConfig): Promise<Backend> {
   const firebase = await import('./firebase/firebase_backend');
   const auth = firebase.firebaseAuthFor(config);
-  if (config.backend === 'firebase') return { auth, store: await firebase.firestoreFor(config) };
+  const { analysisBaseUrl } = config;
+  if (config.backend === 'firebase') {
+    return { auth, store: await firebase.firestoreFor(config), analysisBaseUrl };
+  }
   const { createLocalStore } = await import('./local/local_store');
   const store = createLocalStore({
     url: config.localStoreUrl,
@@ -28,5 +33,5 @@ export async function connectBackend(config: AppConfig): Promise<Backend> {
     if (uid !== undefined && next !== uid) store.credentialsChanged();
     uid = next;
   });
-  return { auth, store };
+  return { auth, store, analysisBaseUrl };
 }

@@ -12,6 +12,7 @@ import { createMemoryStore } from '../test_support/memory_store';
 import { HomeScreen } from './home_screen';
 import { SplashScreen } from './splash_screen';
 import { splashOpacity, splashScale, useSplashSequence } from './splash_timing';
+import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
 
 const files = {
   it: { 'Understand how your mind works': 'Scopri come funziona la tua mente' },
@@ -20,7 +21,11 @@ const files = {
 
 function renderApp(localization: Localization) {
   // The home screen's header follows the sign-in state.
-  const backend = { auth: createMemoryAuth(), store: createMemoryStore() };
+  const backend = {
+    auth: createMemoryAuth(),
+    store: createMemoryStore(),
+    analysisBaseUrl: UNUSED_ANALYSIS_URL,
+  };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <BackendProvider backend={backend}>
       <LocalizationProvider localization={localization}>{children}</LocalizationProvider>

@@ -14,13 +14,16 @@ import { createMemoryAuth, type MemoryAuth } from '../test_support/memory_auth';
 import { createMemoryStore } from '../test_support/memory_store';
 import { SnackBarProvider } from './snack_bar';
 import { TopUserMenu } from './top_user_menu';
+import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
 
 const files = { it: itFile, en: enFile };
 const PASSWORD = 'secret-123';
 
 function renderMenu(auth: MemoryAuth, localization: Localization) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <BackendProvider backend={{ auth, store: createMemoryStore() }}>
+    <BackendProvider
+      backend={{ auth, store: createMemoryStore(), analysisBaseUrl: UNUSED_ANALYSIS_URL }}
+    >
       <LocalizationProvider localization={localization}>
         <SnackBarProvider>{children}</SnackBarProvider>
       </LocalizationProvider>

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TestTakingScreen } from '../../screens/test_taking_screen';
+import { TestScreen } from '../../screens/test_screen';
 
 export default function TestRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <TestTakingScreen id={String(id)} />;
+  return <TestScreen id={String(id)} />;
 }

@@ -14,6 +14,7 @@ import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_aut
 import { createMemoryStore, type MemoryStore } from '../../test_support/memory_store';
 import { SnackBarProvider } from '../snack_bar';
 import { AuthDialog } from './auth_dialog';
+import { UNUSED_ANALYSIS_URL } from '../../test_support/analysis_url';
 
 const files = { it: itFile, en: enFile };
 const PASSWORD = 'pass-9876';
@@ -82,7 +83,7 @@ function renderDialog(
     );
   }
   const { unmount } = render(
-    <BackendProvider backend={{ auth, store }}>
+    <BackendProvider backend={{ auth, store, analysisBaseUrl: UNUSED_ANALYSIS_URL }}>
       <LocalizationProvider localization={options.localization ?? italian}>
         <SnackBarProvider>
           <Opener />

@@ -1,0 +1,151 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { databaseFile } from '../server/local_server';
+import { DocumentDb } from '../server/store/document_db';
+import { launchChromium } from './support/browser';
+import { E2E_DATA_DIR, E2E_PORTS } from './support/local_backend';
+import { serveWebExport, type StaticServer } from './support/static_server';
+import { PROJECT_ROOT, WEB_EXPORT_DIR } from './support/web_export';
+
+const PHONE = { width: 390, height: 844 };
+const ARTIFACTS = join(PROJECT_ROOT, 'e2e-artifacts');
+const SEED_TEST = 'decision-making';
+
+let browser: Browser;
+let app: StaticServer;
+let accounts = 0;
+const newEmail = () => `taker${Date.now()}-${(accounts += 1)}@example.org`;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  // The one origin the analysis endpoint accepts calls from.
+  app = await serveWebExport(WEB_EXPORT_DIR, E2E_PORTS.web);
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openTest(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+  });
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('internetdisconnected'),
+  );
+  const page = await context.newPage();
+  await page.goto(`${app.url}/test/${SEED_TEST}`);
+  await page.getByTestId('start-test').waitFor();
+  return { context, page };
+}
+
+/** Answers every question with its first option. */
+async function answerAll(page: Page, screenshot: string): Promise<void> {
+  const progress = page.getByTestId('test-experience').getByText(/^\d+\/\d+$/);
+  await progress.waitFor();
+  const total = Number((await progress.innerText()).split('/')[1]);
+  for (let i = 1; i <= total; i++) {
+    await page.getByTestId('test-experience').getByText(`${i}/${total}`, { exact: true }).waitFor();
+    if (i === 1) await page.screenshot({ path: join(ARTIFACTS, screenshot) });
+    await page.getByTestId('test-experience').getByRole('button').nth(1).click();
+  }
+}
+
+async function register(page: Page, email: string): Promise<void> {
+  await page.getByTestId('auth-overlay').waitFor();
+  await page.getByText('Don’t have an account? Sign up', { exact: true }).click();
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('auth-password').fill('secret-123');
+  await page.getByText('Create your profile', { exact: true }).click();
+  await page.getByTestId('auth-overlay').waitFor({ state: 'detached' });
+}
+
+function usersWithEmail(email: string): string | null {
+  const db = new DocumentDb(databaseFile(E2E_DATA_DIR));
+  try {
+    const [row] = db.query({
+      collection: 'users',
+      filters: [{ field: 'email', value: email }],
+      order: null,
+      limit: null,
+      startAfter: null,
+    });
+    return row?.id ?? null;
+  } finally {
+    db.close();
+  }
+}
+
+function useUpFreeAnalyses(uid: string): void {
+  const db = new DocumentDb(databaseFile(E2E_DATA_DIR));
+  try {
+    const path = `users/${uid}`;
+    db.put(path, { ...db.get(path), freeAnalysesUsed: 99 });
+  } finally {
+    db.close();
+  }
+}
+
+describe('taking a test and reading its analysis', () => {
+  it('signs in on completion, types the scripted lines and a report, and opens the profile', async () => {
+    const { context, page } = await openTest();
+    try {
+      await page.screenshot({ path: join(ARTIFACTS, 'test-detail.png'), fullPage: true });
+      await page.getByTestId('start-test').click();
+      await answerAll(page, 'questionnaire.png');
+      await register(page, newEmail());
+
+      const terminal = page.getByTestId('ai-terminal');
+      await terminal.getByText('✔ account verified', { exact: true }).waitFor();
+      await page.screenshot({ path: join(ARTIFACTS, 'terminal-typing.png') });
+      await page.getByTestId('terminal-end').waitFor({ timeout: 60_000 });
+      await page.screenshot({ path: join(ARTIFACTS, 'terminal-end.png') });
+      await terminal.getByText('🧠 DECISION PROFILE', { exact: true }).waitFor();
+
+      await page.getByTestId('profile-cta').click();
+      await page.waitForURL(/\/profile$/);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+
+  it('past the free limit types the three limit lines and opens and closes the upgrade dialog', async () => {
+    const { context, page } = await openTest();
+    const email = newEmail();
+    try {
+      // Sign in first, through the user menu's dialog, and use up the free analyses.
+      await page.goto(`${app.url}/home`);
+      await page.getByTestId('login-button').click();
+      await register(page, email);
+      const uid = usersWithEmail(email);
+      if (!uid) throw new Error('no user document');
+      useUpFreeAnalyses(uid);
+
+      await page.goto(`${app.url}/test/${SEED_TEST}`);
+      await page.getByTestId('start-test').click();
+      await answerAll(page, 'questionnaire-signed-in.png');
+      await page.getByTestId('terminal-end').waitFor({ timeout: 60_000 });
+      await page.screenshot({ path: join(ARTIFACTS, 'terminal-free-limit.png') });
+      await page.getByText('⚠ free test limit reached', { exact: true }).waitFor();
+
+      for (let round = 0; round < 2; round++) {
+        await page.getByTestId('upgrade-cta').click();
+        await page.getByTestId('upgrade-dialog').waitFor();
+        if (round === 0) await page.screenshot({ path: join(ARTIFACTS, 'upgrade-dialog.png') });
+        await page.getByTestId(round === 0 ? 'upgrade-now' : 'upgrade-later').click();
+        await page.getByTestId('upgrade-dialog').waitFor({ state: 'detached' });
+      }
+      expect(await page.getByTestId('upgrade-cta').isVisible()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});

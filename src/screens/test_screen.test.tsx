@@ -1,0 +1,179 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+
+import enFile from '../../assets/translations/en.json';
+import itFile from '../../assets/translations/it.json';
+import TestRoute from '../app/test/[id]';
+import { BackendProvider } from '../backend/backend_context';
+import type { FieldMap } from '../backend/document_store';
+import type { Localization } from '../i18n/localization';
+import { LocalizationProvider } from '../i18n/use_localization';
+import { startedLocalization } from '../test_support/localization';
+import { createMemoryAuth, type MemoryAuth } from '../test_support/memory_auth';
+import { createMemoryStore, type MemoryStore } from '../test_support/memory_store';
+import { SnackBarProvider } from '../widgets/snack_bar';
+import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
+
+function focusTest(title: string): FieldMap {
+  return {
+    title,
+    slug: 'focus',
+    profilingAxes: [{ key: 'focus', label: 'Focus' }],
+    questions: [
+      { id: 'q1', text: 'Uno?', options: ['A', 'B'], scoring: { focus: [1, 2] } },
+      { id: 'q2', text: 'Due?', options: ['A', 'B'], scoring: { focus: [1, 2] } },
+    ],
+  };
+}
+
+function renderScreen(
+  store: MemoryStore,
+  localization: Localization,
+  id = 't1',
+  auth: MemoryAuth = createMemoryAuth(),
+) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <BackendProvider backend={{ store, auth, analysisBaseUrl: UNUSED_ANALYSIS_URL }}>
+      <LocalizationProvider localization={localization}>
+        <SnackBarProvider>{children}</SnackBarProvider>
+      </LocalizationProvider>
+    </BackendProvider>
+  );
+  return renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      'test/[id]': TestRoute,
+    },
+    { initialUrl: `/test/${id}`, wrapper },
+  );
+}
+
+const files = { it: itFile, en: enFile };
+const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('the test detail screen', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    log.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it('follows the document live, keeps the place over a new version, and analyses when signed in', async () => {
+    const store = createMemoryStore();
+    store.set('tests/t1', focusTest('Focus'));
+    const auth = createMemoryAuth();
+    auth.addAccount({ email: 'ada@example.com', password: 'secret-pass', displayName: 'Ada' });
+    await auth.signInWithEmail('ada@example.com', 'secret-pass');
+    const localization = await startedLocalization({ files, device: 'it' });
+    const { unmount } = renderScreen(store, localization, 't1', auth);
+    expect(screen.getByTestId('test-loading')).toBeTruthy();
+    expect(await screen.findByTestId('start-test')).toBeTruthy();
+    expect(screen.queryByText('Uno?')).toBeNull();
+    tap(itFile['Scopri il tuo profilo decisionale']);
+    expect(screen.getByText('Uno?')).toBeTruthy();
+
+    tap('B');
+    wait(180);
+    expect(screen.getByText('Due?')).toBeTruthy();
+    act(() => store.set('tests/t1', focusTest('Focus, reworded')));
+    expect(screen.getByText('Focus, reworded')).toBeTruthy();
+    expect(screen.getByText('2/2')).toBeTruthy();
+
+    tap('A');
+    wait(180);
+    expect(screen.getByTestId('ai-terminal')).toBeTruthy();
+    wait(400);
+    expect(screen.queryByText('Uno?')).toBeNull();
+    expect(screen.getByText('ANALISI TEST FOCUS, REWORDED')).toBeTruthy();
+
+    // Leaving during the scripted lines: nothing is sent, nothing is left running.
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    unmount();
+    wait(60_000);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+    expect(store.activeWatches).toBe(0);
+  });
+
+  it('reads the English collection when the language is English', async () => {
+    const store = createMemoryStore();
+    store.set('tests/t1', focusTest('Italiano'));
+    store.set('tests_en/t1', focusTest('English'));
+    renderScreen(store, await startedLocalization({ files, device: 'en' }));
+    expect(await screen.findByText('English')).toBeTruthy();
+    expect(screen.queryByText('Italiano')).toBeNull();
+  });
+
+  it('says so when the test does not exist', async () => {
+    renderScreen(createMemoryStore(), await startedLocalization({ files, device: 'en' }), 'none');
+    expect(await screen.findByText(enFile['Test non trovato'])).toBeTruthy();
+  });
+
+  it('asks a signed-out user to sign in on completion and stays on the questionnaire until then', async () => {
+    const store = createMemoryStore();
+    store.set('tests/t1', {
+      ...focusTest('Focus'),
+      questions: [{ id: 'q1', text: 'Uno?', options: ['A', 'B'], scoring: { focus: [1, 2] } }],
+    });
+    renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    await screen.findByTestId('start-test');
+    tap(itFile['Scopri il tuo profilo decisionale']);
+    tap('A');
+    wait(180);
+    expect(screen.getByTestId('auth-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('ai-terminal')).toBeNull();
+    expect(screen.getByText('Uno?')).toBeTruthy();
+  });
+
+  it.each<[string, FieldMap, (string | RegExp)[], (string | RegExp)[]]>([
+    [
+      'without faqs, cover or axes',
+      { title: 'Bare', questionCount: 4, estimatedMinutes: 3 },
+      ['Cosa analizza questo test', '4 domande', '3 minuti', 'Test scientifico'],
+      ['Domande frequenti'],
+    ],
+    [
+      'with axes and faqs',
+      {
+        title: 'Full',
+        topic: 'focus',
+        profilingAxes: [{ key: 'a', description: 'Desc' }],
+        faqs: [{ question: 'Perché?', answer: 'Perché sì.' }],
+      },
+      ['FOCUS', 'Asse decisionale', 'Desc', 'Domande frequenti', 'Perché?'],
+      ['Perché sì.'],
+    ],
+  ])('shows the page %s', async (_case, data, shown, hidden) => {
+    const store = createMemoryStore();
+    store.set('tests/t1', data);
+    renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    await screen.findByTestId('test-screen');
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByTestId('test-cover')).toBeNull();
+  });
+
+  it('opens a FAQ answer with a tap and closes it with another', async () => {
+    const store = createMemoryStore();
+    store.set('tests/t1', { title: 'T', faqs: [{ question: 'Perché?', answer: 'Perché sì.' }] });
+    renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    await screen.findByText('Perché?');
+    fireEvent.press(screen.getByText('Perché?'));
+    expect(screen.getByText('Perché sì.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Perché?'));
+    expect(screen.queryByText('Perché sì.')).toBeNull();
+  });
+
+  it('shows a plain message, not a crash, for a document of the wrong shape', async () => {
+    const store = createMemoryStore();
+    store.set('tests/t1', { title: 42, faqs: 'none' });
+    renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    expect(await screen.findByText(itFile['Impossibile caricare il test.'])).toBeTruthy();
+  });
+});

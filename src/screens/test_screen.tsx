@@ -1,0 +1,337 @@
+import { Stack, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { FieldMap } from '../backend/document_store';
+import { useBackend } from '../backend/backend_context';
+import { useTranslate } from '../i18n/use_localization';
+import { readTestDetail, type Faq, type ProfilingAxis, type TestDetail } from '../model/test_model';
+import { AmbientBackground } from '../theme/ambient_background';
+import { palette, rgba, withOpacity } from '../theme/colors';
+import { cssBlurLength } from '../theme/shadow_profile';
+import { Icon } from '../widgets/icons';
+import { AiAnalysisTerminal } from '../widgets/test/ai_analysis_terminal';
+import { AuthDialog } from '../widgets/test/auth_dialog';
+import type { ResultMap } from '../widgets/test/scoring';
+import { TestExperience } from '../widgets/test/test_experience';
+import { CrossFade } from './cross_fade';
+import { useTestDocument } from './use_test_document';
+
+const WHITE = rgba(palette.white);
+const white = (percent: number) => rgba(withOpacity(palette.white, percent));
+
+/** One test: its page, and in the middle its start button, questionnaire or analysis. */
+export function TestScreen({ id }: { id: string }) {
+  const translate = useTranslate();
+  const document = useTestDocument(id);
+
+  if (document.status === 'loading') {
+    return (
+      <View style={[styles.centre, styles.black]} testID="test-loading">
+        <Stack.Screen options={{ headerShown: false }} />
+        <ActivityIndicator color={rgba(palette.lime)} />
+      </View>
+    );
+  }
+  if (document.status === 'missing') {
+    return (
+      <View style={styles.centre} testID="test-missing">
+        <Text style={styles.plain}>{translate('Test non trovato')}</Text>
+      </View>
+    );
+  }
+  if (document.status === 'failed') {
+    return <PlainMessage text={translate('Impossibile caricare il test.')} />;
+  }
+  let detail: TestDetail;
+  try {
+    detail = readTestDetail(document.data);
+  } catch {
+    // A document of the wrong shape cannot be shown; say so instead of crashing.
+    return <PlainMessage text={translate('Impossibile caricare il test.')} />;
+  }
+  return <TestPage data={document.data} detail={detail} />;
+}
+
+function PlainMessage({ text }: { text: string }) {
+  return (
+    <View style={styles.centre} testID="test-unreadable">
+      <Text style={styles.plain}>{text}</Text>
+    </View>
+  );
+}
+
+function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
+  const { auth } = useBackend();
+  const router = useRouter();
+  const [started, setStarted] = useState(false);
+  const [analysing, setAnalysing] = useState(false);
+  const [resultMap, setResultMap] = useState<ResultMap | null>(null);
+  const [signingIn, setSigningIn] = useState<ResultMap | null>(null);
+
+  const _startAnalysis = (completed: ResultMap) => {
+    setResultMap(completed);
+    setAnalysing(true);
+  };
+  const _handleTestCompleted = (completed: ResultMap) => {
+    if (!auth.currentUser()) setSigningIn(completed);
+    else _startAnalysis(completed);
+  };
+
+  const phase = !started ? 'start' : analysing ? 'analysis' : 'questionnaire';
+  let cta;
+  if (phase === 'start') cta = <StartTestCTA onPress={() => setStarted(true)} />;
+  else if (phase === 'questionnaire' || !resultMap) {
+    cta = <TestExperience key="test" data={data} onComplete={_handleTestCompleted} />;
+  } else {
+    cta = (
+      <AiAnalysisTerminal
+        resultMap={resultMap}
+        testTitle={detail.title}
+        onOpenProfile={() => router.push('/profile')}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="test-screen">
+      <Stack.Screen
+        options={{
+          headerShown: true,
+          headerTransparent: true,
+          headerTitle: '',
+          headerTintColor: WHITE,
+        }}
+      />
+      <AmbientBackground />
+      <ScrollView alwaysBounceVertical contentContainerStyle={styles.column}>
+        <View style={{ height: 60 }} />
+        <_HeroSection detail={detail} />
+        <Text style={styles.description}>{detail.seoDescription}</Text>
+        <Text style={[styles.heading, styles.axesHeading]}>Cosa analizza questo test</Text>
+        {detail.profilingAxes.map((axis, index) => (
+          <_AxisCard key={index} axis={axis} />
+        ))}
+        <View style={styles.cta} testID="test-cta">
+          <CrossFade contentKey={phase}>{cta}</CrossFade>
+        </View>
+        {detail.faqs.length > 0 ? (
+          <Text style={[styles.heading, styles.faqHeading]}>Domande frequenti</Text>
+        ) : null}
+        {detail.faqs.map((faq, index) => (
+          <_FaqTile key={index} faq={faq} />
+        ))}
+        <View style={{ height: 80 }} />
+      </ScrollView>
+      <AuthDialog
+        visible={signingIn !== null}
+        barrier="dimmed"
+        onSuccess={() => {
+          const completed = signingIn;
+          setSigningIn(null);
+          if (completed) _startAnalysis(completed);
+        }}
+        onClose={() => setSigningIn(null)}
+      />
+    </View>
+  );
+}
+
+function _HeroSection({ detail }: { detail: TestDetail }) {
+  return (
+    <View style={styles.hero}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{detail.topic.toUpperCase()}</Text>
+      </View>
+      <Text style={styles.title}>{detail.title}</Text>
+      <View style={styles.chips}>
+        <_MetaChip text={`${detail.questionCount} domande`} />
+        <_MetaChip text={`${detail.estimatedMinutes} minuti`} />
+        <_MetaChip text="Test scientifico" />
+      </View>
+      {detail.coverUrl ? <CoverPicture url={detail.coverUrl} /> : null}
+    </View>
+  );
+}
+
+function _MetaChip({ text }: { text: string }) {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText}>{text}</Text>
+    </View>
+  );
+}
+
+function CoverPicture({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') return null;
+  return (
+    <View style={styles.cover} testID="test-cover">
+      <Image
+        source={{ uri: url }}
+        style={[styles.coverImage, state === 'loading' && styles.coverLoading]}
+        resizeMode="cover"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' ? <CoverSheen /> : null}
+    </View>
+  );
+}
+
+const SHEEN_WIDTH = 160;
+
+function CoverSheen() {
+  const [offset] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(offset, { toValue: 1, duration: 1200, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [offset]);
+  const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [-SHEEN_WIDTH, 400] });
+  return (
+    <View style={styles.sheen} testID="cover-placeholder">
+      <Animated.View style={[styles.sheenBand, { transform: [{ translateX }] }]}>
+        <Svg width={SHEEN_WIDTH} height="100%">
+          <Defs>
+            <LinearGradient id="cover-sheen" x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0" stopColor={WHITE} stopOpacity={0} />
+              <Stop offset="0.5" stopColor={WHITE} stopOpacity={0.24} />
+              <Stop offset="1" stopColor={WHITE} stopOpacity={0} />
+            </LinearGradient>
+          </Defs>
+          <Rect width="100%" height="100%" fill="url(#cover-sheen)" />
+        </Svg>
+      </Animated.View>
+    </View>
+  );
+}
+
+function _AxisCard({ axis }: { axis: ProfilingAxis }) {
+  return (
+    <View style={styles.axisCard}>
+      <Text style={styles.axisLabel}>{axis.label ?? 'Asse decisionale'}</Text>
+      <Text style={styles.axisDescription}>{axis.description}</Text>
+    </View>
+  );
+}
+
+const _FaqTile = function FaqTile({ faq }: { faq: Faq }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.faqTile}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(!open)}
+        style={styles.faqRow}
+      >
+        <Text style={styles.faqQuestion}>{faq.question}</Text>
+        <Text style={styles.faqChevron}>{open ? '▴' : '▾'}</Text>
+      </Pressable>
+      {open ? <Text style={styles.faqAnswer}>{faq.answer}</Text> : null}
+    </View>
+  );
+};
+
+export function StartTestCTA({ onPress }: { onPress: () => void }) {
+  const translate = useTranslate();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} testID="start-test">
+      <View style={styles.start}>
+        <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Defs>
+            <LinearGradient id="start-fill" x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0" stopColor={rgba(palette.lime)} />
+              <Stop offset="1" stopColor={rgba(0xff719a11)} />
+            </LinearGradient>
+          </Defs>
+          <Rect width="100%" height="100%" fill="url(#start-fill)" />
+        </Svg>
+        <Icon name="psychology" size={24} color={rgba(palette.black)} />
+        <Text style={styles.startText}>{translate('Scopri il tuo profilo decisionale')}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  black: { backgroundColor: rgba(palette.black) },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  plain: { color: WHITE, fontSize: 16, textAlign: 'center' },
+  column: { flexGrow: 1 },
+  hero: { paddingTop: 60, paddingHorizontal: 20, paddingBottom: 20 },
+  badge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: white(8),
+  },
+  badgeText: { color: WHITE, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
+  title: { marginTop: 16, color: WHITE, fontSize: 34, fontWeight: '900', lineHeight: 37.4 },
+  chips: { marginTop: 14, flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: white(12),
+    backgroundColor: white(6),
+  },
+  chipText: { color: WHITE, fontSize: 12, fontWeight: '600' },
+  cover: { marginTop: 20, borderRadius: 22, overflow: 'hidden' },
+  coverImage: { width: '100%', aspectRatio: 16 / 9 },
+  coverLoading: { position: 'absolute', opacity: 0 },
+  sheen: { height: 220, backgroundColor: white(10), overflow: 'hidden' },
+  sheenBand: { position: 'absolute', top: 0, bottom: 0, width: SHEEN_WIDTH },
+  description: { padding: 20, color: white(80), fontSize: 15, lineHeight: 24 },
+  heading: { color: WHITE, fontSize: 24, fontWeight: '900', paddingHorizontal: 20 },
+  axesHeading: { paddingTop: 10, paddingBottom: 20 },
+  faqHeading: { paddingTop: 20, paddingBottom: 10 },
+  axisCard: {
+    marginHorizontal: 20,
+    marginBottom: 14,
+    padding: 18,
+    borderRadius: 18,
+    backgroundColor: white(5),
+  },
+  axisLabel: { color: WHITE, fontSize: 16, fontWeight: '800' },
+  axisDescription: { marginTop: 6, color: white(80), fontSize: 14, lineHeight: 22.4 },
+  cta: { padding: 20 },
+  start: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 42,
+    paddingVertical: 20,
+    borderRadius: 20,
+    overflow: 'hidden',
+    boxShadow: `0px 12px ${cssBlurLength(24).toFixed(2)}px 0px ${rgba(withOpacity(palette.lime, 35))}`,
+  },
+  startText: { color: rgba(palette.black), fontSize: 18, fontWeight: '800' },
+  faqTile: { marginHorizontal: 20, marginBottom: 12, borderRadius: 18, backgroundColor: white(5) },
+  faqRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  faqQuestion: { flex: 1, color: WHITE, fontSize: 14, fontWeight: '700' },
+  faqChevron: { color: white(70), fontSize: 14 },
+  faqAnswer: {
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    color: white(85),
+    fontSize: 13,
+    lineHeight: 20.8,
+  },
+});

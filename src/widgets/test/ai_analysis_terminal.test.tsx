@@ -1,0 +1,118 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+
+import enFile from '../../../assets/translations/en.json';
+import itFile from '../../../assets/translations/it.json';
+import { BackendProvider } from '../../backend/backend_context';
+import { LocalizationProvider } from '../../i18n/use_localization';
+import { UNUSED_ANALYSIS_URL } from '../../test_support/analysis_url';
+import { startedLocalization } from '../../test_support/localization';
+import { createMemoryAuth } from '../../test_support/memory_auth';
+import { createMemoryStore } from '../../test_support/memory_store';
+import { AiAnalysisTerminal } from './ai_analysis_terminal';
+import type { ResultMap } from './scoring';
+
+const resultMap: ResultMap = {
+  testId: 't1',
+  completedAt: '2026-01-02T03:04:05.000',
+  answers: [],
+  scores: new Map([['focus', 3]]),
+  dominantAxis: 'focus',
+  axesDescriptions: new Map(),
+};
+
+function answer(status: number, body: unknown) {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return {
+    status,
+    headers: { get: () => 'application/json' },
+    arrayBuffer: async () => bytes.buffer,
+  } as unknown as Response;
+}
+
+async function renderTerminal(onOpenProfile = jest.fn()) {
+  const auth = createMemoryAuth();
+  auth.addAccount({ email: 'ada@example.com', password: 'secret-pass' });
+  await auth.signInWithEmail('ada@example.com', 'secret-pass');
+  const localization = await startedLocalization({
+    files: { it: itFile, en: enFile },
+    device: 'it',
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <BackendProvider
+      backend={{ auth, store: createMemoryStore(), analysisBaseUrl: UNUSED_ANALYSIS_URL }}
+    >
+      <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
+    </BackendProvider>
+  );
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => (
+        <AiAnalysisTerminal resultMap={resultMap} testTitle="Focus" onOpenProfile={onOpenProfile} />
+      ),
+    },
+    { initialUrl: '/', wrapper },
+  );
+  return onOpenProfile;
+}
+
+const runAll = async () => {
+  for (let i = 0; i < 40; i++) await act(() => jest.advanceTimersByTimeAsync(1000));
+};
+
+describe('AiAnalysisTerminal', () => {
+  let fetchSpy: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fetchSpy = jest.spyOn(globalThis, 'fetch');
+  });
+  afterEach(() => {
+    fetchSpy.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it('greets a nameless user, types the report without blank lines and ends with the profile button', async () => {
+    fetchSpy.mockResolvedValue(
+      answer(200, { success: true, analysis: { summary: 'Sintesi', strengths: ['  Calma'] } }),
+    );
+    const onOpenProfile = await renderTerminal();
+    expect(screen.queryByTestId('terminal-end')).toBeNull();
+    await runAll();
+
+    expect(screen.getByText('Benvenuto utente')).toBeTruthy();
+    expect(screen.getByText('Sintesi')).toBeTruthy();
+    expect(screen.getByText('•   Calma')).toBeTruthy();
+    expect(screen.queryByTestId('terminal-current')).toBeNull();
+    expect(screen.queryByTestId('terminal-thinking')).toBeNull();
+    expect(screen.queryByTestId('upgrade-cta')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-cta'));
+    expect(onOpenProfile).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(itFile.Chiudi)).toBeTruthy();
+  });
+
+  it('types the limit lines and opens and closes the upgrade dialog again and again', async () => {
+    fetchSpy.mockResolvedValue(answer(403, { upgradeRequired: true }));
+    await renderTerminal();
+    await runAll();
+
+    expect(screen.getByText(itFile['⚠ limite test gratuiti raggiunto'])).toBeTruthy();
+    expect(screen.queryByTestId('profile-cta')).toBeNull();
+    for (const close of ['upgrade-now', 'upgrade-later']) {
+      fireEvent.press(screen.getByTestId('upgrade-cta'));
+      expect(screen.getByText(itFile['Upgrade richiesto'])).toBeTruthy();
+      fireEvent.press(screen.getByTestId(close));
+      expect(screen.queryByText(itFile['Upgrade richiesto'])).toBeNull();
+    }
+    expect(screen.getByTestId('upgrade-cta')).toBeTruthy();
+  });
+
+  it('types a dropped connection as the connection error and still ends', async () => {
+    fetchSpy.mockRejectedValue(new TypeError('Network request failed'));
+    await renderTerminal();
+    await runAll();
+    expect(screen.getByText(itFile['Errore di connessione. Riprova.'])).toBeTruthy();
+    expect(screen.getByTestId('profile-cta')).toBeTruthy();
+  });
+});

@@ -1,0 +1,173 @@
+import { useRouter } from 'expo-router';
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useBackend } from '../../backend/backend_context';
+import { useLanguage, useTranslate } from '../../i18n/use_localization';
+import { palette, rgba, withOpacity } from '../../theme/colors';
+import { Icon } from '../icons';
+import { _callAI } from './analysis_client';
+import { _ProfileCTAButton, _UpgradeButton, UpgradeDialog } from './analysis_end_controls';
+import { INITIAL_SNAPSHOT, TerminalFlow, type TerminalSnapshot } from './analysis_terminal_flow';
+import type { ResultMap } from './scoring';
+
+export interface AiAnalysisTerminalProps {
+  resultMap: ResultMap;
+  testTitle: string;
+  onOpenProfile: () => void;
+}
+
+const CURSOR = ' ▌';
+const GREEN = rgba(0xff39ff88);
+const MONO = Platform.select({ web: 'Courier, "Courier New", monospace', default: 'Courier' });
+
+/** One line of the terminal; `blinking` marks the line being typed. */
+function _bubble(text: string, blinking: boolean, key?: number) {
+  return (
+    <Text key={key} style={styles.line} testID={blinking ? 'terminal-current' : undefined}>
+      {blinking ? `${text}${CURSOR}` : text}
+    </Text>
+  );
+}
+
+// Finished lines change once per line; typing redraws only the current one.
+const FinishedLines = memo(function FinishedLines({ lines }: { lines: readonly string[] }) {
+  return <>{lines.map((line, index) => _bubble(line, false, index))}</>;
+});
+
+/** Types the status lines, waits for the analysis and types the report, in place of the test. */
+export function AiAnalysisTerminal({
+  resultMap,
+  testTitle,
+  onOpenProfile,
+}: AiAnalysisTerminalProps) {
+  const { auth, analysisBaseUrl } = useBackend();
+  const translate = useTranslate();
+  const language = useLanguage();
+  const router = useRouter();
+  const { height } = useWindowDimensions();
+  const scroll = useRef<ScrollView>(null);
+  const laidOut = useRef(false);
+  const [fade] = useState(() => new Animated.Value(0));
+  const [upgradeOpen, setUpgradeOpen] = useState(false);
+  const [snapshot, setSnapshot] = useState<TerminalSnapshot>(INITIAL_SNAPSHOT);
+
+  // One flow per mount; its inputs are fixed for the terminal's life.
+  useEffect(() => {
+    // Only once the lines area is laid out; before that there is nothing to follow.
+    const _scrollToBottom = () => {
+      if (laidOut.current) scroll.current?.scrollToEnd({ animated: true });
+    };
+    const flow = new TerminalFlow({
+      translate,
+      displayName: auth.currentUser()?.displayName ?? null,
+      callAI: () => _callAI(resultMap, { auth, baseUrl: analysisBaseUrl, language, translate }),
+      onChange: setSnapshot,
+      onScroll: _scrollToBottom,
+    });
+    void flow.start();
+    return () => flow.stop();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- started once, like the terminal
+  }, []);
+
+  useEffect(() => {
+    if (!snapshot.done) return;
+    Animated.timing(fade, { toValue: 1, duration: 500, useNativeDriver: false }).start();
+  }, [snapshot.done, fade]);
+
+  return (
+    <View style={[styles.panel, { height: height * 0.75 }]} testID="ai-terminal">
+      <View style={styles.header}>
+        <Icon name="memory" size={20} color={GREEN} />
+        <Text style={styles.headerText} numberOfLines={2} ellipsizeMode="tail">
+          {`${translate('ANALISI TEST')} ${testTitle.toUpperCase()}`}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      {snapshot.thinking ? (
+        <View testID="terminal-thinking">
+          <View style={styles.thinkingRow}>
+            <Icon name="memory" size={14} color={GREEN} />
+            <Text style={styles.thinkingText} testID="terminal-thinking-text">
+              {`${snapshot.thinkingText}${snapshot.dots}`}
+            </Text>
+          </View>
+          <View style={styles.track}>
+            <View
+              style={[styles.fill, { width: `${Math.min(snapshot.progress, 1) * 100}%` }]}
+              testID="terminal-progress"
+            />
+          </View>
+        </View>
+      ) : null}
+      <ScrollView
+        ref={scroll}
+        style={styles.lines}
+        persistentScrollbar
+        showsVerticalScrollIndicator
+        onLayout={() => (laidOut.current = true)}
+        testID="terminal-lines"
+      >
+        <FinishedLines lines={snapshot.finishedLines} />
+        {snapshot.running ? _bubble(snapshot.currentLine, true) : null}
+      </ScrollView>
+      {snapshot.done ? (
+        <Animated.View style={[styles.end, { opacity: fade }]} testID="terminal-end">
+          {snapshot.limitReached ? (
+            <_UpgradeButton onTap={() => setUpgradeOpen(true)} />
+          ) : (
+            <_ProfileCTAButton onTap={onOpenProfile} />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
+            style={styles.close}
+            testID="terminal-close"
+          >
+            <Text style={styles.closeText}>{translate('Chiudi')}</Text>
+          </Pressable>
+        </Animated.View>
+      ) : null}
+      <UpgradeDialog visible={upgradeOpen} onClose={() => setUpgradeOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: '100%',
+    padding: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: rgba(withOpacity(0xff39ff88, 25)),
+    backgroundColor: rgba(0xf2050807),
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerText: { flex: 1, color: GREEN, fontSize: 14, fontWeight: '800', letterSpacing: 0.6 },
+  divider: { height: 1, marginVertical: 12, backgroundColor: rgba(withOpacity(0xff39ff88, 20)) },
+  thinkingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  thinkingText: { color: GREEN, fontFamily: MONO, fontSize: 13 },
+  track: {
+    height: 3,
+    marginTop: 8,
+    marginBottom: 10,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: rgba(withOpacity(0xff39ff88, 15)),
+  },
+  fill: { height: '100%', backgroundColor: GREEN },
+  lines: { flex: 1 },
+  line: { color: GREEN, fontFamily: MONO, fontSize: 13, lineHeight: 19, marginBottom: 4 },
+  end: { paddingTop: 12, gap: 6 },
+  close: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  closeText: { color: rgba(withOpacity(palette.white, 70)), fontSize: 14, fontWeight: '600' },
+});

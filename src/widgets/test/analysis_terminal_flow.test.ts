@@ -1,0 +1,144 @@
+import type { AnalysisOutcome } from './analysis_client';
+import {
+  LIMIT_LINES,
+  SCRIPTED_LINES,
+  TerminalFlow,
+  type TerminalSnapshot,
+} from './analysis_terminal_flow';
+
+const translate = (key: string) => key;
+
+// Typing time of a line: 8, 18, 28 ms in turn per UTF-16 unit.
+const typingMs = (line: string) =>
+  Array.from({ length: line.length }, (_, i) => 8 + 10 * (i % 3)).reduce((a, b) => a + b, 0);
+const scriptMs = SCRIPTED_LINES('utente').reduce((sum, line) => sum + typingMs(line), 0);
+
+function setUp(answer: () => Promise<AnalysisOutcome>, displayName: string | null = null) {
+  const snapshots: TerminalSnapshot[] = [];
+  const callAI = jest.fn(answer);
+  const flow = new TerminalFlow({
+    translate,
+    displayName,
+    callAI,
+    onChange: (snapshot) => snapshots.push(snapshot),
+  });
+  const finished = flow.start();
+  return { flow, snapshots, callAI, finished };
+}
+
+const deferred = () => {
+  let resolve!: (outcome: AnalysisOutcome) => void;
+  const promise = new Promise<AnalysisOutcome>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('TerminalFlow', () => {
+  it('types the nine lines, greeting a nameless user as utente, then sends the request', async () => {
+    const answer = deferred();
+    const { flow, callAI } = setUp(() => answer.promise);
+
+    await jest.advanceTimersByTimeAsync(scriptMs - 1);
+    expect(callAI).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(callAI).toHaveBeenCalledTimes(1);
+    expect(flow.snapshot.finishedLines).toEqual(SCRIPTED_LINES('utente'));
+    expect(flow.snapshot.finishedLines[1]).toBe('Benvenuto utente');
+    expect(flow.snapshot.currentLine).toBe('');
+    expect(flow.snapshot.running).toBe(true);
+    flow.stop();
+  });
+
+  it('types one unit per step, an emoji in two steps, on the 8/18/28 ms cycle', async () => {
+    const answer = deferred();
+    const { flow, snapshots } = setUp(() => answer.promise, 'Ada');
+    await jest.advanceTimersByTimeAsync(8);
+    expect(flow.snapshot.currentLine).toBe('✔');
+    await jest.advanceTimersByTimeAsync(17);
+    expect(flow.snapshot.currentLine).toBe('✔');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(flow.snapshot.currentLine).toBe('✔ ');
+    await jest.advanceTimersByTimeAsync(scriptMs);
+    // "💾" is two code units: a state holding only its first half was drawn.
+    const halfEmoji = snapshots.some((s) => s.currentLine === '\uD83D');
+    expect(halfEmoji).toBe(true);
+    flow.stop();
+  });
+
+  it('cycles the thinking texts every 1100 ms and holds progress at 0.92 after 46 steps', async () => {
+    const answer = deferred();
+    const { flow } = setUp(() => answer.promise);
+    await jest.advanceTimersByTimeAsync(scriptMs);
+    expect(flow.snapshot.thinkingText).toBe('ai_state_1');
+    await jest.advanceTimersByTimeAsync(1100);
+    expect(flow.snapshot.thinkingText).toBe('ai_state_2');
+    await jest.advanceTimersByTimeAsync(350 * 3);
+    expect(flow.snapshot.dots.length).toBeGreaterThan(0);
+    await jest.advanceTimersByTimeAsync(20_000 - 2150);
+    expect(flow.snapshot.progress).toBeCloseTo(0.92, 10);
+    expect(flow.snapshot.progress).toBeLessThan(0.93);
+    // 20 s: texts 1..8 then 1.. again (19 changes so far)
+    expect(flow.snapshot.thinkingText).toBe('ai_state_3');
+
+    answer.resolve({ kind: 'error', text: 'Errore' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(flow.snapshot.thinking).toBe(false);
+    const dots = flow.snapshot.dots;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(flow.snapshot.dots).toBe(dots);
+    flow.stop();
+  });
+
+  it('types a report skipping blank pieces, keeping leading spaces, and ends with done', async () => {
+    const { flow, finished } = setUp(async () => ({
+      kind: 'report',
+      text: '\nTitle\n\n  indented\n   \nLast\n',
+    }));
+    await jest.advanceTimersByTimeAsync(scriptMs);
+    const reportMs =
+      400 + ['Title', '  indented', 'Last'].reduce((sum, l) => sum + typingMs(l) + 120, 0);
+    await jest.advanceTimersByTimeAsync(reportMs + 399);
+    expect(flow.snapshot.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await finished;
+    expect(flow.snapshot.finishedLines.slice(9)).toEqual(['Title', '  indented', 'Last']);
+    expect(flow.snapshot).toMatchObject({ done: true, running: false, limitReached: false });
+  });
+
+  it('types the three limit lines and sets the limit flag on the free limit', async () => {
+    const { flow, finished } = setUp(async () => ({ kind: 'limit' }));
+    await jest.advanceTimersByTimeAsync(scriptMs + 400);
+    expect(flow.snapshot.limitReached).toBe(true);
+    await jest.advanceTimersByTimeAsync(LIMIT_LINES.reduce((s, l) => s + typingMs(l), 0) + 300);
+    await finished;
+    expect(flow.snapshot.finishedLines.slice(9)).toEqual(LIMIT_LINES);
+    expect(flow.snapshot.done).toBe(true);
+  });
+
+  it('never sends when stopped during the scripted lines, and draws nothing after a stop', async () => {
+    const { flow, snapshots, callAI, finished } = setUp(async () => ({ kind: 'limit' }));
+    await jest.advanceTimersByTimeAsync(300);
+    flow.stop();
+    const drawn = snapshots.length;
+    await jest.advanceTimersByTimeAsync(60_000);
+    await finished;
+    expect(callAI).not.toHaveBeenCalled();
+    expect(snapshots).toHaveLength(drawn);
+  });
+
+  it('lets a request already sent complete unseen after a stop', async () => {
+    const answer = deferred();
+    const { flow, snapshots, callAI, finished } = setUp(() => answer.promise);
+    await jest.advanceTimersByTimeAsync(scriptMs + 500);
+    expect(callAI).toHaveBeenCalledTimes(1);
+    flow.stop();
+    const drawn = snapshots.length;
+    answer.resolve({ kind: 'report', text: 'late' });
+    await jest.advanceTimersByTimeAsync(10_000);
+    await finished;
+    expect(snapshots).toHaveLength(drawn);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
