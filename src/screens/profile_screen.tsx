@@ -12,6 +12,7 @@ import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon, type IconName } from '../widgets/icons';
 import { useAuthState } from '../widgets/use_auth_user';
 import { _CompletedTestsSection } from './profile_completed_tests';
+import { ProfileSettingsSheet } from './profile_settings_sheet';
 
 const ACCENT = rgba(palette.lime);
 const DIM = rgba(withOpacity(palette.white, 60));
@@ -105,7 +106,8 @@ function ProfileFrame({ children }: { children: React.ReactNode }) {
   );
 }
 
-function _ProfileHeader({ profile }: { profile: UserProfile }) {
+const _ProfileHeader = function ProfileHeader({ profile }: { profile: UserProfile }) {
+  const [settings, setSettings] = useState(false);
   return (
     <View style={styles.headerRow}>
       <View style={styles.avatar}>
@@ -123,13 +125,15 @@ function _ProfileHeader({ profile }: { profile: UserProfile }) {
         accessibilityRole="button"
         accessibilityLabel="Settings"
         style={styles.gear}
+        onPress={() => setSettings(true)}
         testID="profile-settings"
       >
         <Icon name="settings" size={24} color={rgba(palette.white)} />
       </Pressable>
+      <ProfileSettingsSheet visible={settings} onClose={() => setSettings(false)} />
     </View>
   );
-}
+};
 
 /** The three card values of the stats row. */
 export function statValues(profile: UserProfile) {
