@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../backend/backend_context';
 import { useTranslate } from '../i18n/use_localization';
@@ -10,6 +9,7 @@ import { watchUserProfile, type UserProfile } from '../model/user_records';
 import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon, type IconName } from '../widgets/icons';
+import { TitledScreen } from '../widgets/titled_screen';
 import { useAuthState } from '../widgets/use_auth_user';
 import { _CompletedTestsSection } from './profile_completed_tests';
 import { ProfileSettingsSheet } from './profile_settings_sheet';
@@ -79,30 +79,12 @@ function SignedOutView() {
   );
 }
 
-function ProfileFrame({ children }: { children: React.ReactNode }) {
+function ProfileFrame({ children }: { children: ReactNode }) {
   const translate = useTranslate();
-  const router = useRouter();
   return (
-    <View style={styles.screen} testID="profile-screen">
-      <AmbientBackground />
-      <SafeAreaView style={styles.screen}>
-        <View style={styles.titleBar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            style={styles.back}
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
-            testID="profile-back"
-          >
-            <Icon name="arrowBack" size={24} color={rgba(palette.white)} />
-          </Pressable>
-          <Text style={styles.title}>{translate('Profile')}</Text>
-        </View>
-        <ScrollView contentContainerStyle={styles.list} testID="profile-list">
-          {children}
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+    <TitledScreen title={translate('Profile')} testID="profile-screen">
+      {children}
+    </TitledScreen>
   );
 }
 
@@ -285,10 +267,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   primaryButtonText: { color: rgba(palette.black), fontWeight: '700', fontSize: 15 },
-  titleBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 8, padding: 8 },
-  title: { color: rgba(palette.white), fontSize: 20, fontWeight: '600' },
-  list: { padding: 20, gap: 24, paddingBottom: 48 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: {
     width: 56,
