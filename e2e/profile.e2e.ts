@@ -24,6 +24,13 @@ afterAll(async () => {
   await app?.close();
 });
 
+/** Waits for running fades (the user menu's, the sheet's) to end before a screenshot. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 async function register(page: Page, email: string): Promise<void> {
   await page.goto(`${app.url}/home`);
   await page.getByTestId('login-button').click();
@@ -51,6 +58,8 @@ describe('the profile', () => {
       await page.getByTestId('profile-name').waitFor();
       expect(await page.getByTestId('profile-name').textContent()).toBe('Ada');
       await page.getByText('No tests completed yet').waitFor();
+      await page.getByTestId('menu-profile').waitFor({ state: 'detached' });
+      await settled(page);
       await page.screenshot({ path: join(ARTIFACTS, 'profile-top.png') });
       await page.getByTestId('profile-sponsorship').scrollIntoViewIfNeeded();
       await page.screenshot({ path: join(ARTIFACTS, 'profile-scrolled.png') });
