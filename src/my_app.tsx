@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
 
 import { BackendProvider } from './backend/backend_context';
+import { SiteProvider } from './backend/site_context';
 import type { Localization } from './i18n/localization';
 import { LocalizationProvider, useLanguage, useLocalizationFailure } from './i18n/use_localization';
 import { appColors, navigationTheme } from './theme/app_theme';
@@ -27,7 +28,9 @@ export function MyApp() {
   }
   return (
     <BackendProvider backend={state.services.backend}>
-      <LocalizedApp localization={state.services.localization} onRetry={retry} />
+      <SiteProvider baseUrl={state.services.config.siteBaseUrl}>
+        <LocalizedApp localization={state.services.localization} onRetry={retry} />
+      </SiteProvider>
     </BackendProvider>
   );
 }

@@ -102,7 +102,7 @@ export function createMemoryStore(options: { now?: () => Date } = {}): MemorySto
     if (failure) throw failure;
   };
 
-  return {
+  const store: Omit<MemoryStore, 'activeWatches'> = {
     ...queryBuilders,
     watchDocument: (ref, observer) => watch(() => snapshotOf(ref), sameJson, observer),
     watchQuery: (query, observer) => watch(() => evaluate(asQuery(query)), sameJson, observer),
@@ -131,10 +131,12 @@ export function createMemoryStore(options: { now?: () => Date } = {}): MemorySto
       failure = error;
       notify();
     },
-    get activeWatches() {
-      return listeners.size;
-    },
   };
+  // Defined after the spread: a transpiled object spread reads a getter once, at creation.
+  return Object.defineProperty(store, 'activeWatches', {
+    get: () => listeners.size,
+    enumerable: true,
+  }) as MemoryStore;
 }
 
 function structuredCloneMap(data: FieldMap): FieldMap {

@@ -10,3 +10,11 @@ export function useAuthUser(): AuthUser | null {
   useEffect(() => auth.onAuthStateChanged(setUser), [auth]);
   return user;
 }
+
+/** Like useAuthUser, but undefined until the stream first delivers, so "signed out" is known. */
+export function useAuthState(): AuthUser | null | undefined {
+  const { auth } = useBackend();
+  const [user, setUser] = useState<AuthUser | null | undefined>(undefined);
+  useEffect(() => auth.onAuthStateChanged(setUser), [auth]);
+  return user;
+}

@@ -1,0 +1,102 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import enFile from '../../assets/translations/en.json';
+import itFile from '../../assets/translations/it.json';
+import { AuthError } from '../backend/auth_service';
+import { BackendProvider } from '../backend/backend_context';
+import type { Localization } from '../i18n/localization';
+import { LocalizationProvider } from '../i18n/use_localization';
+import { memoryLocaleStore, startedLocalization } from '../test_support/localization';
+import { createMemoryAuth, type MemoryAuth } from '../test_support/memory_auth';
+import { createMemoryStore } from '../test_support/memory_store';
+import { ProfileScreen } from './profile_screen';
+
+const files = { it: itFile, en: enFile };
+const PASSWORD = 'secret-123';
+
+async function renderSignedIn(localization: Localization): Promise<MemoryAuth> {
+  const auth = createMemoryAuth();
+  auth.addAccount({ email: 'ada@example.org', password: PASSWORD });
+  await auth.signInWithEmail('ada@example.org', PASSWORD);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <BackendProvider backend={{ auth, store: createMemoryStore() }}>
+      <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
+    </BackendProvider>
+  );
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      profile: ProfileScreen,
+      home: () => <Text>home screen</Text>,
+    },
+    { initialUrl: '/profile', wrapper },
+  );
+  await screen.findByTestId('profile-screen');
+  return auth;
+}
+
+const openSheet = () => fireEvent.press(screen.getByTestId('profile-settings'));
+const switchValue = (label: string) => screen.getByTestId(`switch-${label}`).props.value;
+const selected = (code: string) =>
+  screen.getByTestId(`flag-${code}`).props.accessibilityState?.selected;
+
+describe('ProfileSettingsSheet', () => {
+  it('starts every opening with push on and e-mail off', async () => {
+    await renderSignedIn(await startedLocalization({ files, device: 'it' }));
+    openSheet();
+    expect([switchValue('Push Notifications'), switchValue('Email Updates')]).toEqual([
+      true,
+      false,
+    ]);
+    fireEvent(screen.getByTestId('switch-Email Updates'), 'valueChange', true);
+    expect(switchValue('Email Updates')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('settings-outside'));
+    expect(screen.queryByTestId('settings-sheet')).toBeNull();
+    openSheet();
+    expect([switchValue('Push Notifications'), switchValue('Email Updates')]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
+  it('switches the whole app to English with the sheet open, and keeps the choice', async () => {
+    const store = memoryLocaleStore();
+    const localization = await startedLocalization({ files, device: 'it', store });
+    await renderSignedIn(localization);
+    expect(screen.getByText(itFile['Human Dimensions'])).toBeTruthy();
+    openSheet();
+    expect([selected('it'), selected('en')]).toEqual([true, false]);
+
+    fireEvent.press(screen.getByTestId('flag-en'));
+    await waitFor(() => expect(selected('en')).toBe(true));
+    expect(selected('it')).toBe(false);
+    expect(screen.getByTestId('settings-sheet')).toBeTruthy();
+    expect(screen.getByText(enFile['Human Dimensions'])).toBeTruthy();
+    // The sheet's own texts do not change.
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(store.writes).toEqual(['en']);
+
+    // The language in use again changes nothing.
+    fireEvent.press(screen.getByTestId('flag-en'));
+    await act(async () => undefined);
+    expect(store.writes).toEqual(['en']);
+  });
+
+  it('signs out from "Logout" and returns home; a failed sign-out says so', async () => {
+    const auth = await renderSignedIn(await startedLocalization({ files, device: 'it' }));
+    openSheet();
+    auth.failWith(new AuthError('network down', 'auth/network-request-failed'));
+    fireEvent.press(screen.getByTestId('action-Logout'));
+    expect(await screen.findByTestId('settings-logout-error')).toBeTruthy();
+    expect(auth.currentUser()).not.toBeNull();
+
+    auth.failWith(null);
+    fireEvent.press(screen.getByTestId('action-Logout'));
+    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(auth.currentUser()).toBeNull();
+  });
+});

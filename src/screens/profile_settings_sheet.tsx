@@ -1,0 +1,224 @@
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import {
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBackend } from '../backend/backend_context';
+import type { LanguageCode } from '../i18n/language_choice';
+import { useLanguage, useLocalization } from '../i18n/use_localization';
+import { BackdropBlur } from '../theme/backdrop_blur';
+import { palette, rgba, withOpacity } from '../theme/colors';
+import { Icon, type IconName } from '../widgets/icons';
+
+const ACCENT = rgba(palette.lime);
+// A drag down by this much closes the sheet.
+const DISMISS_DRAG = 80;
+
+/** The profile's settings as a modal bottom sheet; its texts stay the same in both languages. */
+export function ProfileSettingsSheet(props: { visible: boolean; onClose: () => void }) {
+  return (
+    <Modal transparent animationType="slide" visible={props.visible} onRequestClose={props.onClose}>
+      {/* Mounted only while open, so every opening starts from the first values. */}
+      {props.visible ? <SheetBody onClose={props.onClose} /> : null}
+    </Modal>
+  );
+}
+
+function SheetBody({ onClose }: { onClose: () => void }) {
+  const localization = useLocalization();
+  const language = useLanguage();
+  const { auth } = useBackend();
+  const router = useRouter();
+  const [push, setPush] = useState(true);
+  const [email, setEmail] = useState(false);
+  const [logoutFailed, setLogoutFailed] = useState(false);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 8,
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > DISMISS_DRAG) onClose();
+        },
+      }),
+    [onClose],
+  );
+
+  const choose = (code: LanguageCode) => {
+    if (code === language) return;
+    // Not awaited: the app redraws when the layer reports the new language, and a file that
+    // fails to load is shown by the layer itself.
+    localization.setLanguage(code).catch(() => undefined);
+  };
+
+  const logout = () => {
+    setLogoutFailed(false);
+    auth.signOut().then(
+      () => {
+        onClose();
+        router.replace('/home');
+      },
+      () => setLogoutFailed(true),
+    );
+  };
+
+  return (
+    <View style={styles.overlay}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Close settings"
+        onPress={onClose}
+        testID="settings-outside"
+      />
+      <SafeAreaView edges={['bottom']} pointerEvents="box-none">
+        <View style={styles.sheet} testID="settings-sheet" {...drag.panHandlers}>
+          <BackdropBlur />
+          <View style={styles.handle} />
+          <Text style={styles.title}>Settings</Text>
+          {_settingTile('notifications', 'Push Notifications', push, setPush)}
+          {_settingTile('mail', 'Email Updates', email, setEmail)}
+          {_languageTile(language, choose)}
+          <View style={styles.divider} />
+          {_actionTile('logout', 'Logout', logout)}
+          {logoutFailed ? (
+            <Text style={styles.error} testID="settings-logout-error">
+              Could not sign out. Check your connection and try again.
+            </Text>
+          ) : null}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function _settingTile(
+  icon: IconName,
+  label: string,
+  value: boolean,
+  onChange: (value: boolean) => void,
+) {
+  return (
+    <View style={styles.tile}>
+      <Icon name={icon} size={22} color={ACCENT} />
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: ACCENT, false: rgba(withOpacity(palette.white, 20)) }}
+        thumbColor={rgba(palette.white)}
+        testID={`switch-${label}`}
+      />
+    </View>
+  );
+}
+
+function _languageTile(language: LanguageCode, choose: (code: LanguageCode) => void) {
+  return (
+    <View style={styles.tile}>
+      <Icon name="language" size={22} color={ACCENT} />
+      <Text style={styles.label}>Language</Text>
+      <View style={styles.flags}>
+        {_flag('🇬🇧', 'en', language === 'en', choose)}
+        {_flag('🇮🇹', 'it', language === 'it', choose)}
+      </View>
+    </View>
+  );
+}
+
+function _flag(
+  emoji: string,
+  code: LanguageCode,
+  selected: boolean,
+  choose: (code: LanguageCode) => void,
+) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={code === 'en' ? 'English' : 'Italiano'}
+      style={[styles.flag, selected ? styles.flagSelected : styles.flagPlain]}
+      onPress={() => choose(code)}
+      testID={`flag-${code}`}
+    >
+      <Text style={styles.flagText}>{emoji}</Text>
+    </Pressable>
+  );
+}
+
+function _actionTile(icon: IconName, label: string, onPress: () => void) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={styles.action}
+      onPress={onPress}
+      testID={`action-${label}`}
+    >
+      <Icon name={icon} size={22} color={ACCENT} />
+      <Text style={styles.label}>{label}</Text>
+      <Icon name="chevronRight" size={22} color={rgba(withOpacity(palette.white, 60))} />
+    </Pressable>
+  );
+}
+
+const flagBase: ViewStyle = {
+  borderRadius: 12,
+  borderWidth: 1.5,
+  paddingHorizontal: 10,
+  paddingVertical: 4,
+};
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    marginHorizontal: 12,
+    marginBottom: 12,
+    padding: 20,
+    gap: 12,
+    borderRadius: 28,
+    borderWidth: 1,
+    borderColor: rgba(withOpacity(palette.white, 18)),
+    backgroundColor: rgba(withOpacity(palette.backdropCentre, 82)),
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: rgba(withOpacity(palette.white, 40)),
+  },
+  title: { color: rgba(palette.white), fontSize: 20, fontWeight: '700' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: rgba(withOpacity(palette.white, 6)),
+  },
+  label: { flex: 1, color: rgba(palette.white), fontSize: 15 },
+  flags: { flexDirection: 'row', gap: 8 },
+  flag: flagBase,
+  flagSelected: {
+    borderColor: ACCENT,
+    backgroundColor: rgba(withOpacity(palette.lime, 20)),
+  },
+  flagPlain: {
+    borderColor: rgba(withOpacity(palette.white, 24)),
+    backgroundColor: 'transparent',
+  },
+  flagText: { fontSize: 20 },
+  divider: { height: 1, backgroundColor: rgba(withOpacity(palette.white, 12)) },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
+  error: { color: rgba(palette.amber), fontSize: 13 },
+});
