@@ -88,6 +88,7 @@ function AppRoutes() {
       <Stack.Screen name="profile" />
       <Stack.Screen name="sponsorship" />
       <Stack.Screen name="test/[id]" />
+      <Stack.Screen name="tests" />
     </Stack>
   );
 }

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
 import { BackendProvider } from '../backend/backend_context';
+import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
 import { Timestamp, type FieldMap } from '../backend/document_store';
 import type { Localization } from '../i18n/localization';
 import { LocalizationProvider } from '../i18n/use_localization';
@@ -19,7 +20,7 @@ const PASSWORD = 'secret-123';
 
 function renderProfile(auth: MemoryAuth, store: MemoryStore, localization: Localization) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <BackendProvider backend={{ auth, store }}>
+    <BackendProvider backend={{ auth, store, analysisBaseUrl: UNUSED_ANALYSIS_URL }}>
       <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
     </BackendProvider>
   );

@@ -7,6 +7,7 @@ import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
 import { AuthError } from '../backend/auth_service';
 import { BackendProvider } from '../backend/backend_context';
+import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
 import type { Localization } from '../i18n/localization';
 import { LocalizationProvider } from '../i18n/use_localization';
 import { memoryLocaleStore, startedLocalization } from '../test_support/localization';
@@ -22,7 +23,9 @@ async function renderSignedIn(localization: Localization): Promise<MemoryAuth> {
   auth.addAccount({ email: 'ada@example.org', password: PASSWORD });
   await auth.signInWithEmail('ada@example.org', PASSWORD);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <BackendProvider backend={{ auth, store: createMemoryStore() }}>
+    <BackendProvider
+      backend={{ auth, store: createMemoryStore(), analysisBaseUrl: UNUSED_ANALYSIS_URL }}
+    >
       <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
     </BackendProvider>
   );

@@ -7,6 +7,7 @@ import { Share } from 'react-native';
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
 import { BackendProvider } from '../backend/backend_context';
+import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
 import { SiteProvider } from '../backend/site_context';
 import type { Localization } from '../i18n/localization';
 import { LocalizationProvider } from '../i18n/use_localization';
@@ -23,7 +24,9 @@ const setString = Clipboard.setStringAsync as jest.Mock;
 
 function renderSponsorship(auth: MemoryAuth, localization: Localization) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <BackendProvider backend={{ auth, store: createMemoryStore() }}>
+    <BackendProvider
+      backend={{ auth, store: createMemoryStore(), analysisBaseUrl: UNUSED_ANALYSIS_URL }}
+    >
       <SiteProvider baseUrl={SITE}>
         <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
       </SiteProvider>
