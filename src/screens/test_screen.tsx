@@ -1,8 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Image,
   Pressable,
   ScrollView,
@@ -20,6 +19,7 @@ import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { cssBlurLength } from '../theme/shadow_profile';
 import { Icon } from '../widgets/icons';
+import { Shimmer } from '../widgets/shimmer';
 import { AiAnalysisTerminal } from '../widgets/test/ai_analysis_terminal';
 import { AuthDialog } from '../widgets/test/auth_dialog';
 import type { ResultMap } from '../widgets/test/scoring';
@@ -184,37 +184,14 @@ function CoverPicture({ url }: { url: string }) {
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
-      {state === 'loading' ? <CoverSheen /> : null}
-    </View>
-  );
-}
-
-const SHEEN_WIDTH = 160;
-
-function CoverSheen() {
-  const [offset] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(offset, { toValue: 1, duration: 1200, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [offset]);
-  const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [-SHEEN_WIDTH, 400] });
-  return (
-    <View style={styles.sheen} testID="cover-placeholder">
-      <Animated.View style={[styles.sheenBand, { transform: [{ translateX }] }]}>
-        <Svg width={SHEEN_WIDTH} height="100%">
-          <Defs>
-            <LinearGradient id="cover-sheen" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={WHITE} stopOpacity={0} />
-              <Stop offset="0.5" stopColor={WHITE} stopOpacity={0.24} />
-              <Stop offset="1" stopColor={WHITE} stopOpacity={0} />
-            </LinearGradient>
-          </Defs>
-          <Rect width="100%" height="100%" fill="url(#cover-sheen)" />
-        </Svg>
-      </Animated.View>
+      {state === 'loading' ? (
+        <Shimmer
+          base={withOpacity(palette.white, 10)}
+          highlight={withOpacity(palette.white, 24)}
+          style={styles.sheen}
+          testID="cover-placeholder"
+        />
+      ) : null}
     </View>
   );
 }
@@ -296,8 +273,7 @@ const styles = StyleSheet.create({
   cover: { marginTop: 20, borderRadius: 22, overflow: 'hidden' },
   coverImage: { width: '100%', aspectRatio: 16 / 9 },
   coverLoading: { position: 'absolute', opacity: 0 },
-  sheen: { height: 220, backgroundColor: white(10), overflow: 'hidden' },
-  sheenBand: { position: 'absolute', top: 0, bottom: 0, width: SHEEN_WIDTH },
+  sheen: { height: 220 },
   description: { padding: 20, color: white(80), fontSize: 15, lineHeight: 24 },
   heading: { color: WHITE, fontSize: 24, fontWeight: '900', paddingHorizontal: 20 },
   axesHeading: { paddingTop: 10, paddingBottom: 20 },
