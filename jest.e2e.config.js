@@ -6,4 +6,6 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
   reporters: ['default', ['<rootDir>/scripts/summary_reporter.js', { label: 'e2e' }]],
   testTimeout: 60_000,
+  // The journeys share one backend, and one of them restarts it: run them one after another.
+  maxWorkers: 1,
 };

@@ -59,6 +59,20 @@ async function answerAll(page: Page, screenshot: string): Promise<void> {
   }
 }
 
+/** Brings the end buttons into view and waits for their fade-in to finish. */
+async function showEndControls(page: Page): Promise<void> {
+  const end = page.getByTestId('terminal-end');
+  await end.scrollIntoViewIfNeeded();
+  await end.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          getComputedStyle(element).opacity === '1' ? resolve() : requestAnimationFrame(check);
+        check();
+      }),
+  );
+}
+
 async function register(page: Page, email: string): Promise<void> {
   await page.getByTestId('auth-overlay').waitFor();
   await page.getByText('Don’t have an account? Sign up', { exact: true }).click();
@@ -107,6 +121,7 @@ describe('taking a test and reading its analysis', () => {
       await terminal.getByText('✔ account verified', { exact: true }).waitFor();
       await page.screenshot({ path: join(ARTIFACTS, 'terminal-typing.png') });
       await page.getByTestId('terminal-end').waitFor({ timeout: 60_000 });
+      await showEndControls(page);
       await page.screenshot({ path: join(ARTIFACTS, 'terminal-end.png') });
       await terminal.getByText('🧠 DECISION PROFILE', { exact: true }).waitFor();
 
@@ -133,6 +148,7 @@ describe('taking a test and reading its analysis', () => {
       await page.getByTestId('start-test').click();
       await answerAll(page, 'questionnaire-signed-in.png');
       await page.getByTestId('terminal-end').waitFor({ timeout: 60_000 });
+      await showEndControls(page);
       await page.screenshot({ path: join(ARTIFACTS, 'terminal-free-limit.png') });
       await page.getByText('⚠ free test limit reached', { exact: true }).waitFor();
 

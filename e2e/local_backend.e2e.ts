@@ -45,15 +45,22 @@ describe('the app on the local backend', () => {
     await page.getByText('Decision-Making Style', { exact: true }).waitFor();
     await page.evaluate(() => Object.assign(window, { loadedOnce: true }));
 
-    await restartServer(() => {
+    const setTitle = (title: string) => {
       const db = new DocumentDb(databaseFile(E2E_DATA_DIR));
-      const test = db.get('tests_en/decision-making');
-      db.put('tests_en/decision-making', { ...test, title: 'Decision-Making Style, revised' });
-      db.close();
-    });
-
-    await page.getByText('Decision-Making Style, revised', { exact: true }).waitFor();
-    expect(await page.evaluate(() => 'loadedOnce' in window)).toBe(true);
-    await page.context().close();
+      try {
+        db.put('tests_en/decision-making', { ...db.get('tests_en/decision-making'), title });
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      await restartServer(() => setTitle('Decision-Making Style, revised'));
+      await page.getByText('Decision-Making Style, revised', { exact: true }).waitFor();
+      expect(await page.evaluate(() => 'loadedOnce' in window)).toBe(true);
+    } finally {
+      // Later journeys read the seed as it was; they open it afresh, so no live update is needed.
+      setTitle('Decision-Making Style');
+      await page.context().close();
+    }
   });
 });
