@@ -83,8 +83,6 @@ function GradientBar(props: {
       onHoverOut={() => setHovered(false)}
       style={[styles.bar, TRANSITION, lookStyle(hovered ? looks.hovered : looks.normal)]}
       testID={props.testID}
-      // Hover state for tests and the browser journeys.
-      accessibilityState={{ selected: hovered }}
     >
       <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
         <Defs>
