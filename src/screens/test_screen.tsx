@@ -9,7 +9,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { FieldMap } from '../backend/document_store';
 import { useBackend } from '../backend/backend_context';
@@ -18,6 +17,7 @@ import { readTestDetail, type Faq, type ProfilingAxis, type TestDetail } from '.
 import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { cssBlurLength } from '../theme/shadow_profile';
+import { GradientFill } from '../widgets/gradient_fill';
 import { Icon } from '../widgets/icons';
 import { Shimmer } from '../widgets/shimmer';
 import { AiAnalysisTerminal } from '../widgets/test/ai_analysis_terminal';
@@ -228,17 +228,11 @@ export function StartTestCTA({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} testID="start-test">
       <View style={styles.start}>
-        <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Defs>
-            <LinearGradient id="start-fill" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor={rgba(palette.lime)} />
-              <Stop offset="1" stopColor={rgba(0xff719a11)} />
-            </LinearGradient>
-          </Defs>
-          <Rect width="100%" height="100%" fill="url(#start-fill)" />
-        </Svg>
-        <Icon name="psychology" size={24} color={rgba(palette.black)} />
-        <Text style={styles.startText}>{translate('Scopri il tuo profilo decisionale')}</Text>
+        <GradientFill colors={[palette.lime, 0xff719a11]} />
+        <View style={styles.startContent}>
+          <Icon name="psychology" size={24} color={rgba(palette.black)} />
+          <Text style={styles.startText}>{translate('Scopri il tuo profilo decisionale')}</Text>
+        </View>
       </View>
     </Pressable>
   );
@@ -298,6 +292,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: `0px 12px ${cssBlurLength(24).toFixed(2)}px 0px ${rgba(withOpacity(palette.lime, 35))}`,
   },
+  startContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   startText: { color: rgba(palette.black), fontSize: 18, fontWeight: '800' },
   faqTile: { marginHorizontal: 20, marginBottom: 12, borderRadius: 18, backgroundColor: white(5) },
   faqRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },

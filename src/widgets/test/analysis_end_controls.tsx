@@ -1,11 +1,11 @@
 // The buttons that end the analysis terminal and the dialog of the free limit.
 import { useState, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useTranslate } from '../../i18n/use_localization';
 import { palette, rgba, withOpacity } from '../../theme/colors';
 import { cssBlurLength } from '../../theme/shadow_profile';
+import { GradientFill } from '../gradient_fill';
 import { Icon, type IconName } from '../icons';
 
 const ORANGE = 0xffff9800;
@@ -74,7 +74,6 @@ function GradientBar(props: {
 }) {
   const { looks } = props;
   const [hovered, setHovered] = useState(false);
-  const gradientId = `${props.testID}-fill`;
   return (
     <Pressable
       accessibilityRole="button"
@@ -84,18 +83,12 @@ function GradientBar(props: {
       style={[styles.bar, TRANSITION, lookStyle(hovered ? looks.hovered : looks.normal)]}
       testID={props.testID}
     >
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2={looks.diagonal ? '1' : '0'}>
-            <Stop offset="0" stopColor={rgba(looks.from)} />
-            <Stop offset="1" stopColor={rgba(looks.to)} />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
-      </Svg>
-      <Icon name={props.icon} size={20} color={BLACK} />
-      <Text style={styles.barText}>{props.label}</Text>
-      {props.trailing}
+      <GradientFill colors={[looks.from, looks.to]} end={{ x: 1, y: looks.diagonal ? 1 : 0 }} />
+      <View style={styles.barContent}>
+        <Icon name={props.icon} size={20} color={BLACK} />
+        <Text style={styles.barText}>{props.label}</Text>
+        {props.trailing}
+      </View>
     </Pressable>
   );
 }
@@ -168,15 +161,14 @@ export function UpgradeDialog({ visible, onClose }: { visible: boolean; onClose:
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
     paddingVertical: 16,
     paddingHorizontal: 18,
     borderRadius: 18,
     overflow: 'hidden',
   },
+  barContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   barText: { color: BLACK, fontSize: 16, fontWeight: '800' },
   barrier: {
     flex: 1,
