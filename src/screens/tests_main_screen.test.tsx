@@ -93,7 +93,7 @@ describe('the all-tests screen', () => {
   it('shows page 1, replaces it by page 2, and Back returns to the opening screen', async () => {
     const store = createMemoryStore();
     seed(store, 11, { collection: 'tests' });
-    await openList(store, await startedLocalization({ files, device: 'it' }));
+    const app = await openList(store, await startedLocalization({ files, device: 'it' }));
     expect(screen.getByTestId('all-tests-loading')).toBeTruthy();
     await loaded();
     expect(screen.getByText('Tutti i test')).toBeTruthy();
@@ -105,7 +105,7 @@ describe('the all-tests screen', () => {
     log.mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'next page' }));
     await loaded();
-    expect(screen).toHaveSearchParams({ page: '2' });
+    expect(app.getSearchParams()).toEqual({ page: '2' });
     expect(rowTitles()).toEqual(['Test 11']);
     expect(screen.getByRole('button', { name: 'previous page' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'next page' })).toBeNull();
@@ -113,7 +113,7 @@ describe('the all-tests screen', () => {
 
     fireEvent.press(screen.getByTestId('all-tests-back'));
     expect(await screen.findByText('home screen')).toBeTruthy();
-    expect(screen).toHavePathname('/home');
+    expect(app.getPathname()).toBe('/home');
   });
 
   it('reloads the page shown when its own number is tapped', async () => {
@@ -232,10 +232,10 @@ describe('the all-tests screen', () => {
   it('opens the test detail screen from a row', async () => {
     const store = createMemoryStore();
     seed(store, 1);
-    await openList(store, await startedLocalization({ files, device: 'en' }));
+    const app = await openList(store, await startedLocalization({ files, device: 'en' }));
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: /^Test 1,/ }));
     expect(await screen.findByText('test screen')).toBeTruthy();
-    expect(screen).toHavePathname('/test/Test01');
+    expect(app.getPathname()).toBe('/test/Test01');
   });
 });

@@ -86,7 +86,7 @@ const _PageNumber = function PageNumber(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`page ${page}`}
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       onPress={onPress}
       style={styles.number}
       testID={`page-${page}`}
