@@ -1,9 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { readAllTestsParams } from '../screens/all_tests_href';
-import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { TestsMainScreen } from '../screens/tests_main_screen';
 
 export default function AllTestsRoute() {
-  const { page } = readAllTestsParams(useLocalSearchParams<{ page?: string; category?: string }>());
-  return <PlaceholderScreen name={`All tests, page ${page}`} testID="all-tests-screen" />;
+  const { page, categoryId } =
+    readAllTestsParams(useLocalSearchParams<{ page?: string; category?: string }>());
+  // The page and category are fixed for a screen's life: other ones make a new screen.
+  return (
+    <TestsMainScreen key={`${page}/${categoryId ?? ''}`} page={page} categoryId={categoryId} />
+  );
 }
