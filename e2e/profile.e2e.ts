@@ -3,12 +3,42 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { databaseFile } from '../server/local_server';
+import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
+import { DocumentDb } from '../server/store/document_db';
+import type { FieldMap, FieldValue } from '../src/backend/document_store';
+import { percentText, plainNumber, wholeText } from '../src/model/number_forms';
+import { readQuestions } from '../src/model/test_model';
+import { analysisRequestBody } from '../src/widgets/test/analysis_client';
+import { tapValue } from '../src/widgets/test/question_list';
+import { buildResultMap } from '../src/widgets/test/scoring';
 import { launchChromium } from './support/browser';
+import {
+  E2E_AUTH_HOST,
+  E2E_DATA_DIR,
+  E2E_SERVER_URL,
+  restartServer,
+} from './support/local_backend';
 import { serveWebExport, type StaticServer } from './support/static_server';
 import { PROJECT_ROOT, WEB_EXPORT_DIR } from './support/web_export';
 
 const PHONE = { width: 390, height: 844 };
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e-artifacts');
+const PASSWORD = 'secret-123';
+// Four seeded tests, analysed in this order; the last one is the newest report.
+const ANALYSED = ['decision-making', 'focus-under-pressure', 'risk-appetite', 'resilience-check'];
+const AREA_BARS = [
+  ['Cognitive Intelligence', 'cognitive'],
+  ['Emotional Balance', 'emotional'],
+  ['Energy & Recovery', 'energy'],
+  ['Health Optimization', 'health'],
+] as const;
+const METRIC_BARS = [
+  ['Decision Making', 'decisionMaking'],
+  ['Focus', 'focus'],
+  ['Resilience', 'resilience'],
+  ['Risk Intelligence', 'riskIntelligence'],
+] as const;
 
 let browser: Browser;
 let app: StaticServer;
@@ -37,7 +67,7 @@ async function register(page: Page, email: string): Promise<void> {
   await page.getByText('Don’t have an account? Sign up', { exact: true }).click();
   await page.getByTestId('auth-name').fill('Ada');
   await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill('secret-123');
+  await page.getByTestId('auth-password').fill(PASSWORD);
   await page.getByText('Create your profile', { exact: true }).click();
   await page.getByTestId('user-avatar').waitFor();
 }
@@ -82,8 +112,199 @@ describe('the profile', () => {
       const clipboard = () => page.evaluate<string>('navigator.clipboard.readText()');
       expect(await clipboard()).toBe(link);
       await page.screenshot({ path: join(ARTIFACTS, 'sponsorship.png') });
+
+      await page.getByText('Come funziona?', { exact: true }).click();
+      await page.getByText('Tracking automatico', { exact: true }).waitFor();
+      await page.getByTestId('copy-link').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(ARTIFACTS, 'sponsorship-faq.png') });
     } finally {
       await context.close();
     }
   });
+});
+
+/** The account's uid and a fresh ID token, from the Auth emulator's REST interface. */
+async function idToken(email: string): Promise<{ uid: string; token: string }> {
+  const response = await fetch(
+    `http://${E2E_AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  const body = (await response.json()) as { localId?: string; idToken?: string };
+  if (!response.ok || !body.localId || !body.idToken) {
+    throw new Error(`The emulator refused the sign-in: ${JSON.stringify(body)}`);
+  }
+  return { uid: body.localId, token: body.idToken };
+}
+
+function seededTest(slug: string): FieldMap {
+  const found = readSeedCatalogue(SEED_DIR, E2E_SERVER_URL).find(
+    (doc) => doc.path === `tests_en/${slug}`,
+  );
+  if (!found) throw new Error(`The sample catalogue has no tests_en/${slug}`);
+  return found.data;
+}
+
+/** Sends a completed test for analysis as the app does, with a spread of answers. */
+async function analyse(token: string, slug: string): Promise<void> {
+  const test = seededTest(slug);
+  const chosen = new Map<number, number>();
+  readQuestions(test).forEach((question, position) => {
+    const option = question.options[position % question.options.length];
+    if (option) chosen.set(position, tapValue(option));
+  });
+  const resultMap = buildResultMap(test, chosen, { log: () => undefined });
+  const response = await fetch(`${E2E_SERVER_URL}/analyzeTest`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: analysisRequestBody(resultMap, 'en'),
+  });
+  const body = (await response.json()) as { success?: boolean };
+  if (response.status !== 200 || body.success !== true) {
+    throw new Error(`The analysis of ${slug} failed: ${response.status} ${JSON.stringify(body)}`);
+  }
+}
+
+/** What the endpoint stored: the user document and the reports, newest first. */
+function stored(uid: string): { user: FieldMap; reports: FieldMap[] } {
+  const db = new DocumentDb(databaseFile(E2E_DATA_DIR));
+  try {
+    const rows = db.query({
+      collection: `users/${uid}/reports`,
+      filters: [],
+      order: { field: 'createdAt', direction: 'desc' },
+      limit: null,
+      startAfter: null,
+    });
+    return {
+      user: db.get(`users/${uid}`) ?? {},
+      reports: rows.map((row) => db.get(`users/${uid}/reports/${row.id}`) ?? {}),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+const numberIn = (value: FieldValue | undefined): number => {
+  if (typeof value !== 'number') throw new Error(`expected a number, got ${String(value)}`);
+  return value;
+};
+const entry = (map: FieldValue | undefined, key: string): number =>
+  numberIn((map as FieldMap | undefined)?.[key] ?? 0);
+
+async function expectText(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).getByText(text, { exact: true }).waitFor();
+}
+
+/** The stats, the nine bars and the newest report card show what the endpoint wrote. */
+async function expectStoredRecord(page: Page, uid: string, analyses: number): Promise<void> {
+  const { user, reports } = stored(uid);
+  expect(user.cortavexTestsCount).toBe(analyses);
+  expect(reports).toHaveLength(analyses);
+  await expectText(page, 'stat-Tests', plainNumber(numberIn(user.cortavexTestsCount)));
+  await expectText(page, 'stat-Index', wholeText(numberIn(user.cortavexScore)));
+  await expectText(page, 'stat-Confidence', percentText(numberIn(user.cortavexConfidence)));
+  await expectText(page, 'bar-Global Score', percentText(numberIn(user.cortavexScore) / 100));
+  for (const [label, key] of AREA_BARS) {
+    await expectText(page, `bar-${label}`, percentText(entry(user.cortavexAreas, key) / 100));
+  }
+  for (const [label, key] of METRIC_BARS) {
+    await expectText(page, `bar-${label}`, percentText(entry(user.cortavexIndex, key) / 100));
+  }
+  const newest = reports[0] ?? {};
+  expect(newest.testId).toBe(ANALYSED[analyses - 1]);
+  const first = page.getByTestId('report-card').first();
+  await first.getByText(String(newest.testId), { exact: true }).waitFor();
+  await first
+    .getByText(`Score: ${plainNumber(entry(newest.cortavexSnapshot, 'score'))}`, { exact: true })
+    .waitFor();
+}
+
+/** The index of the highlighted page dot, once its growth has ended. */
+function dotState(page: Page) {
+  return page.evaluate(() => {
+    const row = document.querySelector('[data-testid="reports-dots"]');
+    const dots = row ? Array.from(row.children) : [];
+    return {
+      current: dots.findIndex((dot) => dot.getAttribute('data-testid') === 'reports-dot-current'),
+      widths: dots.map((dot) => dot.getBoundingClientRect().width),
+    };
+  });
+}
+
+describe('the profile after real analyses', () => {
+  const limit = process.env.FREE_ANALYSES_PER_USER;
+
+  // Four analyses for one user are over the usual free limit of three, so the document
+  // service runs with four while these journeys need it, and with its usual setting after.
+  beforeAll(async () => {
+    process.env.FREE_ANALYSES_PER_USER = '4';
+    await restartServer();
+  });
+
+  afterAll(async () => {
+    if (limit === undefined) delete process.env.FREE_ANALYSES_PER_USER;
+    else process.env.FREE_ANALYSES_PER_USER = limit;
+    await restartServer();
+  });
+
+  it('shows the index and reports the endpoint wrote, live, and pages from the fourth report', async () => {
+    const context = await browser.newContext({ locale: 'en-US', viewport: PHONE });
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort('internetdisconnected'),
+    );
+    const page = await context.newPage();
+    const email = `analysed${Date.now()}@example.org`;
+    try {
+      await register(page, email);
+      const { uid, token } = await idToken(email);
+      await page.getByTestId('user-avatar').click();
+      await page.getByTestId('menu-profile').click();
+      await page.getByText('No tests completed yet').waitFor();
+
+      // Each analysis shows on the open profile without a reload.
+      for (let done = 1; done <= 3; done++) {
+        await analyse(token, ANALYSED[done - 1] as string);
+        await expectStoredRecord(page, uid, done);
+      }
+      await page.getByTestId('reports-column').waitFor();
+      expect(await page.getByTestId('report-card').count()).toBe(3);
+      expect(await page.getByTestId('reports-dots').count()).toBe(0);
+
+      await analyse(token, ANALYSED[3] as string);
+      await page.getByTestId('reports-pager').waitFor();
+      await expectStoredRecord(page, uid, 4);
+      await page.screenshot({ path: join(ARTIFACTS, 'profile-analysed.png') });
+      const dots = page.getByTestId('reports-dots');
+      await dots.scrollIntoViewIfNeeded();
+      await page.waitForFunction(() => {
+        const current = document.querySelector('[data-testid="reports-dot-current"]');
+        return current?.getBoundingClientRect().width === 14;
+      });
+      const opened = await dotState(page);
+      expect(opened).toEqual({ current: 0, widths: [14, 6, 6, 6] });
+      await page.screenshot({ path: join(ARTIFACTS, 'profile-pager.png') });
+
+      // Scrolled two pages on, the third card is nearest the centre and its dot is highlighted.
+      await page.getByTestId('reports-pager').evaluate((pager) => {
+        pager.scrollLeft = pager.clientWidth * 0.9 * 2;
+      });
+      await page.waitForFunction(() => {
+        const dots = document.querySelector('[data-testid="reports-dots"]')?.children;
+        const third = dots?.[2];
+        return (
+          third?.getAttribute('data-testid') === 'reports-dot-current' &&
+          third.getBoundingClientRect().width === 14
+        );
+      });
+      expect(await dotState(page)).toEqual({ current: 2, widths: [6, 6, 14, 6] });
+      await page.screenshot({ path: join(ARTIFACTS, 'profile-pager-third.png') });
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
 });

@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +23,12 @@ import { Icon } from '../widgets/icons';
 const CARD_HEIGHT = 90;
 const PAGE_SHARE = 0.9;
 const PAGER_FROM = 4;
+/** How long a page dot takes to change its width and colour. */
+export const PAGE_DOT_MS = 250;
+const DOT_WIDTH = 6;
+const CURRENT_DOT_WIDTH = 14;
+const DOT_COLOUR = rgba(withOpacity(palette.white, 24));
+const CURRENT_DOT_COLOUR = rgba(palette.lime);
 
 type ReportsState = { status: 'loading' } | { status: 'ready'; reports: ReportSummary[] };
 
@@ -32,7 +41,11 @@ export const _CompletedTestsSection = function CompletedTestsSection({ uid }: { 
 
   useEffect(() => {
     return watchReports(store, uid, {
-      next: (reports) => setState({ status: 'ready', reports }),
+      next: (reports) => {
+        setState({ status: 'ready', reports });
+        // A pager shown again opens on its first card, so its dots start there too.
+        if (reports.length < PAGER_FROM) setPage(0);
+      },
       // No message: the spinner stands in for the list until the watch recovers.
       error: () => setState({ status: 'loading' }),
     });
@@ -98,7 +111,10 @@ function ReportPager(props: {
         testID="reports-pager"
         style={{ height: CARD_HEIGHT }}
         showsHorizontalScrollIndicator={false}
-        snapToInterval={pageWidth > 0 ? pageWidth : undefined}
+        // The web snaps each page's start through CSS scroll snapping; the native
+        // toolkits snap to multiples of the page width.
+        pagingEnabled={Platform.OS === 'web'}
+        snapToInterval={Platform.OS !== 'web' && pageWidth > 0 ? pageWidth : undefined}
         decelerationRate="fast"
         scrollEventThrottle={16}
         onScroll={onScroll}
@@ -111,16 +127,45 @@ function ReportPager(props: {
       </ScrollView>
       <View style={styles.dots} testID="reports-dots">
         {props.reports.map((report, index) => (
-          <View
-            key={report.id}
-            testID={index === page ? 'reports-dot-current' : 'reports-dot'}
-            style={[styles.dot, index === page ? styles.dotCurrent : null]}
-          />
+          <_PageDot key={report.id} current={index === page} />
         ))}
       </View>
     </View>
   );
 }
+
+/** One page dot: wide and accent-coloured on the current page, growing and shrinking linearly. */
+const _PageDot = function PageDot({ current }: { current: boolean }) {
+  const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: current ? 1 : 0,
+      duration: PAGE_DOT_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [current, progress]);
+  return (
+    <Animated.View
+      testID={current ? 'reports-dot-current' : 'reports-dot'}
+      style={[
+        styles.dot,
+        {
+          width: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [DOT_WIDTH, CURRENT_DOT_WIDTH],
+          }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [DOT_COLOUR, CURRENT_DOT_COLOUR],
+          }),
+        },
+      ]}
+    />
+  );
+};
 
 export function scoreText(score: number): string {
   return `Score: ${plainNumber(score)}`;
@@ -155,11 +200,5 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, color: rgba(palette.white), fontSize: 15 },
   cardScore: { color: rgba(palette.white), fontSize: 15, fontWeight: '700' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
-  dot: {
-    width: 6,
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: rgba(withOpacity(palette.white, 24)),
-  },
-  dotCurrent: { width: 14, backgroundColor: rgba(palette.lime) },
+  dot: { height: DOT_WIDTH, borderRadius: DOT_WIDTH / 2 },
 });

@@ -1,7 +1,8 @@
 import { Stack } from 'expo-router';
+import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
@@ -13,6 +14,7 @@ import { LocalizationProvider } from '../i18n/use_localization';
 import { startedLocalization } from '../test_support/localization';
 import { createMemoryAuth, type MemoryAuth } from '../test_support/memory_auth';
 import { createMemoryStore, type MemoryStore } from '../test_support/memory_store';
+import { _CompletedTestsSection, PAGE_DOT_MS } from './profile_completed_tests';
 import { ProfileScreen } from './profile_screen';
 
 const files = { it: itFile, en: enFile };
@@ -234,5 +236,79 @@ describe('_CompletedTestsSection', () => {
     // A new result keeps the page.
     act(() => store.set(`users/${uid}/reports/r5`, report('t5', 5, 5)));
     expect(currentDot()).toBe(2);
+  });
+
+  it('grows the new page dot and shrinks the old one over 250 ms', async () => {
+    const { auth, uid } = await signedIn();
+    const store = createMemoryStore();
+    for (const minute of [1, 2, 3, 4]) {
+      store.set(`users/${uid}/reports/r${minute}`, report(`t${minute}`, minute, minute));
+    }
+    renderProfile(auth, store, italian);
+    const pager = await screen.findByTestId('reports-pager');
+    fireEvent(screen.getByTestId('reports-pager-frame'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 110 } },
+    });
+    const dotStyles = () =>
+      within(screen.getByTestId('reports-dots'))
+        .getAllByTestId(/^reports-dot(-current)?$/)
+        .map((dot) => {
+          const style = StyleSheet.flatten(dot.props.style);
+          return { width: style.width, colour: style.backgroundColor };
+        });
+    const [current, other] = dotStyles();
+    expect(current?.width).toBe(14);
+    expect(other?.width).toBe(6);
+
+    jest.useFakeTimers();
+    try {
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 280, y: 0 } } });
+      act(() => jest.advanceTimersByTime(PAGE_DOT_MS / 2));
+      const [leaving, arriving] = dotStyles();
+      expect(leaving?.width).toBeGreaterThan(6);
+      expect(leaving?.width).toBeLessThan(14);
+      expect(arriving?.width).toBeGreaterThan(6);
+      expect(arriving?.width).toBeLessThan(14);
+
+      act(() => jest.advanceTimersByTime(PAGE_DOT_MS / 2 + 20));
+      expect(dotStyles().slice(0, 2)).toEqual([other, current]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the spinner on a failed watch, and a pager shown again opens on its first dot', async () => {
+    const { auth, uid } = await signedIn();
+    const store = createMemoryStore();
+    for (const minute of [1, 2, 3, 4]) {
+      store.set(`users/${uid}/reports/r${minute}`, report(`t${minute}`, minute, minute));
+    }
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <BackendProvider backend={{ auth, store, analysisBaseUrl: UNUSED_ANALYSIS_URL }}>
+        <LocalizationProvider localization={italian}>{children}</LocalizationProvider>
+      </BackendProvider>
+    );
+    render(<_CompletedTestsSection uid={uid} />, { wrapper });
+    const pager = await screen.findByTestId('reports-pager');
+    fireEvent(screen.getByTestId('reports-pager-frame'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 110 } },
+    });
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 560, y: 0 } } });
+    const currentDot = () =>
+      within(screen.getByTestId('reports-dots'))
+        .getAllByTestId(/^reports-dot(-current)?$/)
+        .findIndex((dot) => dot.props.testID === 'reports-dot-current');
+    expect(currentDot()).toBe(2);
+
+    act(() => store.remove(`users/${uid}/reports/r1`));
+    expect(await screen.findByTestId('reports-column')).toBeTruthy();
+    act(() => store.set(`users/${uid}/reports/r5`, report('t5', 5, 5)));
+    await screen.findByTestId('reports-pager');
+    expect(currentDot()).toBe(0);
+
+    act(() => store.failWith(new Error('offline')));
+    expect(await screen.findByTestId('reports-loading')).toBeTruthy();
+    expect(screen.getByText(itFile['Completed Tests'])).toBeTruthy();
+    expect(screen.queryByTestId('reports-pager')).toBeNull();
   });
 });

@@ -99,7 +99,8 @@ const _ProfileHeader = function ProfileHeader({ profile }: { profile: UserProfil
         <Text style={styles.name} testID="profile-name">
           {profile.name}
         </Text>
-        <Text style={styles.email} testID="profile-email">
+        {/* A long address ends in an ellipsis rather than breaking inside a word. */}
+        <Text style={styles.email} numberOfLines={1} testID="profile-email">
           {profile.email}
         </Text>
       </View>

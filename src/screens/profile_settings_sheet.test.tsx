@@ -13,6 +13,7 @@ import { LocalizationProvider } from '../i18n/use_localization';
 import { memoryLocaleStore, startedLocalization } from '../test_support/localization';
 import { createMemoryAuth, type MemoryAuth } from '../test_support/memory_auth';
 import { createMemoryStore } from '../test_support/memory_store';
+import { palette, rgba } from '../theme/colors';
 import { ProfileScreen } from './profile_screen';
 
 const files = { it: itFile, en: enFile };
@@ -101,5 +102,17 @@ describe('ProfileSettingsSheet', () => {
     fireEvent.press(screen.getByTestId('action-Logout'));
     expect(await screen.findByText('home screen')).toBeTruthy();
     expect(auth.currentUser()).toBeNull();
+  });
+
+  it('colours the thumb of a switch that is on in the accent colour', async () => {
+    await renderSignedIn(await startedLocalization({ files, device: 'it' }));
+    openSheet();
+    // The native switch receives thumbColor as its thumb tint.
+    const thumb = (label: string) =>
+      screen.getByTestId(`switch-${label}`).props.thumbTintColor as string;
+    expect(thumb('Push Notifications')).toBe(rgba(palette.lime));
+    expect(thumb('Email Updates')).not.toBe(rgba(palette.lime));
+    fireEvent(screen.getByTestId('switch-Push Notifications'), 'valueChange', false);
+    expect(thumb('Push Notifications')).toBe(thumb('Email Updates'));
   });
 });

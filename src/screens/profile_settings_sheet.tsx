@@ -8,18 +8,30 @@ import {
   Switch,
   Text,
   View,
+  type SwitchProps,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useBackend } from '../backend/backend_context';
 import type { LanguageCode } from '../i18n/language_choice';
 import { useLanguage, useLocalization } from '../i18n/use_localization';
 import { BackdropBlur } from '../theme/backdrop_blur';
-import { palette, rgba, withOpacity } from '../theme/colors';
+import { alphaOf, palette, rgba, withOpacity } from '../theme/colors';
 import { Icon, type IconName } from '../widgets/icons';
 
 const ACCENT = rgba(palette.lime);
+// Off: a light thumb on a faint track; on: the accent thumb on a half-strength accent track.
+const SWITCH_COLOURS = {
+  thumbOn: ACCENT,
+  thumbOff: rgba(withOpacity(palette.white, 90)),
+  trackOn: rgba(withOpacity(palette.lime, 50)),
+  trackOff: rgba(withOpacity(palette.white, 20)),
+};
+// The faint white sheen of the glass, from its top left to its bottom right.
+const SHEEN_FROM = alphaOf(withOpacity(palette.white, 14));
+const SHEEN_TO = alphaOf(withOpacity(palette.white, 5));
 // A drag down by this much closes the sheet.
 const DISMISS_DRAG = 80;
 
@@ -82,6 +94,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
       <SafeAreaView edges={['bottom']} pointerEvents="box-none">
         <View style={styles.sheet} testID="settings-sheet" {...drag.panHandlers}>
           <BackdropBlur />
+          <_Sheen />
           <View style={styles.handle} />
           <Text style={styles.title}>Settings</Text>
           {_settingTile('notifications', 'Push Notifications', push, setPush)}
@@ -114,10 +127,32 @@ function _settingTile(
         accessibilityLabel={label}
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: ACCENT, false: rgba(withOpacity(palette.white, 20)) }}
-        thumbColor={rgba(palette.white)}
+        trackColor={{ true: SWITCH_COLOURS.trackOn, false: SWITCH_COLOURS.trackOff }}
+        thumbColor={value ? SWITCH_COLOURS.thumbOn : SWITCH_COLOURS.thumbOff}
+        {...WEB_ACTIVE_THUMB}
         testID={`switch-${label}`}
       />
+    </View>
+  );
+}
+
+// react-native-web colours an on thumb from its own prop, not from thumbColor; the native
+// toolkits do not know that prop.
+const WEB_ACTIVE_THUMB = { activeThumbColor: SWITCH_COLOURS.thumbOn } as Partial<SwitchProps>;
+
+/** The sheet's sheen over its whole area; takes no touches. */
+function _Sheen() {
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <Svg width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="settings-sheen" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset={0} stopColor="#FFFFFF" stopOpacity={SHEEN_FROM} />
+            <Stop offset={1} stopColor="#FFFFFF" stopOpacity={SHEEN_TO} />
+          </LinearGradient>
+        </Defs>
+        <Rect x={0} y={0} width="100%" height="100%" fill="url(#settings-sheen)" />
+      </Svg>
     </View>
   );
 }
@@ -178,7 +213,12 @@ const flagBase: ViewStyle = {
 };
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end' },
+  // The scrim of a modal sheet: the profile stays visible underneath, dimmed.
+  overlay: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: rgba(withOpacity(palette.black, 54)),
+  },
   sheet: {
     marginHorizontal: 12,
     marginBottom: 12,
@@ -187,7 +227,6 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     borderWidth: 1,
     borderColor: rgba(withOpacity(palette.white, 18)),
-    backgroundColor: rgba(withOpacity(palette.backdropCentre, 82)),
     overflow: 'hidden',
   },
   handle: {

@@ -170,7 +170,10 @@ const _FaqItem = function FaqItem({ question, answer }: { question: string; answ
         onPress={() => setOpen((value) => !value)}
       >
         <Text style={[styles.body, styles.grow]}>{question}</Text>
-        <Icon name="chevronRight" size={22} color={DIM} />
+        {/* The chevron points down while collapsed and up while expanded. */}
+        <View style={open ? styles.chevronUp : styles.chevronDown}>
+          <Icon name="chevronRight" size={22} color={DIM} />
+        </View>
       </Pressable>
       {open ? <Text style={styles.dim}>{answer}</Text> : null}
     </View>
@@ -241,4 +244,6 @@ const styles = StyleSheet.create({
   levelRow: { flexDirection: 'row', alignItems: 'center' },
   percentage: { color: ACCENT, fontWeight: '800', fontSize: 16, marginLeft: 12 },
   faqHead: { flexDirection: 'row', alignItems: 'center' },
+  chevronDown: { transform: [{ rotate: '90deg' }] },
+  chevronUp: { transform: [{ rotate: '-90deg' }] },
 });
