@@ -10,9 +10,9 @@ import { PROJECT_ROOT, WEB_EXPORT_DIR } from './support/web_export';
 const PHONE = { width: 390, height: 844 };
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e-artifacts');
 
-// What the seed catalogue holds: generic categories, the first ten generic tests and the first
-// twelve enabled guides, each by document id.
-const CATEGORIES = ['attention', 'decision-making', 'emotions', 'risk', 'resilience', 'habits'];
+// What the seed catalogue holds, in the service's order (by document id): the generic
+// categories, the first ten generic tests and the first twelve enabled guides.
+const CATEGORIES = ['attention', 'decision-making', 'emotions', 'habits', 'resilience', 'risk'];
 const RECOMMENDED = [
   'daily-energy',
   'decision-making',
@@ -74,12 +74,15 @@ async function settled(page: Page): Promise<void> {
 
 /** The document ids of the cards whose test ids look like `<prefix><id><suffix>`, in order. */
 async function cardIds(page: Page, prefix: string, suffix: string): Promise<string[]> {
+  // No destructuring in the page function: the transpiler's helpers do not exist in the page.
   return page.evaluate(
-    ([start, end]) =>
-      Array.from(document.querySelectorAll(`[data-testid^="${start}"][data-testid$="${end}"]`)).map(
-        (node) => (node.getAttribute('data-testid') ?? '').slice(start.length, -end.length),
+    (ends) =>
+      Array.from(
+        document.querySelectorAll(`[data-testid^="${ends.start}"][data-testid$="${ends.end}"]`),
+      ).map((node) =>
+        (node.getAttribute('data-testid') ?? '').slice(ends.start.length, -ends.end.length),
       ),
-    [prefix, suffix] as const,
+    { start: prefix, end: suffix },
   );
 }
 
@@ -151,8 +154,9 @@ describe('the home screen', () => {
       await sectionsFilled(page);
       await page.getByTestId('test-card-emotional-control-start').click();
       await page.waitForURL((url) => url.pathname === '/test/emotional-control');
-      await page.getByTestId('test-screen').waitFor({ timeout: 15_000 });
-      await page.getByText('Controllo emotivo', { exact: true }).first().waitFor();
+      const testScreen = page.getByTestId('test-screen');
+      await testScreen.waitFor({ timeout: 15_000 });
+      await testScreen.getByText('Controllo emotivo', { exact: true }).first().waitFor();
     } finally {
       await context.close();
     }
@@ -205,6 +209,7 @@ describe('the home screen', () => {
 
       await page.getByTestId('mentara-open').click();
       await sheet.waitFor();
+      await settled(page); // the sheet slides in
       await page.mouse.click(PHONE.width / 2, 40); // above the sheet
       await sheet.waitFor({ state: 'detached' });
     } finally {

@@ -100,7 +100,7 @@ export function CategoryCard({ category }: { category: CategoryModel }) {
       ]}
       testID={`category-${category.id}`}
     >
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={hexRgb(color)} stopOpacity={0.25} />

@@ -219,7 +219,7 @@ export function GuideCard({ guide, height }: { guide: GuideModel; height: number
 function _Shade() {
   // From the bottom: black 95 %, black 55 % at 35 % of the height, clear from 70 % up.
   return (
-    <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
       <Defs>
         <LinearGradient id="guide-shade" x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor="#000000" stopOpacity={0} />

@@ -201,7 +201,7 @@ export function _ImageShimmer() {
 export function _TestFallbackImage() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.centred]}>
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
         <Defs>
           <LinearGradient id="test-fallback" x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={hexRgb(0xff0b1120)} />
