@@ -189,6 +189,11 @@ describe('the home screen', () => {
     try {
       await page.goto(`${app.url}/home`);
       await sectionsFilled(page);
+      const scrollTop = () =>
+        page.getByTestId('home-scroll').evaluate((node) => Math.round(node.scrollTop));
+      await page.getByTestId('mentara-open').scrollIntoViewIfNeeded();
+      const before = await scrollTop();
+      expect(before).toBeGreaterThan(0);
       await page.getByTestId('mentara-open').click();
       const sheet = page.getByTestId('mentara-sheet');
       await sheet.waitFor();
@@ -205,7 +210,9 @@ describe('the home screen', () => {
       expect(await page.getByTestId('mentara-close').isVisible()).toBe(true);
       await page.getByTestId('mentara-close').click();
       await sheet.waitFor({ state: 'detached' });
+      // Back on the home screen where it was left.
       expect(await page.getByTestId('mentara-card').isVisible()).toBe(true);
+      expect(await scrollTop()).toBe(before);
 
       await page.getByTestId('mentara-open').click();
       await sheet.waitFor();
