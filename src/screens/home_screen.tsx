@@ -1,6 +1,62 @@
-import { TopUserMenu } from '../widgets/top_user_menu';
-import { PlaceholderScreen } from './placeholder_screen';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CategorySection } from '../sections/category_section';
+import { GuidesSection } from '../sections/guides_section';
+import { HeroSection } from '../sections/hero_section';
+import { MentaraCard } from '../sections/mentara_card';
+import { RecommendedTests } from '../sections/recommended_tests';
+import { AmbientBackground } from '../theme/ambient_background';
+import { TopUserMenu } from '../widgets/top_user_menu';
+
+const logo = require('../../assets/images/logo.png');
+
+const LOGO_HEIGHT = 32;
+const SECTION_GAP = 36;
+const END_GAP = 64;
+
+/** The main screen: a fixed top row over one scrolling page of the home sections. */
 export function HomeScreen() {
-  return <PlaceholderScreen name="Home" testID="home-screen" header={<TopUserMenu />} />;
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <AmbientBackground />
+      <SafeAreaView style={styles.screen}>
+        <View style={styles.topRow} testID="home-top-row">
+          <Image
+            source={logo}
+            accessibilityLabel="Cortavex"
+            resizeMode="contain"
+            style={styles.logo}
+          />
+          <TopUserMenu />
+        </View>
+        <ScrollView style={styles.screen} contentContainerStyle={styles.page} testID="home-scroll">
+          <HeroSection />
+          <CategorySection />
+          <RecommendedTests />
+          <GuidesSection />
+          <MentaraCard />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'transparent' },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  logo: { height: LOGO_HEIGHT, width: LOGO_HEIGHT },
+  page: {
+    alignItems: 'stretch',
+    gap: SECTION_GAP,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: END_GAP,
+  },
+});

@@ -1,0 +1,165 @@
+import { useRouter } from 'expo-router';
+import { useId } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { DocumentStore } from '../backend/document_store';
+import { useTranslate } from '../i18n/use_localization';
+import type { CategoryModel } from '../model/categories_model';
+import { watchCategories } from '../model/catalogue_streams';
+import { categoryRow } from '../model/category_row';
+import { allTestsHref } from '../screens/all_tests_href';
+import { hexRgb, palette, rgba, withOpacity } from '../theme/colors';
+import { Icon, type IconName } from '../widgets/icons';
+import { useLiveList, type LiveList } from './live_list';
+import { ACCENT, DIM_WHITE, SectionHeading, WHITE } from './section_heading';
+
+/** Icon and colour of each row; a name always picks the same pair. */
+export const CATEGORY_LOOKS: readonly { icon: IconName; color: number }[] = [
+  { icon: 'psychology', color: 0xff6366f1 },
+  { icon: 'selfImprovement', color: 0xff06b6d4 },
+  { icon: 'bolt', color: 0xff10b981 },
+  { icon: 'spa', color: 0xfff59e0b },
+  { icon: 'autoAwesome', color: 0xffef4444 },
+  { icon: 'bedtime', color: 0xff8b5cf6 },
+];
+
+const CARD_BOTTOM = 0xff1f2433;
+const GAP = 18;
+
+/** The categories heading and a two-column grid of cards, one per category. */
+export function CategorySection() {
+  const translate = useTranslate();
+  const categories = useLiveList(CategorySection.getCategories, false);
+  let area;
+  if (categories.status === 'waiting') {
+    area = <ActivityIndicator color={ACCENT} style={styles.spinner} testID="categories-loading" />;
+  } else if (categories.status === 'list' && categories.list.length > 0) {
+    area = <_CategoryGrid categories={categories.list} />;
+  } else {
+    area = (
+      <Text style={styles.empty} testID="categories-empty">
+        {translate('No categories found')}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.section} testID="category-section">
+      <SectionHeading
+        title={translate('Categories')}
+        subtitle={translate('Explore tests by category and find the ones that suit you best.')}
+      />
+      {area}
+    </View>
+  );
+}
+
+/** The live categories of the content language whose `vertical` is "generic". */
+CategorySection.getCategories = (
+  store: DocumentStore,
+  uiLanguage: string,
+): LiveList<CategoryModel> => {
+  return (observer) => watchCategories(store, uiLanguage, observer);
+};
+
+function _CategoryGrid({ categories }: { categories: CategoryModel[] }) {
+  const rows: CategoryModel[][] = [];
+  for (let i = 0; i < categories.length; i += 2) rows.push(categories.slice(i, i + 2));
+  return (
+    <View style={styles.grid} testID="category-grid">
+      {rows.map((row) => (
+        <View key={row[0]?.id} style={styles.row}>
+          {row.map((category) => (
+            <View key={category.id} style={styles.cell}>
+              <CategoryCard category={category} />
+            </View>
+          ))}
+          {/* A lone last card keeps the width of one column. */}
+          {row.length === 1 ? <View style={styles.cell} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One category: its icon and colour come from its name; a tap lists its tests. */
+export function CategoryCard({ category }: { category: CategoryModel }) {
+  const router = useRouter();
+  const look = CATEGORY_LOOKS[categoryRow(category.name)] ?? CATEGORY_LOOKS[0];
+  const color = look?.color ?? palette.white;
+  const gradientId = `category-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={category.name}
+      onPress={() => router.push(allTestsHref(1, category.id))}
+      style={({ pressed }) => [
+        styles.card,
+        { borderColor: rgba(withOpacity(color, 35)) },
+        pressed && styles.pressed,
+      ]}
+      testID={`category-${category.id}`}
+    >
+      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Defs>
+          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={hexRgb(color)} stopOpacity={0.25} />
+            <Stop offset="1" stopColor={hexRgb(CARD_BOTTOM)} stopOpacity={1} />
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
+      </Svg>
+      <View style={styles.topRow}>
+        <View
+          style={[styles.badge, { backgroundColor: rgba(withOpacity(color, 25)) }]}
+          testID={`category-${category.id}-badge`}
+        >
+          <Icon name={look?.icon ?? 'psychology'} size={24} color={rgba(color)} />
+        </View>
+        <View style={styles.pill}>
+          <Text style={styles.count} testID={`category-${category.id}-count`}>
+            {String(category.testCount)}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
+        {category.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 16 },
+  spinner: { alignSelf: 'center', marginVertical: 24 },
+  empty: { color: DIM_WHITE, fontSize: 14 },
+  grid: { gap: GAP },
+  row: { flexDirection: 'row', gap: GAP },
+  cell: { flex: 1, aspectRatio: 1.12 },
+  card: {
+    flex: 1,
+    padding: 16,
+    gap: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+    overflow: 'hidden',
+    justifyContent: 'space-between',
+  },
+  pressed: { opacity: 0.85 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badge: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: rgba(withOpacity(palette.white, 8)),
+  },
+  count: { color: WHITE, fontSize: 13, fontWeight: '700' },
+  name: { color: WHITE, fontSize: 16, lineHeight: 21, fontWeight: '600' },
+});

@@ -1,0 +1,264 @@
+import { useRouter } from 'expo-router';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { DocumentStore } from '../backend/document_store';
+import { useTranslate } from '../i18n/use_localization';
+import { watchRecommendedTests } from '../model/catalogue_streams';
+import type { TestModel } from '../model/test_model';
+import { testMetaLine } from '../model/test_meta_line';
+import { hexRgb, palette, rgba, withOpacity } from '../theme/colors';
+import { Glass } from '../widgets/glass_card';
+import { Icon } from '../widgets/icons';
+import { NetworkImage } from '../widgets/network_image';
+import { Shimmer } from '../widgets/shimmer';
+import { EASE_OUT, useToggleAnimation } from './card_motion';
+import { useHover } from './hover';
+import { useLiveList, type LiveList } from './live_list';
+import { DIM_WHITE, SectionHeading, WHITE } from './section_heading';
+
+const BAND_HEIGHT = 345;
+const CARD_WIDTH = 280;
+const GAP = 18;
+const PICTURE_HEIGHT = 160;
+const RADIUS = 22;
+// Room above and below the row, so that a lifted card is not cut off by the scroll view.
+const LIFT_ROOM = 8;
+const DARK_BLOCK = 0xff0f172a;
+const PICTURE_ZOOM = { off: 1, on: 1.05 };
+const START_DIM = rgba(withOpacity(palette.white, 70));
+
+/** The recommended tests: at most ten, in a new random order with every snapshot. */
+export function RecommendedTests() {
+  const translate = useTranslate();
+  const tests = useLiveList(RecommendedTests._testsStream, true);
+  let band;
+  if (tests.status !== 'list') {
+    // Also after an error: the band keeps its resting blocks and says nothing.
+    band = <_TestsLoading />;
+  } else if (tests.list.length === 0) {
+    band = (
+      <View style={styles.centred}>
+        <Text style={styles.empty}>{translate('No tests available')}</Text>
+      </View>
+    );
+  } else {
+    band = (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.scroller}
+        contentContainerStyle={styles.row}
+        testID="recommended-list"
+      >
+        {tests.list.map((test) => (
+          <TestCard key={test.id} test={test} />
+        ))}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.section} testID="recommended-section">
+      <SectionHeading
+        title={translate('Recommended Tests')}
+        subtitle={translate('Based on your interests and previous activity')}
+      />
+      <View style={styles.band}>{band}</View>
+    </View>
+  );
+}
+
+/** Up to ten tests of the content language whose `vertical` is "generic", shuffled. */
+RecommendedTests._testsStream = (store: DocumentStore, uiLanguage: string): LiveList<TestModel> => {
+  return (observer) => watchRecommendedTests(store, uiLanguage, observer);
+};
+
+function _TestsLoading() {
+  return (
+    <View style={styles.loadingRow} testID="recommended-loading">
+      {[0, 1, 2, 3].map((i) => (
+        <View key={i} style={styles.block} />
+      ))}
+    </View>
+  );
+}
+
+/** One recommended test on a glass panel; its Start link opens the test. */
+export function TestCard({ test }: { test: TestModel }) {
+  const translate = useTranslate();
+  const router = useRouter();
+  const { hovered, hoverHandlers } = useHover();
+  const lift = useToggleAnimation(hovered, 220, EASE_OUT);
+  const zoom = useToggleAnimation(hovered, 350, EASE_OUT, PICTURE_ZOOM);
+  const arrow = useToggleAnimation(hovered, 180);
+
+  return (
+    <Pressable
+      // The card itself has no action; the Start link inside stays reachable on its own.
+      accessible={false}
+      {...hoverHandlers}
+      style={styles.cardPlace}
+      testID={`test-card-${test.id}`}
+    >
+      {({ pressed }) => (
+        <Animated.View
+          style={[
+            styles.card,
+            pressed && styles.pressed,
+            {
+              transform: [
+                { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -6] }) },
+              ],
+            },
+          ]}
+          testID={`test-card-${test.id}-body`}
+        >
+          <Glass radius={RADIUS}>
+            <View style={styles.cardContent}>
+              <_TestImage uri={test.publicUrl} scale={zoom} testID={`test-card-${test.id}-image`} />
+              <View style={styles.text}>
+                <View style={styles.topicPill}>
+                  <Text style={styles.topic} numberOfLines={1} ellipsizeMode="tail">
+                    {test.topic.toUpperCase()}
+                  </Text>
+                </View>
+                <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+                  {test.title}
+                </Text>
+                <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+                  {test.seoDescription}
+                </Text>
+                <View style={styles.grow} />
+                <Text style={styles.meta}>
+                  {testMetaLine(test.questionCount, test.estimatedMinutes, translate('questions'))}
+                </Text>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel={`${translate('Start')}: ${test.title}`}
+                  onPress={() => router.push({ pathname: '/test/[id]', params: { id: test.id } })}
+                  style={styles.start}
+                  testID={`test-card-${test.id}-start`}
+                >
+                  <Text style={[styles.startText, { color: hovered ? WHITE : START_DIM }]}>
+                    {translate('Start')}
+                  </Text>
+                  <Animated.View
+                    style={{
+                      transform: [
+                        {
+                          translateX: arrow.interpolate({
+                            inputRange: [0, 1],
+                            outputRange: [0, 4],
+                          }),
+                        },
+                      ],
+                    }}
+                  >
+                    <Animated.View
+                      style={{
+                        opacity: arrow.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+                      }}
+                    >
+                      <Icon name="arrowRight" size={18} color={START_DIM} />
+                    </Animated.View>
+                    <Animated.View style={[StyleSheet.absoluteFill, { opacity: arrow }]}>
+                      <Icon name="arrowRight" size={18} color={rgba(palette.lime)} />
+                    </Animated.View>
+                  </Animated.View>
+                </Pressable>
+              </View>
+            </View>
+          </Glass>
+        </Animated.View>
+      )}
+    </Pressable>
+  );
+}
+
+/** A test's cover: the fallback at once for an empty address, the shimmer while it loads. */
+export function _TestImage(props: {
+  uri: string;
+  scale?: Animated.Value | number;
+  testID?: string;
+}) {
+  return (
+    <NetworkImage
+      uri={props.uri}
+      fadeMs={500}
+      placeholder={<_ImageShimmer />}
+      fallback={<_TestFallbackImage />}
+      scale={props.scale}
+      style={styles.picture}
+      testID={props.testID}
+    />
+  );
+}
+
+export function _ImageShimmer() {
+  return <Shimmer base={DARK_BLOCK} highlight={0xff1e293b} style={StyleSheet.absoluteFill} />;
+}
+
+export function _TestFallbackImage() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centred]}>
+      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Defs>
+          <LinearGradient id="test-fallback" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={hexRgb(0xff0b1120)} />
+            <Stop offset="0.5" stopColor={hexRgb(0xff1e293b)} />
+            <Stop offset="1" stopColor={hexRgb(0xff312e81)} />
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill="url(#test-fallback)" />
+      </Svg>
+      <Icon name="psychology" size={48} color={rgba(withOpacity(palette.white, 85))} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 16 },
+  band: { height: BAND_HEIGHT },
+  scroller: { marginVertical: -LIFT_ROOM },
+  row: { gap: GAP, paddingVertical: LIFT_ROOM },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: DIM_WHITE, fontSize: 14, textAlign: 'center' },
+  loadingRow: { flexDirection: 'row', gap: GAP, overflow: 'hidden' },
+  block: {
+    width: CARD_WIDTH,
+    height: BAND_HEIGHT,
+    borderRadius: RADIUS,
+    backgroundColor: rgba(DARK_BLOCK),
+  },
+  cardPlace: { width: CARD_WIDTH, height: BAND_HEIGHT, cursor: 'pointer' },
+  card: { flex: 1 },
+  pressed: { opacity: 0.92 },
+  cardContent: { height: BAND_HEIGHT - 2, overflow: 'hidden', borderRadius: RADIUS - 1 },
+  picture: {
+    height: PICTURE_HEIGHT,
+    width: '100%',
+    borderTopLeftRadius: RADIUS - 1,
+    borderTopRightRadius: RADIUS - 1,
+  },
+  text: { flex: 1, padding: 14, gap: 6, alignItems: 'flex-start' },
+  topicPill: {
+    maxWidth: '100%',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+    backgroundColor: rgba(withOpacity(palette.white, 10)),
+  },
+  topic: { color: WHITE, fontSize: 10, fontWeight: '700', letterSpacing: 0.8 },
+  title: { color: WHITE, fontSize: 17, lineHeight: 22, fontWeight: '900' },
+  description: { color: DIM_WHITE, fontSize: 13, lineHeight: 18 },
+  grow: { flex: 1 },
+  meta: { color: DIM_WHITE, fontSize: 12 },
+  start: {
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 2,
+  },
+  startText: { fontSize: 14, fontWeight: '700' },
+});
