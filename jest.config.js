@@ -18,13 +18,14 @@ const esModules = [
 const integrationTests = ['<rootDir>/server/', '\\.integration\\.test\\.ts$'];
 
 module.exports = {
+  // Component tests render whole screens; on a busy machine 5 s is not always enough. (A global
+  // option: jest ignores it inside a project.)
+  testTimeout: 30_000,
   reporters: ['default', ['<rootDir>/scripts/summary_reporter.js', { label: 'unit' }]],
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Component tests render the whole overlay; on a busy machine 5 s is not always enough.
-      testTimeout: 30_000,
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
       setupFiles: ['<rootDir>/jest.setup.ts'],
