@@ -1,3 +1,6 @@
-import { ProfileScreen } from '../screens/profile_screen';
+import { lazyScreen } from '../widgets/lazy_screen';
 
-export default ProfileScreen;
+// Fetched on first visit, so the start-up bundle stays small.
+export default lazyScreen(() =>
+  import('../screens/profile_screen').then((module) => module.ProfileScreen),
+);

@@ -1,3 +1,6 @@
-import { SponsorshipScreen } from '../screens/sponsorship_screen';
+import { lazyScreen } from '../widgets/lazy_screen';
 
-export default SponsorshipScreen;
+// Fetched on first visit, so the start-up bundle stays small.
+export default lazyScreen(() =>
+  import('../screens/sponsorship_screen').then((module) => module.SponsorshipScreen),
+);

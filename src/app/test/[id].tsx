@@ -1,6 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TestScreen } from '../../screens/test_screen';
+import { lazyScreen } from '../../widgets/lazy_screen';
+
+// The test page carries the questionnaire, the sign-in overlay and the terminal: fetched on
+// first visit, so the start-up bundle stays small.
+const TestScreen = lazyScreen(() =>
+  import('../../screens/test_screen').then((module) => module.TestScreen),
+);
 
 export default function TestRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
