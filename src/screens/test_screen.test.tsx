@@ -27,7 +27,7 @@ function focusTest(title: string): FieldMap {
   };
 }
 
-function renderScreen(
+async function renderScreen(
   store: MemoryStore,
   localization: Localization,
   id = 't1',
@@ -40,13 +40,16 @@ function renderScreen(
       </LocalizationProvider>
     </BackendProvider>
   );
-  return renderRouter(
+  const view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'test/[id]': TestRoute,
     },
     { initialUrl: `/test/${id}`, wrapper },
   );
+  // The route fetches the screen's code on first visit.
+  await act(async () => undefined);
+  return view;
 }
 
 const files = { it: itFile, en: enFile };
@@ -71,7 +74,7 @@ describe('the test detail screen', () => {
     auth.addAccount({ email: 'ada@example.com', password: 'secret-pass', displayName: 'Ada' });
     await auth.signInWithEmail('ada@example.com', 'secret-pass');
     const localization = await startedLocalization({ files, device: 'it' });
-    const { unmount } = renderScreen(store, localization, 't1', auth);
+    const { unmount } = await renderScreen(store, localization, 't1', auth);
     expect(screen.getByTestId('test-loading')).toBeTruthy();
     expect(await screen.findByTestId('start-test')).toBeTruthy();
     expect(screen.queryByText('Uno?')).toBeNull();
@@ -105,13 +108,17 @@ describe('the test detail screen', () => {
     const store = createMemoryStore();
     store.set('tests/t1', focusTest('Italiano'));
     store.set('tests_en/t1', focusTest('English'));
-    renderScreen(store, await startedLocalization({ files, device: 'en' }));
+    await renderScreen(store, await startedLocalization({ files, device: 'en' }));
     expect(await screen.findByText('English')).toBeTruthy();
     expect(screen.queryByText('Italiano')).toBeNull();
   });
 
   it('says so when the test does not exist', async () => {
-    renderScreen(createMemoryStore(), await startedLocalization({ files, device: 'en' }), 'none');
+    await renderScreen(
+      createMemoryStore(),
+      await startedLocalization({ files, device: 'en' }),
+      'none',
+    );
     expect(await screen.findByText(enFile['Test non trovato'])).toBeTruthy();
   });
 
@@ -121,7 +128,7 @@ describe('the test detail screen', () => {
       ...focusTest('Focus'),
       questions: [{ id: 'q1', text: 'Uno?', options: ['A', 'B'], scoring: { focus: [1, 2] } }],
     });
-    renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    await renderScreen(store, await startedLocalization({ files, device: 'it' }));
     await screen.findByTestId('start-test');
     tap(itFile['Scopri il tuo profilo decisionale']);
     tap('A');
@@ -152,7 +159,7 @@ describe('the test detail screen', () => {
   ])('shows the page %s', async (_case, data, shown, hidden) => {
     const store = createMemoryStore();
     store.set('tests/t1', data);
-    renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    await renderScreen(store, await startedLocalization({ files, device: 'it' }));
     await screen.findByTestId('test-screen');
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
@@ -162,7 +169,7 @@ describe('the test detail screen', () => {
   it('opens a FAQ answer with a tap and closes it with another', async () => {
     const store = createMemoryStore();
     store.set('tests/t1', { title: 'T', faqs: [{ question: 'Perché?', answer: 'Perché sì.' }] });
-    renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    await renderScreen(store, await startedLocalization({ files, device: 'it' }));
     await screen.findByText('Perché?');
     fireEvent.press(screen.getByText('Perché?'));
     expect(screen.getByText('Perché sì.')).toBeTruthy();
@@ -173,7 +180,7 @@ describe('the test detail screen', () => {
   it('shows a plain message, not a crash, for a document of the wrong shape', async () => {
     const store = createMemoryStore();
     store.set('tests/t1', { title: 42, faqs: 'none' });
-    renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    await renderScreen(store, await startedLocalization({ files, device: 'it' }));
     expect(await screen.findByText(itFile['Impossibile caricare il test.'])).toBeTruthy();
   });
 });
