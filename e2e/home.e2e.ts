@@ -138,17 +138,23 @@ describe('the home screen', () => {
       await page.goto(`${app.url}/home`);
       await sectionsFilled(page);
 
+      const categoryLine = (line: string) =>
+        page.waitForEvent('console', { predicate: (message) => message.text() === line });
+      const filtered = categoryLine('CATEGORY: decision-making');
       await page.getByTestId('category-decision-making').click();
       await page.waitForURL((url) => url.pathname === '/tests');
       const params = new URL(page.url()).searchParams;
       expect(params.get('category')).toBe('decision-making');
       expect(params.get('page')).toBe('1');
+      await filtered;
 
       await page.goBack();
       await page.getByTestId('home-screen').waitFor();
+      const unfiltered = categoryLine('CATEGORY: null');
       await page.getByTestId('explore-tests').click();
       await page.waitForURL((url) => url.pathname === '/tests');
       expect(new URL(page.url()).searchParams.get('category')).toBeNull();
+      await unfiltered;
 
       await page.goBack();
       await sectionsFilled(page);
