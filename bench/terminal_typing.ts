@@ -169,6 +169,16 @@ export function typingFigures(probe: Probe, start: number, end: number): TypingF
   };
 }
 
+// Main-thread time while typing, from the browser's own counters (throttled time).
+const BUSY_METRICS = {
+  all: 'TaskDuration',
+  script: 'ScriptDuration',
+  style: 'RecalcStyleDuration',
+  layout: 'LayoutDuration',
+} as const;
+type BusyPerUnit = Record<keyof typeof BUSY_METRICS, number>;
+type VariantFigures = TypingFigures & { busyPerUnitMs: BusyPerUnit };
+
 /** A moment the page tells of; failing when it has not come within `timeoutMs`. */
 function moment(timeoutMs: number, what: string) {
   let reach = () => {};
@@ -193,7 +203,7 @@ async function measure(
   analysis: Record<string, unknown>,
   lastLine: string,
   typedUnits: number,
-): Promise<TypingFigures & { busyPerUnitMs: number }> {
+): Promise<VariantFigures> {
   const context = await browser.newContext({ locale: 'it-IT', viewport: PHONE });
   try {
     await context.route(
@@ -233,14 +243,17 @@ async function measure(
     await cdp.send('Performance.enable');
     const busySeconds = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
+      const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+      return Object.fromEntries(
+        Object.entries(BUSY_METRICS).map(([key, name]) => [key, seconds(name)]),
+      ) as Record<keyof typeof BUSY_METRICS, number>;
     };
     await page.goto(url);
     await marks.answer.reached;
     const busyBefore = await busySeconds();
     // The last line complete and still the current one: the end's rebuild has not come yet.
     await marks.typed.reached;
-    const busyTyping = (await busySeconds()) - busyBefore;
+    const busyAfter = await busySeconds();
     await page.getByTestId('terminal-end').waitFor({ state: 'attached', timeout: 60_000 });
     if (!(await page.evaluate(() => crossOriginIsolated))) {
       throw new Error(`${url}: the page is not cross-origin isolated; its clock is too coarse`);
@@ -255,7 +268,12 @@ async function measure(
     }
     return {
       ...typingFigures(probe, probe.answerAt, probe.typedAt),
-      busyPerUnitMs: round((busyTyping * 1000) / typedUnits, 2),
+      busyPerUnitMs: Object.fromEntries(
+        Object.keys(BUSY_METRICS).map((key) => {
+          const name = key as keyof typeof BUSY_METRICS;
+          return [name, round(((busyAfter[name] - busyBefore[name]) * 1000) / typedUnits, 2)];
+        }),
+      ) as BusyPerUnit,
     };
   } finally {
     await context.close();
@@ -278,7 +296,7 @@ async function main(resultFile: string | undefined) {
   exportWeb(path.join(here, 'terminal-app'), outDir, { quiet: true });
   const server = await serveWebExport(outDir, Number(process.env.BENCH_WEB_PORT ?? '0'));
   const browser = await launchChromium();
-  const figures: Record<string, TypingFigures & { busyPerUnitMs: number }> = {};
+  const figures: Record<string, VariantFigures> = {};
   try {
     for (const variant of VARIANTS) {
       figures[variant.key] = await measure(
@@ -307,7 +325,9 @@ async function main(resultFile: string | undefined) {
       `  ${variant.label.padEnd(20)} longest task ${ms(f.longestTaskMs)} (${f.longTasks ?? 'n/a'} long tasks), ` +
         `longest frame gap ${f.longestFrameGapMs} ms, p95 frame ${f.p95FrameMs} ms, ` +
         `median ${f.medianFrameMs} ms, ${f.slowFrames} frames over 25 ms, ${f.frames} frames in ` +
-        `${(f.typingMs / 1000).toFixed(1)} s; main thread busy ${f.busyPerUnitMs} ms per typed unit`,
+        `${(f.typingMs / 1000).toFixed(1)} s; main thread per typed unit ` +
+        `${f.busyPerUnitMs.all} ms (script ${f.busyPerUnitMs.script}, style ` +
+        `${f.busyPerUnitMs.style}, layout ${f.busyPerUnitMs.layout})`,
     );
   }
   console.log('');
@@ -352,14 +372,17 @@ async function main(resultFile: string | undefined) {
           "PerformanceObserver 'longtask'; where unsupported, the longest gap between animation frames",
         frames: 'requestAnimationFrame deltas, nearest-rank percentiles',
         busy:
-          "CDP Performance.getMetrics TaskDuration from the answer to the last line's last unit, " +
-          'over the typed units; includes the probes and the driver, alike in both',
+          'CDP Performance.getMetrics (Task, Script, RecalcStyle, Layout durations) from the ' +
+          "answer to the last line's last unit, over the typed units; throttled time, and it " +
+          'includes the probes, alike in both',
       },
     },
     summary:
       `memoised: longest task ${ms(memoised.longestTaskMs)}, p95 frame ${memoised.p95FrameMs} ms ` +
-      `(${verdict(shipped.longTask)}/${verdict(shipped.frame)}); ` +
-      `naive: longest task ${ms(naive.longestTaskMs)}, p95 frame ${naive.p95FrameMs} ms`,
+      `(${verdict(shipped.longTask)}/${verdict(shipped.frame)}), script ` +
+      `${memoised.busyPerUnitMs.script} ms per typed unit; naive: longest task ` +
+      `${ms(naive.longestTaskMs)}, p95 frame ${naive.p95FrameMs} ms, script ` +
+      `${naive.busyPerUnitMs.script} ms per typed unit`,
   };
   if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
 }
