@@ -6,13 +6,14 @@ import { fileURLToPath } from 'node:url';
 
 import * as analysis from './analysis.mjs';
 import * as store from './store.mjs';
+import * as terminalTyping from './terminal_typing.mjs';
 import * as webBundle from './web_bundle.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const resultsDir = join(here, 'results');
 mkdirSync(resultsDir, { recursive: true });
 
-const benchmarks = [webBundle, store, analysis];
+const benchmarks = [webBundle, store, analysis, terminalTyping];
 const results = [];
 for (const benchmark of benchmarks) {
   const result = benchmark.run(resultsDir);

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
@@ -10,7 +11,7 @@ import { UNUSED_ANALYSIS_URL } from '../../test_support/analysis_url';
 import { startedLocalization } from '../../test_support/localization';
 import { createMemoryAuth } from '../../test_support/memory_auth';
 import { createMemoryStore } from '../../test_support/memory_store';
-import { AiAnalysisTerminal } from './ai_analysis_terminal';
+import { _bubble, AiAnalysisTerminal } from './ai_analysis_terminal';
 import type { ResultMap } from './scoring';
 
 const resultMap: ResultMap = {
@@ -114,5 +115,16 @@ describe('AiAnalysisTerminal', () => {
     await runAll();
     expect(screen.getByText(itFile['Errore di connessione. Riprova.'])).toBeTruthy();
     expect(screen.getByTestId('profile-cta')).toBeTruthy();
+  });
+});
+
+describe('_bubble', () => {
+  it.each([
+    { blinking: true, shown: 'abc ▌', current: true },
+    { blinking: false, shown: 'abc', current: false },
+  ])('draws a line with blinking $blinking as "$shown"', ({ blinking, shown, current }) => {
+    const view = render(_bubble('abc', blinking));
+    expect(view.getByText(shown)).toBeTruthy();
+    expect(view.queryByTestId('terminal-current') !== null).toBe(current);
   });
 });

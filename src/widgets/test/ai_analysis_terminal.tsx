@@ -31,7 +31,7 @@ const GREEN = rgba(0xff39ff88);
 const MONO = Platform.select({ web: 'Courier, "Courier New", monospace', default: 'Courier' });
 
 /** One line of the terminal; `blinking` marks the line being typed. */
-function _bubble(text: string, blinking: boolean, key?: number) {
+export function _bubble(text: string, blinking: boolean, key?: number) {
   return (
     <Text key={key} style={styles.line} testID={blinking ? 'terminal-current' : undefined}>
       {blinking ? `${text}${CURSOR}` : text}

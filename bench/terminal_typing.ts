@@ -1,0 +1,393 @@
+// Smoothness of the analysis terminal while it types a 3,000-character report: the longest task
+// and the 95th-percentile frame time in Chromium at phone size with 4× CPU throttling, for the
+// shipped terminal (memoised line list) and for a naive one that draws every line on each typed
+// unit. Both run in the small app in bench/terminal-app, a signed-in user in memory, and the
+// analysis request answered by the browser route below, so only the terminal is measured.
+// `node --import tsx bench/terminal_typing.ts [result.json]`; BENCH_WEB_PORT picks the port.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import itFile from '../assets/translations/it.json';
+import { launchChromium } from '../e2e/support/browser';
+import { serveWebExport } from '../e2e/support/static_server';
+import { exportWeb } from '../scripts/expo_web_export.mjs';
+import { _formatAnalysis } from '../src/widgets/test/analysis_report';
+
+const PHONE = { width: 390, height: 844 };
+const CPU_THROTTLING = 4;
+const REPORT_CHARS = 3000;
+const LONG_TASK_BUDGET_MS = 50;
+const FRAME_BUDGET_MS = 16.7;
+
+const here = __dirname;
+
+const VARIANTS = [
+  { key: 'memoised', label: 'memoised (shipped)', route: '/' },
+  { key: 'naive', label: 'naive (every line)', route: '/naive' },
+] as const;
+
+const translate = (key: string): string => {
+  const value = (itFile as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : key;
+};
+
+const POINTS = [
+  'Valuti con cura le alternative prima di scegliere.',
+  'Raccogli altri dati quando le informazioni sono incomplete.',
+  'Sotto pressione mantieni una buona lucidità.',
+  'Le scelte che toccano altre persone ti costano più energia.',
+  'Riconosci i tuoi errori e li trasformi in regole pratiche.',
+  'Tendi a rimandare quando le opzioni si equivalgono.',
+  'Ti fidi dei numeri più che delle impressioni del momento.',
+  'Spieghi bene le tue ragioni a chi decide con te.',
+];
+const SUMMARY_AT_MOST = 400;
+
+/**
+ * An analysis object whose report text is exactly `chars` UTF-16 units long: short points, as
+ * many as fit, so the report has many lines, and a summary that makes up the rest.
+ */
+export function analysisOfLength(chars: number): Record<string, unknown> {
+  const point = (i: number) => POINTS[i % POINTS.length] ?? '';
+  const withPoints = (n: number) => ({
+    summary: '',
+    strengths: Array.from({ length: n }, (_, i) => point(i)),
+    blindSpots: Array.from({ length: n }, (_, i) => point(i + 3)),
+    actionPlan7Days: Array.from({ length: 7 }, (_, i) => ({ day: i + 1, task: point(i + 5) })),
+  });
+  const fixedLength = (n: number) => _formatAnalysis(withPoints(n), translate).length;
+  let n = 1;
+  while (chars - fixedLength(n + 1) >= 1 && chars - fixedLength(n) > SUMMARY_AT_MOST) n += 1;
+  const analysis = withPoints(n);
+  const rest = chars - fixedLength(n);
+  if (rest < 1) throw new Error(`The report's fixed part is longer than ${chars} characters`);
+  let summary = '';
+  for (let i = 0; summary.length < rest; i++) summary += `${point(i)} `;
+  analysis.summary = summary.slice(0, rest).trimEnd().padEnd(rest, '.');
+  return analysis;
+}
+
+// Runs in the page before the app: every animation frame's time, every long task, when the
+// answer came in (the thinking row leaves) and when the line being typed last changed. The
+// window in between holds the report's typing and none of the rebuilds that start or end it.
+// It tells the driver of both moments itself, so nothing polls the page while it types.
+const probeScript = (lastLine: string) => `(() => {
+  const lastLine = ${JSON.stringify(`${lastLine} ▌`)};
+  const probe = { frames: [], longTasks: [], longTaskSupported: false, answerAt: null, typedAt: null };
+  window.__typingProbe = probe;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+    probe.longTaskSupported = PerformanceObserver.supportedEntryTypes.includes('longtask');
+  } catch {}
+  const frame = (time) => { probe.frames.push(time); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+  let sawThinking = false;
+  let typedAll = false;
+  new MutationObserver((records) => {
+    const now = performance.now();
+    if (probe.answerAt === null) {
+      if (document.querySelector('[data-testid="terminal-thinking"]')) sawThinking = true;
+      else if (sawThinking) {
+        probe.answerAt = now;
+        window.__typingMark('answer');
+      }
+      return;
+    }
+    for (const record of records) {
+      const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+      const current = node && node.closest('[data-testid="terminal-current"]');
+      if (current) {
+        probe.typedAt = now;
+        if (!typedAll && current.textContent === lastLine) {
+          typedAll = true;
+          window.__typingMark('typed');
+        }
+        return;
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+interface Probe {
+  frames: number[];
+  longTasks: [number, number][];
+  longTaskSupported: boolean;
+  answerAt: number | null;
+  typedAt: number | null;
+}
+
+export interface TypingFigures {
+  typingMs: number;
+  frames: number;
+  p95FrameMs: number;
+  medianFrameMs: number;
+  longestFrameGapMs: number;
+  /** Frames that took over one and a half 60 Hz frames: at least one frame was dropped. */
+  slowFrames: number;
+  longTasks: number | null;
+  longestTaskMs: number | null;
+  /** The five longest tasks: [ms after the window's start, duration ms]. */
+  longestTasks: [number, number][];
+  /** The long-task figure where the browser reports long tasks, else the longest frame gap. */
+  longestTaskJudgedMs: number;
+}
+
+const round = (value: number, digits = 1) => Number(value.toFixed(digits));
+
+/** Nearest-rank percentile of values already sorted. */
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+/** The figures of the frames and long tasks that fall in [start, end]. */
+export function typingFigures(probe: Probe, start: number, end: number): TypingFigures {
+  const frames = probe.frames.filter((time) => time >= start && time <= end);
+  const deltas = frames.slice(1).map((time, i) => time - (frames[i] ?? time));
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const tasks = probe.longTasks.filter(([at]) => at >= start && at <= end);
+  const longestTask = tasks.reduce((most, [, duration]) => Math.max(most, duration), 0);
+  const longestGap = sorted.at(-1) ?? Number.NaN;
+  return {
+    typingMs: round(end - start, 0),
+    frames: frames.length,
+    p95FrameMs: round(percentile(sorted, 95), 2),
+    medianFrameMs: round(percentile(sorted, 50), 2),
+    longestFrameGapMs: round(longestGap),
+    slowFrames: deltas.filter((delta) => delta > 25).length,
+    longTasks: probe.longTaskSupported ? tasks.length : null,
+    longestTaskMs: probe.longTaskSupported ? round(longestTask) : null,
+    longestTasks: [...tasks]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([at, duration]) => [round(at - start, 0), round(duration)]),
+    longestTaskJudgedMs: round(probe.longTaskSupported ? longestTask : longestGap),
+  };
+}
+
+// Main-thread time while typing, from the browser's own counters (throttled time).
+const BUSY_METRICS = {
+  all: 'TaskDuration',
+  script: 'ScriptDuration',
+  style: 'RecalcStyleDuration',
+  layout: 'LayoutDuration',
+} as const;
+type BusyPerUnit = Record<keyof typeof BUSY_METRICS, number>;
+type VariantFigures = TypingFigures & { busyPerUnitMs: BusyPerUnit };
+
+/** A moment the page tells of; failing when it has not come within `timeoutMs`. */
+function moment(timeoutMs: number, what: string) {
+  let reach = () => {};
+  const reached = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`No ${what} within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    reach = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+  // A moment nobody awaits yet must not count as an unhandled failure.
+  reached.catch(() => {});
+  return { reached, reach };
+}
+
+async function measure(
+  browser: Browser,
+  url: string,
+  analysis: Record<string, unknown>,
+  lastLine: string,
+  typedUnits: number,
+): Promise<VariantFigures> {
+  const context = await browser.newContext({ locale: 'it-IT', viewport: PHONE });
+  try {
+    await context.route(
+      (target) => target.hostname !== '127.0.0.1',
+      (route) => route.abort('internetdisconnected'),
+    );
+    await context.route('**/analyzeTest', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: true, analysis }),
+      }),
+    );
+    // Cross-origin isolated, so the page's clock reads to microseconds, not to 0.1 ms: at
+    // 0.1 ms a steady 16.67 ms frame reads as 16.6 or 16.8 and the p95 could not be judged.
+    await context.route(
+      (target) => target.hostname === '127.0.0.1',
+      async (route) => {
+        if (route.request().resourceType() !== 'document') return route.fallback();
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          headers: {
+            ...response.headers(),
+            'cross-origin-opener-policy': 'same-origin',
+            'cross-origin-embedder-policy': 'require-corp',
+          },
+        });
+      },
+    );
+    await context.addInitScript(probeScript(lastLine));
+    const page = await context.newPage();
+    const marks = { answer: moment(120_000, 'answer'), typed: moment(600_000, 'typing') };
+    await page.exposeFunction('__typingMark', (name: keyof typeof marks) => marks[name].reach());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await cdp.send('Performance.enable');
+    const busySeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+      return Object.fromEntries(
+        Object.entries(BUSY_METRICS).map(([key, name]) => [key, seconds(name)]),
+      ) as Record<keyof typeof BUSY_METRICS, number>;
+    };
+    await page.goto(url);
+    await marks.answer.reached;
+    const busyBefore = await busySeconds();
+    // The last line complete and still the current one: the end's rebuild has not come yet.
+    await marks.typed.reached;
+    const busyAfter = await busySeconds();
+    await page.getByTestId('terminal-end').waitFor({ state: 'attached', timeout: 60_000 });
+    if (!(await page.evaluate(() => crossOriginIsolated))) {
+      throw new Error(`${url}: the page is not cross-origin isolated; its clock is too coarse`);
+    }
+    const text = await page.getByTestId('terminal-lines').innerText();
+    if (!text.includes(lastLine)) throw new Error(`${url}: the report was not typed to its end`);
+    const probe = await page.evaluate(
+      () => (window as unknown as { __typingProbe: Probe }).__typingProbe,
+    );
+    if (probe.answerAt === null || probe.typedAt === null) {
+      throw new Error(`${url}: the answer or the typing was not seen`);
+    }
+    return {
+      ...typingFigures(probe, probe.answerAt, probe.typedAt),
+      busyPerUnitMs: Object.fromEntries(
+        Object.keys(BUSY_METRICS).map((key) => {
+          const name = key as keyof typeof BUSY_METRICS;
+          return [name, round(((busyAfter[name] - busyBefore[name]) * 1000) / typedUnits, 2)];
+        }),
+      ) as BusyPerUnit,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const verdict = (pass: boolean) => (pass ? 'PASS' : 'FAIL');
+const budgetsOf = (figures: TypingFigures) => ({
+  longTask: figures.longestTaskJudgedMs <= LONG_TASK_BUDGET_MS,
+  frame: figures.p95FrameMs <= FRAME_BUDGET_MS,
+});
+
+async function main(resultFile: string | undefined) {
+  const analysis = analysisOfLength(REPORT_CHARS);
+  const report = _formatAnalysis(analysis, translate);
+  const pieces = report.split('\n').filter((piece) => piece.trim() !== '');
+  const typedUnits = pieces.reduce((sum, piece) => sum + piece.length, 0);
+
+  const outDir = path.join(here, 'results', 'terminal-web');
+  exportWeb(path.join(here, 'terminal-app'), outDir, { quiet: true });
+  const server = await serveWebExport(outDir, Number(process.env.BENCH_WEB_PORT ?? '0'));
+  const browser = await launchChromium();
+  const figures: Record<string, VariantFigures> = {};
+  try {
+    for (const variant of VARIANTS) {
+      figures[variant.key] = await measure(
+        browser,
+        `${server.url}${variant.route}`,
+        analysis,
+        pieces.at(-1) ?? '',
+        typedUnits,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const ms = (value: number | null) => (value === null ? 'n/a' : `${value} ms`);
+  console.log('');
+  console.log(
+    `  terminal typing a ${report.length}-character report (${pieces.length} lines, ` +
+      `${typedUnits} typed units), ${PHONE.width}×${PHONE.height}, ${CPU_THROTTLING}× CPU throttling`,
+  );
+  for (const variant of VARIANTS) {
+    const f = figures[variant.key];
+    if (!f) continue;
+    console.log(
+      `  ${variant.label.padEnd(20)} longest task ${ms(f.longestTaskMs)} (${f.longTasks ?? 'n/a'} long tasks), ` +
+        `longest frame gap ${f.longestFrameGapMs} ms, p95 frame ${f.p95FrameMs} ms, ` +
+        `median ${f.medianFrameMs} ms, ${f.slowFrames} frames over 25 ms, ${f.frames} frames in ` +
+        `${(f.typingMs / 1000).toFixed(1)} s; main thread per typed unit ` +
+        `${f.busyPerUnitMs.all} ms (script ${f.busyPerUnitMs.script}, style ` +
+        `${f.busyPerUnitMs.style}, layout ${f.busyPerUnitMs.layout})`,
+    );
+  }
+  console.log('');
+  for (const variant of VARIANTS) {
+    const f = figures[variant.key];
+    if (!f) continue;
+    const pass = budgetsOf(f);
+    const note = variant.key === 'naive' ? ' (reference only)' : '';
+    console.log(
+      `${verdict(pass.longTask)}  ${variant.label}: no long task over ${LONG_TASK_BUDGET_MS} ms ` +
+        `(longest ${f.longestTaskJudgedMs} ms)${note}`,
+    );
+    console.log(
+      `${verdict(pass.frame)}  ${variant.label}: p95 frame within ${FRAME_BUDGET_MS} ms ` +
+        `(${f.p95FrameMs} ms)${note}`,
+    );
+  }
+
+  const memoised = figures.memoised;
+  const naive = figures.naive;
+  if (!memoised || !naive) throw new Error('A variant gave no figures');
+  const shipped = budgetsOf(memoised);
+  const result = {
+    name: 'terminal typing',
+    figures: {
+      memoised,
+      naive,
+      budgets: {
+        longTaskMs: LONG_TASK_BUDGET_MS,
+        p95FrameMs: FRAME_BUDGET_MS,
+        longTaskPass: shipped.longTask,
+        p95FramePass: shipped.frame,
+      },
+      report: { chars: report.length, lines: pieces.length, typedUnits },
+      method: {
+        browser: `Chromium (playwright-core), ${PHONE.width}×${PHONE.height}, Emulation.setCPUThrottlingRate ${CPU_THROTTLING}`,
+        app: 'bench/terminal-app: the shipped AiAnalysisTerminal at /, the naive variant at /naive; memory auth, Italian texts',
+        analysis: 'POST /analyzeTest answered by a browser route with a fixed analysis object',
+        window:
+          'from the thinking row leaving (answer in) to the last change of the line being typed',
+        longTask:
+          "PerformanceObserver 'longtask'; where unsupported, the longest gap between animation frames",
+        frames: 'requestAnimationFrame deltas, nearest-rank percentiles',
+        busy:
+          'CDP Performance.getMetrics (Task, Script, RecalcStyle, Layout durations) from the ' +
+          "answer to the last line's last unit, over the typed units; throttled time, and it " +
+          'includes the probes, alike in both',
+      },
+    },
+    summary:
+      `memoised: longest task ${ms(memoised.longestTaskMs)}, p95 frame ${memoised.p95FrameMs} ms ` +
+      `(${verdict(shipped.longTask)}/${verdict(shipped.frame)}), script ` +
+      `${memoised.busyPerUnitMs.script} ms per typed unit; naive: longest task ` +
+      `${ms(naive.longestTaskMs)}, p95 frame ${naive.p95FrameMs} ms, script ` +
+      `${naive.busyPerUnitMs.script} ms per typed unit`,
+  };
+  if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
+}
+
+main(process.argv[2]).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
