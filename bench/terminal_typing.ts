@@ -11,15 +11,25 @@ import type { Browser } from 'playwright-core';
 
 import itFile from '../assets/translations/it.json';
 import { launchChromium } from '../e2e/support/browser';
+import {
+  assertIsolated,
+  CPU_THROTTLING,
+  FRAME_BUDGET_MS,
+  FRAME_PROBE_JS,
+  ISOLATION_HEADERS,
+  LONG_TASK_BUDGET_MS,
+  round,
+  throttle,
+  windowFigures,
+  type FrameProbe,
+  type WindowFigures,
+} from './browser_figures';
 import { serveWebExport } from '../e2e/support/static_server';
 import { exportWeb } from '../scripts/expo_web_export.mjs';
 import { _formatAnalysis } from '../src/widgets/test/analysis_report';
 
 const PHONE = { width: 390, height: 844 };
-const CPU_THROTTLING = 4;
 const REPORT_CHARS = 3000;
-const LONG_TASK_BUDGET_MS = 50;
-const FRAME_BUDGET_MS = 16.7;
 
 const here = __dirname;
 
@@ -75,16 +85,9 @@ export function analysisOfLength(chars: number): Record<string, unknown> {
 // It tells the driver of both moments itself, so nothing polls the page while it types.
 const probeScript = (lastLine: string) => `(() => {
   const lastLine = ${JSON.stringify(`${lastLine} ▌`)};
-  const probe = { frames: [], longTasks: [], longTaskSupported: false, answerAt: null, typedAt: null };
+  ${FRAME_PROBE_JS}
+  Object.assign(probe, { answerAt: null, typedAt: null });
   window.__typingProbe = probe;
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-    probe.longTaskSupported = PerformanceObserver.supportedEntryTypes.includes('longtask');
-  } catch {}
-  const frame = (time) => { probe.frames.push(time); requestAnimationFrame(frame); };
-  requestAnimationFrame(frame);
   let sawThinking = false;
   let typedAll = false;
   new MutationObserver((records) => {
@@ -112,62 +115,12 @@ const probeScript = (lastLine: string) => `(() => {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
-interface Probe {
-  frames: number[];
-  longTasks: [number, number][];
-  longTaskSupported: boolean;
+interface Probe extends FrameProbe {
   answerAt: number | null;
   typedAt: number | null;
 }
 
-export interface TypingFigures {
-  typingMs: number;
-  frames: number;
-  p95FrameMs: number;
-  medianFrameMs: number;
-  longestFrameGapMs: number;
-  /** Frames that took over one and a half 60 Hz frames: at least one frame was dropped. */
-  slowFrames: number;
-  longTasks: number | null;
-  longestTaskMs: number | null;
-  /** The five longest tasks: [ms after the window's start, duration ms]. */
-  longestTasks: [number, number][];
-  /** The long-task figure where the browser reports long tasks, else the longest frame gap. */
-  longestTaskJudgedMs: number;
-}
-
-const round = (value: number, digits = 1) => Number(value.toFixed(digits));
-
-/** Nearest-rank percentile of values already sorted. */
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
-/** The figures of the frames and long tasks that fall in [start, end]. */
-export function typingFigures(probe: Probe, start: number, end: number): TypingFigures {
-  const frames = probe.frames.filter((time) => time >= start && time <= end);
-  const deltas = frames.slice(1).map((time, i) => time - (frames[i] ?? time));
-  const sorted = [...deltas].sort((a, b) => a - b);
-  const tasks = probe.longTasks.filter(([at]) => at >= start && at <= end);
-  const longestTask = tasks.reduce((most, [, duration]) => Math.max(most, duration), 0);
-  const longestGap = sorted.at(-1) ?? Number.NaN;
-  return {
-    typingMs: round(end - start, 0),
-    frames: frames.length,
-    p95FrameMs: round(percentile(sorted, 95), 2),
-    medianFrameMs: round(percentile(sorted, 50), 2),
-    longestFrameGapMs: round(longestGap),
-    slowFrames: deltas.filter((delta) => delta > 25).length,
-    longTasks: probe.longTaskSupported ? tasks.length : null,
-    longestTaskMs: probe.longTaskSupported ? round(longestTask) : null,
-    longestTasks: [...tasks]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 5)
-      .map(([at, duration]) => [round(at - start, 0), round(duration)]),
-    longestTaskJudgedMs: round(probe.longTaskSupported ? longestTask : longestGap),
-  };
-}
+type TypingFigures = WindowFigures;
 
 // Main-thread time while typing, from the browser's own counters (throttled time).
 const BUSY_METRICS = {
@@ -217,29 +170,11 @@ async function measure(
         body: JSON.stringify({ success: true, analysis }),
       }),
     );
-    // Cross-origin isolated, so the page's clock reads to microseconds, not to 0.1 ms: at
-    // 0.1 ms a steady 16.67 ms frame reads as 16.6 or 16.8 and the p95 could not be judged.
-    await context.route(
-      (target) => target.hostname === '127.0.0.1',
-      async (route) => {
-        if (route.request().resourceType() !== 'document') return route.fallback();
-        const response = await route.fetch();
-        await route.fulfill({
-          response,
-          headers: {
-            ...response.headers(),
-            'cross-origin-opener-policy': 'same-origin',
-            'cross-origin-embedder-policy': 'require-corp',
-          },
-        });
-      },
-    );
     await context.addInitScript(probeScript(lastLine));
     const page = await context.newPage();
     const marks = { answer: moment(120_000, 'answer'), typed: moment(600_000, 'typing') };
     await page.exposeFunction('__typingMark', (name: keyof typeof marks) => marks[name].reach());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    const cdp = await throttle(context, page);
     await cdp.send('Performance.enable');
     const busySeconds = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
@@ -255,9 +190,7 @@ async function measure(
     await marks.typed.reached;
     const busyAfter = await busySeconds();
     await page.getByTestId('terminal-end').waitFor({ state: 'attached', timeout: 60_000 });
-    if (!(await page.evaluate(() => crossOriginIsolated))) {
-      throw new Error(`${url}: the page is not cross-origin isolated; its clock is too coarse`);
-    }
+    await assertIsolated(page, url);
     const text = await page.getByTestId('terminal-lines').innerText();
     if (!text.includes(lastLine)) throw new Error(`${url}: the report was not typed to its end`);
     const probe = await page.evaluate(
@@ -267,7 +200,7 @@ async function measure(
       throw new Error(`${url}: the answer or the typing was not seen`);
     }
     return {
-      ...typingFigures(probe, probe.answerAt, probe.typedAt),
+      ...windowFigures(probe, probe.answerAt, probe.typedAt),
       busyPerUnitMs: Object.fromEntries(
         Object.keys(BUSY_METRICS).map((key) => {
           const name = key as keyof typeof BUSY_METRICS;
@@ -294,7 +227,9 @@ async function main(resultFile: string | undefined) {
 
   const outDir = path.join(here, 'results', 'terminal-web');
   exportWeb(path.join(here, 'terminal-app'), outDir, { quiet: true });
-  const server = await serveWebExport(outDir, Number(process.env.BENCH_WEB_PORT ?? '0'));
+  const server = await serveWebExport(outDir, Number(process.env.BENCH_WEB_PORT ?? '0'), {
+    headers: ISOLATION_HEADERS,
+  });
   const browser = await launchChromium();
   const figures: Record<string, VariantFigures> = {};
   try {
@@ -325,7 +260,7 @@ async function main(resultFile: string | undefined) {
       `  ${variant.label.padEnd(20)} longest task ${ms(f.longestTaskMs)} (${f.longTasks ?? 'n/a'} long tasks), ` +
         `longest frame gap ${f.longestFrameGapMs} ms, p95 frame ${f.p95FrameMs} ms, ` +
         `median ${f.medianFrameMs} ms, ${f.slowFrames} frames over 25 ms, ${f.frames} frames in ` +
-        `${(f.typingMs / 1000).toFixed(1)} s; main thread per typed unit ` +
+        `${(f.windowMs / 1000).toFixed(1)} s; main thread per typed unit ` +
         `${f.busyPerUnitMs.all} ms (script ${f.busyPerUnitMs.script}, style ` +
         `${f.busyPerUnitMs.style}, layout ${f.busyPerUnitMs.layout})`,
     );

@@ -12,8 +12,19 @@ export interface StaticServer {
  * Serves the web export on 127.0.0.1, answering unknown paths with the app page; on a free port
  * unless given one (the app's origin must be a fixed one where the backend checks it).
  */
-export async function serveWebExport(dir: string, port = 0): Promise<StaticServer> {
-  const handler = sirv(dir, { single: true, dev: false, etag: true });
+export async function serveWebExport(
+  dir: string,
+  port = 0,
+  options: { headers?: Record<string, string> } = {},
+): Promise<StaticServer> {
+  const handler = sirv(dir, {
+    single: true,
+    dev: false,
+    etag: true,
+    setHeaders: (res) => {
+      for (const [name, value] of Object.entries(options.headers ?? {})) res.setHeader(name, value);
+    },
+  });
   const server: Server = createServer((req, res) => handler(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

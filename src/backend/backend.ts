@@ -26,6 +26,8 @@ export async function connectBackend(config: AppConfig): Promise<Backend> {
       return user ? auth.getIdToken(user, false) : null;
     },
   });
+  // The splash runs meanwhile: the home screen's first queries need not wait for the socket.
+  store.warmUp();
   // Subscriptions carry the caller, so a new caller opens them again, as Firestore does.
   let uid: string | null | undefined;
   auth.onAuthStateChanged((user) => {

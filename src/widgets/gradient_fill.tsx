@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { rgba } from '../theme/colors';
+import { alphaOf, hexRgb } from '../theme/colors';
 
 export interface GradientFillProps {
   /** ARGB colours from the start to the end of the gradient. */
@@ -30,7 +30,12 @@ export function GradientFill({
         <Defs>
           <LinearGradient id={id} x1={start.x} y1={start.y} x2={end.x} y2={end.y}>
             {colors.map((color, index) => (
-              <Stop key={index} offset={index / last} stopColor={rgba(color)} />
+              <Stop
+                key={index}
+                offset={index / last}
+                stopColor={hexRgb(color)}
+                stopOpacity={alphaOf(color)}
+              />
             ))}
           </LinearGradient>
         </Defs>

@@ -3,8 +3,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { LocalServer } from '../../../server/local_server';
-import { clientOf, openLocalTarget, startTestServer } from '../../test_support/local_server_target';
+import {
+  clientOf,
+  nodeSocket,
+  openLocalTarget,
+  startTestServer,
+} from '../../test_support/local_server_target';
 import { describeStoreContract } from '../../test_support/store_contract';
+import { createLocalStore } from './local_store';
 
 describeStoreContract('the local document service', openLocalTarget, { enforcesRules: true });
 
@@ -48,6 +54,25 @@ describe('the local store when the service restarts', () => {
     await nextTitle();
     expect(titles.at(-1)).toBe('Live again');
     stop();
+    store.close();
+  });
+
+  it('opens its connection ahead of the first request when warmed up, and reuses it', async () => {
+    const sockets: string[] = [];
+    const store = createLocalStore({
+      url: server.url,
+      token: async () => null,
+      socket: (url) => {
+        sockets.push(url);
+        return nodeSocket(url);
+      },
+    });
+    store.warmUp();
+    expect(sockets).toHaveLength(1);
+    server.service.put('tests/t1', { title: 'Warm' });
+    const snapshot = await store.getDocs(store.collection('tests'));
+    expect(snapshot.docs.map((doc) => doc.id)).toEqual(['t1']);
+    expect(sockets).toHaveLength(1);
     store.close();
   });
 

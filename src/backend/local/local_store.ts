@@ -47,6 +47,8 @@ export interface LocalStoreOptions {
 export interface LocalStore extends DocumentStore {
   /** Opens every subscription again with the current token, after a sign-in or sign-out. */
   credentialsChanged(): void;
+  /** Opens the connection ahead of the first request; a failure waits for that request. */
+  warmUp(): void;
   close(): void;
 }
 
@@ -288,6 +290,9 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
         await request({ op: 'write', path: ref.path, fields: encodeFields(fields) }),
         'written',
       );
+    },
+    warmUp() {
+      connect().catch(() => undefined);
     },
     credentialsChanged() {
       if (socket?.readyState !== OPEN) return;

@@ -1,0 +1,292 @@
+// The home screen on the local backend, in Chromium at phone size with 4× CPU throttling:
+// 1. start: the splash's first paint, the hand-over to the home screen, and the time from the
+//    hand-over until every section shows its data (budget 300 ms), over fresh page loads;
+// 2. scroll: the home page scrolled to its end and back with the mouse wheel; the longest task
+//    (budget: none over 50 ms) and the frame times meanwhile.
+// `node --import tsx bench/home.ts [result.json]`.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/browser';
+import { serveWebExport } from '../e2e/support/static_server';
+import { exportWeb } from '../scripts/expo_web_export.mjs';
+import { freePort, startAuthEmulator, startServer, stopAll } from '../scripts/local_backend.mjs';
+import {
+  assertIsolated,
+  CPU_THROTTLING,
+  FRAME_PROBE_JS,
+  ISOLATION_HEADERS,
+  LONG_TASK_BUDGET_MS,
+  percentile,
+  round,
+  throttle,
+  windowFigures,
+  type FrameProbe,
+  type WindowFigures,
+} from './browser_figures';
+
+const PHONE = { width: 390, height: 844 };
+const DATA_BUDGET_MS = 300;
+const START_RUNS = 5;
+const WORK_DIR = path.join('.local', 'bench', 'home');
+
+// Each section's data on screen, by the element that only exists once its list has arrived.
+const SECTIONS = {
+  categories: 'category-grid',
+  recommended: 'recommended-list',
+  guides: 'guides-list',
+} as const;
+type Section = keyof typeof SECTIONS;
+
+// Runs in the page before the app: frames and long tasks, and when the home screen and each
+// section's list first appear in the document.
+const probeScript = `(() => {
+  ${FRAME_PROBE_JS}
+  const marks = { home: null };
+  const wanted = { home: 'home-screen', ...${JSON.stringify(SECTIONS)} };
+  for (const name of Object.keys(wanted)) marks[name] = null;
+  probe.marks = marks;
+  window.__homeProbe = probe;
+  const look = () => {
+    const now = performance.now();
+    for (const [name, id] of Object.entries(wanted)) {
+      if (marks[name] === null && document.querySelector('[data-testid="' + id + '"]')) marks[name] = now;
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true });
+})();`;
+
+interface HomeProbe extends FrameProbe {
+  marks: Record<'home' | Section, number | null>;
+}
+
+interface StartFigures {
+  firstPaintMs: number;
+  handOverMs: number;
+  /** From the hand-over to the last section's data. */
+  dataAfterHandOverMs: number;
+  sectionsAfterHandOverMs: Record<Section, number>;
+}
+
+async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ locale: 'it-IT', viewport: PHONE });
+  await context.route(
+    (target) => target.hostname !== '127.0.0.1',
+    (route) => route.abort('internetdisconnected'),
+  );
+  await context.addInitScript(probeScript);
+  return context;
+}
+
+const readProbe = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __homeProbe: HomeProbe }).__homeProbe);
+
+async function homeWithData(page: Page): Promise<void> {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  try {
+    for (const id of Object.values(SECTIONS)) {
+      await page.getByTestId(id).waitFor({ state: 'attached', timeout: 60_000 });
+    }
+  } catch (error) {
+    throw new Error(
+      `The home sections did not fill: ${String(error)}; page errors: ${errors.join(' | ')}`,
+    );
+  }
+}
+
+async function measureStart(browser: Browser, url: string): Promise<StartFigures> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(context, page);
+    await page.goto(url);
+    await homeWithData(page);
+    await assertIsolated(page, url);
+    const probe = await readProbe(page);
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    );
+    const home = probe.marks.home;
+    if (home === null || firstPaint === null) throw new Error('No hand-over or first paint seen');
+    const after = Object.fromEntries(
+      (Object.keys(SECTIONS) as Section[]).map((name) => [
+        name,
+        round(Math.max(0, (probe.marks[name] ?? Number.NaN) - home)),
+      ]),
+    ) as Record<Section, number>;
+    return {
+      firstPaintMs: round(firstPaint),
+      handOverMs: round(home),
+      dataAfterHandOverMs: Math.max(...Object.values(after)),
+      sectionsAfterHandOverMs: after,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureScroll(
+  browser: Browser,
+  url: string,
+): Promise<WindowFigures & { scrolledPx: number }> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await homeWithData(page);
+    // Pictures in and the home's fade over before the clock starts.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    await throttle(context, page);
+    const scroller = page.getByTestId('home-scroll');
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error('The home page has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const start = await page.evaluate(() => performance.now());
+    let deepest = 0;
+    for (const direction of [1, -1]) {
+      for (let step = 0; step < 40; step++) {
+        await page.mouse.wheel(0, direction * 150);
+        await page.waitForTimeout(40);
+      }
+      await page.waitForTimeout(300);
+      deepest = Math.max(deepest, await scroller.evaluate((element) => element.scrollTop));
+    }
+    const end = await page.evaluate(() => performance.now());
+    if (deepest === 0) throw new Error('The home page did not scroll');
+    return { ...windowFigures(await readProbe(page), start, end), scrolledPx: deepest };
+  } finally {
+    await context.close();
+  }
+}
+
+const verdict = (pass: boolean) => (pass ? 'PASS' : 'FAIL');
+
+async function main(resultFile: string | undefined) {
+  const [authPort, serverPort, webPort] = [await freePort(), await freePort(), await freePort()];
+  const authHost = `127.0.0.1:${authPort}`;
+  const serverUrl = `http://127.0.0.1:${serverPort}`;
+  rmSync(WORK_DIR, { recursive: true, force: true });
+  mkdirSync(WORK_DIR, { recursive: true });
+  const outDir = path.join(WORK_DIR, 'web');
+
+  let browser: Browser | undefined;
+  let web: Awaited<ReturnType<typeof serveWebExport>> | undefined;
+  const starts: StartFigures[] = [];
+  let scroll: (WindowFigures & { scrolledPx: number }) | undefined;
+  try {
+    const auth = startAuthEmulator({
+      port: authPort,
+      stateDir: path.join(WORK_DIR, 'auth-emulator'),
+    });
+    Object.assign(process.env, {
+      EXPO_PUBLIC_BACKEND: 'local',
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: authHost,
+      EXPO_PUBLIC_LOCAL_STORE_URL: serverUrl,
+      EXPO_PUBLIC_ANALYSIS_BASE_URL: serverUrl,
+    });
+    exportWeb(process.cwd(), outDir, { quiet: true });
+    await auth;
+    await startServer({
+      port: serverPort,
+      dataDir: path.join(WORK_DIR, 'data'),
+      authEmulatorHost: authHost,
+      logFile: path.join(WORK_DIR, 'server.log'),
+    });
+    web = await serveWebExport(outDir, webPort, { headers: ISOLATION_HEADERS });
+    browser = await launchChromium();
+    // One load first, so the service's caches are as warm as in use.
+    await measureStart(browser, web.url);
+    for (let run = 0; run < START_RUNS; run++) starts.push(await measureStart(browser, web.url));
+    scroll = await measureScroll(browser, `${web.url}/home`);
+  } finally {
+    await browser?.close();
+    await web?.close();
+    await stopAll();
+  }
+
+  const median = (values: number[]) =>
+    percentile(
+      [...values].sort((a, b) => a - b),
+      50,
+    );
+  const dataTimes = starts.map((run) => run.dataAfterHandOverMs);
+  const start = {
+    runs: starts,
+    medianFirstPaintMs: median(starts.map((run) => run.firstPaintMs)),
+    medianHandOverMs: median(starts.map((run) => run.handOverMs)),
+    medianDataAfterHandOverMs: median(dataTimes),
+    worstDataAfterHandOverMs: Math.max(...dataTimes),
+  };
+  const dataPass = start.medianDataAfterHandOverMs <= DATA_BUDGET_MS;
+  const scrollPass = scroll.longestTaskJudgedMs <= LONG_TASK_BUDGET_MS;
+
+  console.log('');
+  console.log(
+    `  home screen on the local backend, ${PHONE.width}×${PHONE.height}, ${CPU_THROTTLING}× CPU ` +
+      `throttling, ${START_RUNS} fresh loads`,
+  );
+  for (const run of starts) {
+    const sections = Object.entries(run.sectionsAfterHandOverMs)
+      .map(([name, ms]) => `${name} ${ms}`)
+      .join(', ');
+    console.log(
+      `  first paint ${run.firstPaintMs} ms, hand-over ${run.handOverMs} ms, data ` +
+        `${run.dataAfterHandOverMs} ms after it (${sections})`,
+    );
+  }
+  console.log(
+    `  scroll ${scroll.scrolledPx} px down and back: longest task ${scroll.longestTaskMs ?? 'n/a'} ms ` +
+      `(${scroll.longTasks ?? 'n/a'} long tasks), p95 frame ${scroll.p95FrameMs} ms, median ` +
+      `${scroll.medianFrameMs} ms, ${scroll.slowFrames} frames over 25 ms`,
+  );
+  console.log('');
+  console.log(
+    `${verdict(dataPass)}  every section's data within ${DATA_BUDGET_MS} ms of the hand-over ` +
+      `(median ${start.medianDataAfterHandOverMs} ms, worst ${start.worstDataAfterHandOverMs} ms)`,
+  );
+  console.log(
+    `${verdict(scrollPass)}  no long task over ${LONG_TASK_BUDGET_MS} ms while scrolling ` +
+      `(longest ${scroll.longestTaskJudgedMs} ms)`,
+  );
+
+  const result = {
+    name: 'home',
+    figures: {
+      start,
+      scroll,
+      budgets: {
+        dataAfterHandOverMs: DATA_BUDGET_MS,
+        longTaskMs: LONG_TASK_BUDGET_MS,
+        dataPass,
+        scrollPass,
+      },
+      method: {
+        browser: `Chromium (playwright-core), ${PHONE.width}×${PHONE.height}, Emulation.setCPUThrottlingRate ${CPU_THROTTLING}`,
+        backend: 'the local backend (Auth emulator and document service, seeded), started here',
+        start:
+          'fresh context per load; hand-over = the home screen entering the document; data = ' +
+          'the category grid, recommended row and guides row entering it; judged on the median',
+        scroll:
+          '40 wheel steps of 150 px, 40 ms apart, down then up, after the pictures loaded; ' +
+          "PerformanceObserver 'longtask' (else the longest frame gap)",
+      },
+    },
+    summary:
+      `data ${start.medianDataAfterHandOverMs} ms after the hand-over (median, worst ` +
+      `${start.worstDataAfterHandOverMs} ms; first paint ${start.medianFirstPaintMs} ms) ` +
+      `${verdict(dataPass)}; scrolling: longest task ${scroll.longestTaskJudgedMs} ms ` +
+      `${verdict(scrollPass)}, p95 frame ${scroll.p95FrameMs} ms`,
+  };
+  if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
+}
+
+main(process.argv[2]).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
