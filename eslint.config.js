@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'e2e-artifacts/*',
       'bench/results/*',
       'functions/lib/*',
+      '.local/*',
     ],
   },
   {

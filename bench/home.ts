@@ -1,7 +1,7 @@
 // The home screen on the local backend, in Chromium at phone size with 4× CPU throttling:
 // 1. start: the splash's first paint, the hand-over to the home screen, and the time from the
 //    hand-over until every section shows its data (budget 300 ms), over fresh page loads;
-// 2. scroll: the home page scrolled to its end and back with the mouse wheel; the longest task
+// 2. scroll: the home page scrolled to its end and back in two gestures; the longest task
 //    (budget: none over 50 ms) and the frame times meanwhile.
 // `node --import tsx bench/home.ts [result.json]`.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -65,6 +65,8 @@ interface HomeProbe extends FrameProbe {
 interface StartFigures {
   firstPaintMs: number;
   handOverMs: number;
+  /** From the hand-over to the home screen entering the document. */
+  homeAfterHandOverMs: number;
   /** From the hand-over to the last section's data. */
   dataAfterHandOverMs: number;
   sectionsAfterHandOverMs: Record<Section, number>;
@@ -111,7 +113,10 @@ async function measureStart(browser: Browser, url: string): Promise<StartFigures
     const firstPaint = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     );
-    const home = probe.marks.home;
+    // The splash marks its hand-over; the home screen's build is counted from there.
+    const home = await page.evaluate(
+      () => performance.getEntriesByName('splash-hand-over')[0]?.startTime ?? null,
+    );
     if (home === null || firstPaint === null) throw new Error('No hand-over or first paint seen');
     const after = Object.fromEntries(
       (Object.keys(SECTIONS) as Section[]).map((name) => [
@@ -122,6 +127,7 @@ async function measureStart(browser: Browser, url: string): Promise<StartFigures
     return {
       firstPaintMs: round(firstPaint),
       handOverMs: round(home),
+      homeAfterHandOverMs: round((probe.marks.home ?? Number.NaN) - home),
       dataAfterHandOverMs: Math.max(...Object.values(after)),
       sectionsAfterHandOverMs: after,
     };
@@ -142,18 +148,22 @@ async function measureScroll(
     // Pictures in and the home's fade over before the clock starts.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
-    await throttle(context, page);
+    const cdp = await throttle(context, page);
     const scroller = page.getByTestId('home-scroll');
     const box = await scroller.boundingBox();
     if (!box) throw new Error('The home page has no box');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const start = await page.evaluate(() => performance.now());
     let deepest = 0;
-    for (const direction of [1, -1]) {
-      for (let step = 0; step < 40; step++) {
-        await page.mouse.wheel(0, direction * 150);
-        await page.waitForTimeout(40);
-      }
+    // Smooth scroll gestures, as a swipe would give, rather than wheel steps.
+    for (const distance of [-2400, 2400]) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height / 2),
+        yDistance: distance,
+        speed: 1200,
+        gestureSourceType: 'mouse',
+        repeatCount: 1,
+      });
       await page.waitForTimeout(300);
       deepest = Math.max(deepest, await scroller.evaluate((element) => element.scrollTop));
     }
@@ -236,7 +246,8 @@ async function main(resultFile: string | undefined) {
       .map(([name, ms]) => `${name} ${ms}`)
       .join(', ');
     console.log(
-      `  first paint ${run.firstPaintMs} ms, hand-over ${run.handOverMs} ms, data ` +
+      `  first paint ${run.firstPaintMs} ms, hand-over ${run.handOverMs} ms, home drawn ` +
+        `${run.homeAfterHandOverMs} ms and data ` +
         `${run.dataAfterHandOverMs} ms after it (${sections})`,
     );
   }
@@ -270,10 +281,12 @@ async function main(resultFile: string | undefined) {
         browser: `Chromium (playwright-core), ${PHONE.width}×${PHONE.height}, Emulation.setCPUThrottlingRate ${CPU_THROTTLING}`,
         backend: 'the local backend (Auth emulator and document service, seeded), started here',
         start:
-          'fresh context per load; hand-over = the home screen entering the document; data = ' +
-          'the category grid, recommended row and guides row entering it; judged on the median',
+          "fresh context per load; hand-over = the splash's user-timing mark 'splash-hand-over'; " +
+          'data = the category grid, recommended row and guides row entering the document; ' +
+          'judged on the median',
         scroll:
-          '40 wheel steps of 150 px, 40 ms apart, down then up, after the pictures loaded; ' +
+          'a scroll gesture of 2,400 px down at 1,200 px/s and one back up (CDP ' +
+          'Input.synthesizeScrollGesture), after the pictures loaded; ' +
           "PerformanceObserver 'longtask' (else the longest frame gap)",
       },
     },

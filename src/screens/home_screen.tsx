@@ -1,10 +1,12 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { DocumentStore } from '../backend/document_store';
 import { CategorySection } from '../sections/category_section';
 import { GuidesSection } from '../sections/guides_section';
 import { HeroSection } from '../sections/hero_section';
 import { MentaraCard } from '../sections/mentara_card';
+import { warmLiveList } from '../sections/live_list';
 import { RecommendedTests } from '../sections/recommended_tests';
 import { AmbientBackground } from '../theme/ambient_background';
 import { TopUserMenu } from '../widgets/top_user_menu';
@@ -14,6 +16,16 @@ const logo = require('../../assets/images/logo.png');
 const LOGO_HEIGHT = 32;
 const SECTION_GAP = 36;
 const END_GAP = 64;
+
+/**
+ * Opens the live lists of the home sections ahead of the home screen (the splash does this
+ * while it plays), so the sections show their data when they first appear.
+ */
+export function warmHomeSections(store: DocumentStore, uiLanguage: string): void {
+  warmLiveList(CategorySection.getCategories, store, uiLanguage);
+  warmLiveList(RecommendedTests._testsStream, store, uiLanguage);
+  warmLiveList(GuidesSection._guidesStream, store, uiLanguage);
+}
 
 /** The main screen: a fixed top row over one scrolling page of the home sections. */
 export function HomeScreen() {
