@@ -1,15 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from './support/browser';
 import { E2E_PORTS } from './support/local_backend';
-import { serveWebExport, type StaticServer } from './support/static_server';
-import { PROJECT_ROOT, WEB_EXPORT_DIR } from './support/web_export';
-
-const PHONE = { width: 390, height: 844 };
-const ARTIFACTS = join(PROJECT_ROOT, 'e2e-artifacts');
+import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
 // The seeded English catalogue, newest first: 15 enabled tests, one of them without a creation
 // date (counted, never listed), so two pages of 10 and 4.
@@ -28,22 +22,10 @@ const PAGE_1 = [
 const PAGE_2 = ['resilience-check', 'decision-making', 'focus-under-pressure', 'risk-appetite'];
 const ATTENTION = ['mental-flexibility', 'digital-distraction', 'focus-under-pressure'];
 
-let browser: Browser;
-let app: StaticServer;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await serveWebExport(WEB_EXPORT_DIR, E2E_PORTS.web);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const run = journeys(E2E_PORTS.web);
 
 async function openPage(): Promise<{ page: Page; logs: string[] }> {
-  const context = await browser.newContext({ locale: 'en-US', viewport: PHONE });
+  const context = await run.browser.newContext({ locale: 'en-US', viewport: PHONE });
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort('internetdisconnected'),
@@ -93,7 +75,7 @@ describe('the all-tests screen', () => {
   it('pages through the catalogue, and Back returns to the screen that opened it', async () => {
     const { page, logs } = await openPage();
     try {
-      await page.goto(`${app.url}/home`);
+      await page.goto(`${run.app.url}/home`);
       await page.getByTestId('home-screen').waitFor();
       // Opened inside the app, as a link on the home screen would.
       await page.evaluate(() => {
@@ -137,7 +119,7 @@ describe('the all-tests screen', () => {
   it('lists one category and opens a test from its row', async () => {
     const { page, logs } = await openPage();
     try {
-      await page.goto(`${app.url}/tests?page=1&category=attention`);
+      await page.goto(`${run.app.url}/tests?page=1&category=attention`);
       expect(await listedTests(page)).toEqual(ATTENTION);
       expect(logs).toEqual(
         expect.arrayContaining(['LANG: en', 'CATEGORY: attention', 'TESTS FOUND: 3']),

@@ -1,38 +1,22 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { databaseFile } from '../server/local_server';
 import { DocumentDb } from '../server/store/document_db';
-import { launchChromium } from './support/browser';
 import { E2E_DATA_DIR, E2E_PORTS } from './support/local_backend';
-import { serveWebExport, type StaticServer } from './support/static_server';
-import { PROJECT_ROOT, WEB_EXPORT_DIR } from './support/web_export';
+import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
-const PHONE = { width: 390, height: 844 };
-const ARTIFACTS = join(PROJECT_ROOT, 'e2e-artifacts');
 const SEED_TEST = 'decision-making';
 
-let browser: Browser;
-let app: StaticServer;
 let accounts = 0;
 const newEmail = () => `taker${Date.now()}-${(accounts += 1)}@example.org`;
 
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  // The one origin the analysis endpoint accepts calls from.
-  app = await serveWebExport(WEB_EXPORT_DIR, E2E_PORTS.web);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+// The one origin the analysis endpoint accepts calls from.
+const run = journeys(E2E_PORTS.web);
 
 async function openTest(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await run.browser.newContext({
     locale: 'en-US',
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -42,7 +26,7 @@ async function openTest(): Promise<{ context: BrowserContext; page: Page }> {
     (route) => route.abort('internetdisconnected'),
   );
   const page = await context.newPage();
-  await page.goto(`${app.url}/test/${SEED_TEST}`);
+  await page.goto(`${run.app.url}/test/${SEED_TEST}`);
   await page.getByTestId('start-test').waitFor();
   return { context, page };
 }
@@ -137,14 +121,14 @@ describe('taking a test and reading its analysis', () => {
     const email = newEmail();
     try {
       // Sign in first, through the user menu's dialog, and use up the free analyses.
-      await page.goto(`${app.url}/home`);
+      await page.goto(`${run.app.url}/home`);
       await page.getByTestId('login-button').click();
       await register(page, email);
       const uid = usersWithEmail(email);
       if (!uid) throw new Error('no user document');
       useUpFreeAnalyses(uid);
 
-      await page.goto(`${app.url}/test/${SEED_TEST}`);
+      await page.goto(`${run.app.url}/test/${SEED_TEST}`);
       await page.getByTestId('start-test').click();
       await answerAll(page, 'questionnaire-signed-in.png');
       await page.getByTestId('terminal-end').waitFor({ timeout: 60_000 });

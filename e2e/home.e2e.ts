@@ -1,14 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from './support/browser';
-import { serveWebExport, type StaticServer } from './support/static_server';
-import { PROJECT_ROOT, WEB_EXPORT_DIR } from './support/web_export';
-
-const PHONE = { width: 390, height: 844 };
-const ARTIFACTS = join(PROJECT_ROOT, 'e2e-artifacts');
+import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
 // What the seed catalogue holds, in the service's order (by document id): the generic
 // categories, the first ten generic tests and the first twelve enabled guides.
@@ -40,22 +34,10 @@ const GUIDES = [
   'sunk-cost-trap',
 ];
 
-let browser: Browser;
-let app: StaticServer;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await serveWebExport(WEB_EXPORT_DIR);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const run = journeys();
 
 async function openContext(locale: string, storedLocale?: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ locale, viewport: PHONE, deviceScaleFactor: 2 });
+  const context = await run.browser.newContext({ locale, viewport: PHONE, deviceScaleFactor: 2 });
   if (storedLocale !== undefined) {
     await context.addInitScript(
       (value) => window.localStorage.setItem('locale', value),
@@ -97,7 +79,7 @@ describe('the home screen', () => {
     const context = await openContext('it-IT');
     const page = await context.newPage();
     try {
-      await page.goto(app.url);
+      await page.goto(run.app.url);
       await page.getByTestId('splash-screen').waitFor();
       await page.getByTestId('home-screen').waitFor({ timeout: 10_000 });
       expect(new URL(page.url()).pathname).toBe('/home');
@@ -135,7 +117,7 @@ describe('the home screen', () => {
     const context = await openContext('it-IT');
     const page = await context.newPage();
     try {
-      await page.goto(`${app.url}/home`);
+      await page.goto(`${run.app.url}/home`);
       await sectionsFilled(page);
 
       const categoryLine = (line: string) =>
@@ -174,7 +156,7 @@ describe('the home screen', () => {
     await context.route('**/guides/**', (route) => route.fulfill({ status: 200, body: 'guide' }));
     const page = await context.newPage();
     try {
-      await page.goto(`${app.url}/home`);
+      await page.goto(`${run.app.url}/home`);
       await sectionsFilled(page);
       const [guide] = await Promise.all([
         context.waitForEvent('page'),
@@ -193,7 +175,7 @@ describe('the home screen', () => {
     const context = await openContext('en-US');
     const page = await context.newPage();
     try {
-      await page.goto(`${app.url}/home`);
+      await page.goto(`${run.app.url}/home`);
       await sectionsFilled(page);
       const scrollTop = () =>
         page.getByTestId('home-scroll').evaluate((node) => Math.round(node.scrollTop));
@@ -235,7 +217,7 @@ describe('the home screen', () => {
     await context.route('**/guides/**', (route) => route.fulfill({ status: 200, body: 'guide' }));
     const page = await context.newPage();
     try {
-      await page.goto(`${app.url}/home`);
+      await page.goto(`${run.app.url}/home`);
       await sectionsFilled(page);
       await page.getByText('Discover Your Cognitive Profile', { exact: true }).waitFor();
       expect(await cardIds(page, 'category-', '-count')).toEqual(CATEGORIES);

@@ -1,32 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DocumentDb } from '../server/store/document_db';
 import { databaseFile } from '../server/local_server';
-import { launchChromium } from './support/browser';
 import { E2E_DATA_DIR, E2E_PORTS, restartServer } from './support/local_backend';
-import { serveWebExport, type StaticServer } from './support/static_server';
-import { WEB_EXPORT_DIR } from './support/web_export';
+import { PHONE, journeys } from './support/journeys';
 
-const PHONE = { width: 390, height: 844 };
 const FIRST_QUESTION = 'You have to choose between two similar job offers. What do you do first?';
 
-let browser: Browser;
-let app: StaticServer;
-
-beforeAll(async () => {
-  app = await serveWebExport(WEB_EXPORT_DIR, E2E_PORTS.web);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const run = journeys(E2E_PORTS.web);
 
 async function openTest(id: string): Promise<Page> {
-  const context = await browser.newContext({ locale: 'en-US', viewport: PHONE });
+  const context = await run.browser.newContext({ locale: 'en-US', viewport: PHONE });
   const page = await context.newPage();
-  await page.goto(`${app.url}/test/${id}`);
+  await page.goto(`${run.app.url}/test/${id}`);
   return page;
 }
 

@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { databaseFile } from '../server/local_server';
 import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
@@ -12,18 +11,14 @@ import { readQuestions } from '../src/model/test_model';
 import { analysisRequestBody } from '../src/widgets/test/analysis_client';
 import { tapValue } from '../src/widgets/test/question_list';
 import { buildResultMap } from '../src/widgets/test/scoring';
-import { launchChromium } from './support/browser';
 import {
   E2E_AUTH_HOST,
   E2E_DATA_DIR,
   E2E_SERVER_URL,
   restartServer,
 } from './support/local_backend';
-import { serveWebExport, type StaticServer } from './support/static_server';
-import { PROJECT_ROOT, WEB_EXPORT_DIR } from './support/web_export';
+import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
-const PHONE = { width: 390, height: 844 };
-const ARTIFACTS = join(PROJECT_ROOT, 'e2e-artifacts');
 const PASSWORD = 'secret-123';
 // Four seeded tests, analysed in this order; the last one is the newest report.
 const ANALYSED = ['decision-making', 'focus-under-pressure', 'risk-appetite', 'resilience-check'];
@@ -40,19 +35,7 @@ const METRIC_BARS = [
   ['Risk Intelligence', 'riskIntelligence'],
 ] as const;
 
-let browser: Browser;
-let app: StaticServer;
-
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await serveWebExport(WEB_EXPORT_DIR);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const run = journeys();
 
 /** Waits for running fades (the user menu's, the sheet's) to end before a screenshot. */
 async function settled(page: Page): Promise<void> {
@@ -62,7 +45,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function register(page: Page, email: string): Promise<void> {
-  await page.goto(`${app.url}/home`);
+  await page.goto(`${run.app.url}/home`);
   await page.getByTestId('login-button').click();
   await page.getByText('Don’t have an account? Sign up', { exact: true }).click();
   await page.getByTestId('auth-name').fill('Ada');
@@ -74,13 +57,13 @@ async function register(page: Page, email: string): Promise<void> {
 
 describe('the profile', () => {
   it('shows the record, switches the language from the settings and copies the referral link', async () => {
-    const context = await browser.newContext({ locale: 'en-US', viewport: PHONE });
+    const context = await run.browser.newContext({ locale: 'en-US', viewport: PHONE });
     await context.route(
       (url) => url.hostname !== '127.0.0.1',
       (route) => route.abort('internetdisconnected'),
     );
     const page = await context.newPage();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: run.app.url });
     try {
       await register(page, `profile${Date.now()}@example.org`);
       await page.getByTestId('user-avatar').click();
@@ -252,7 +235,7 @@ describe('the profile after real analyses', () => {
   });
 
   it('shows the index and reports the endpoint wrote, live, and pages from the fourth report', async () => {
-    const context = await browser.newContext({ locale: 'en-US', viewport: PHONE });
+    const context = await run.browser.newContext({ locale: 'en-US', viewport: PHONE });
     await context.route(
       (url) => url.hostname !== '127.0.0.1',
       (route) => route.abort('internetdisconnected'),

@@ -1,19 +1,15 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { FieldMap } from '../src/backend/document_store';
 import { Timestamp } from '../src/backend/document_store';
 import { databaseFile } from '../server/local_server';
 import { DocumentDb } from '../server/store/document_db';
-import { launchChromium } from './support/browser';
 import { E2E_DATA_DIR } from './support/local_backend';
-import { serveWebExport, type StaticServer } from './support/static_server';
-import { PROJECT_ROOT, WEB_EXPORT_DIR } from './support/web_export';
+import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
-const PHONE = { width: 390, height: 844 };
-const ARTIFACTS = join(PROJECT_ROOT, 'e2e-artifacts');
 const GAPI_URL = 'https://apis.google.com/js/api.js';
 const GAPI_STAND_IN = readFileSync(join(__dirname, 'support', 'gapi_stand_in.js'), 'utf8');
 const TEXT = {
@@ -26,21 +22,10 @@ const TEXT = {
   wrongCredentials: 'Check your email and password',
 };
 
-let browser: Browser;
-let app: StaticServer;
 let accounts = 0;
 const newEmail = () => `user${Date.now()}-${(accounts += 1)}@example.org`;
 
-beforeAll(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  app = await serveWebExport(WEB_EXPORT_DIR);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const run = journeys();
 
 /**
  * The home screen in a fresh browser profile. Nothing leaves this machine: Google's iframe
@@ -48,7 +33,7 @@ afterAll(async () => {
  * chooser asks for stylesheets and fonts) fails at once.
  */
 async function openHome(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await run.browser.newContext({
     locale: 'en-US',
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -62,7 +47,7 @@ async function openHome(): Promise<{ context: BrowserContext; page: Page }> {
     (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STAND_IN }),
   );
   const page = await context.newPage();
-  await page.goto(`${app.url}/home`);
+  await page.goto(`${run.app.url}/home`);
   await page.getByTestId('login-button').waitFor();
   return { context, page };
 }

@@ -1,37 +1,22 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from './support/browser';
-import { serveWebExport, type StaticServer } from './support/static_server';
-import { PROJECT_ROOT, WEB_EXPORT_DIR } from './support/web_export';
+import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
-const PHONE = { width: 390, height: 844 };
 const TAGLINE = {
   it: 'Scopri come funziona la tua mente',
   en: 'Understand how your mind works',
 };
-const ARTIFACTS = join(PROJECT_ROOT, 'e2e-artifacts');
 
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  server = await serveWebExport(WEB_EXPORT_DIR);
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const run = journeys();
 
 async function openApp(
   locale: string,
   storedLocale?: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ locale, viewport: PHONE, deviceScaleFactor: 2 });
+  const context = await run.browser.newContext({ locale, viewport: PHONE, deviceScaleFactor: 2 });
   if (storedLocale !== undefined) {
     await context.addInitScript(
       (value) => window.localStorage.setItem('locale', value),
@@ -39,7 +24,7 @@ async function openApp(
     );
   }
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(run.app.url);
   return { context, page };
 }
 
@@ -85,7 +70,7 @@ describe('splash screen', () => {
       expect(await page.getByTestId('splash-screen').count()).toBe(0);
 
       await page.goBack();
-      const stillHere = new URL(page.url()).origin === server.url;
+      const stillHere = new URL(page.url()).origin === run.app.url;
       if (stillHere) {
         expect(new URL(page.url()).pathname).toBe('/home');
         expect(await page.getByText(TAGLINE.en, { exact: true }).count()).toBe(0);
