@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/browser';
+import { keepOffline, launchChromium } from '../e2e/support/browser';
 import { serveWebExport } from '../e2e/support/static_server';
 import { exportWeb } from '../scripts/expo_web_export.mjs';
 import { freePort, startAuthEmulator, startServer, stopAll } from '../scripts/local_backend.mjs';
@@ -74,10 +74,7 @@ interface StartFigures {
 
 async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ locale: 'it-IT', viewport: PHONE });
-  await context.route(
-    (target) => target.hostname !== '127.0.0.1',
-    (route) => route.abort('internetdisconnected'),
-  );
+  await keepOffline(context);
   await context.addInitScript(probeScript);
   return context;
 }

@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import itFile from '../assets/translations/it.json';
-import { launchChromium } from '../e2e/support/browser';
+import { keepOffline, launchChromium } from '../e2e/support/browser';
 import {
   assertIsolated,
   CPU_THROTTLING,
@@ -159,10 +159,7 @@ async function measure(
 ): Promise<VariantFigures> {
   const context = await browser.newContext({ locale: 'it-IT', viewport: PHONE });
   try {
-    await context.route(
-      (target) => target.hostname !== '127.0.0.1',
-      (route) => route.abort('internetdisconnected'),
-    );
+    await keepOffline(context);
     await context.route('**/analyzeTest', (route) =>
       route.fulfill({
         status: 200,

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { E2E_PORTS } from './support/local_backend';
+import { keepOffline } from './support/browser';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
 // The seeded English catalogue, newest first: 15 enabled tests, one of them without a creation
@@ -26,10 +27,7 @@ const run = journeys(E2E_PORTS.web);
 
 async function openPage(): Promise<{ page: Page; logs: string[] }> {
   const context = await run.browser.newContext({ locale: 'en-US', viewport: PHONE });
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort('internetdisconnected'),
-  );
+  await keepOffline(context);
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));

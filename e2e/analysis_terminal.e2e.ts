@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { databaseFile } from '../server/local_server';
 import { DocumentDb } from '../server/store/document_db';
 import { E2E_DATA_DIR, E2E_PORTS } from './support/local_backend';
+import { keepOffline } from './support/browser';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
 const SEED_TEST = 'decision-making';
@@ -21,10 +22,7 @@ async function openTest(): Promise<{ context: BrowserContext; page: Page }> {
     viewport: PHONE,
     deviceScaleFactor: 2,
   });
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort('internetdisconnected'),
-  );
+  await keepOffline(context);
   const page = await context.newPage();
   await page.goto(`${run.app.url}/test/${SEED_TEST}`);
   await page.getByTestId('start-test').waitFor();

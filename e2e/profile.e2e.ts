@@ -6,6 +6,7 @@ import { databaseFile } from '../server/local_server';
 import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
 import { DocumentDb } from '../server/store/document_db';
 import type { FieldMap, FieldValue } from '../src/backend/document_store';
+import { AREA_BARS, METRIC_BARS } from '../src/model/index_bars';
 import { percentText, plainNumber, wholeText } from '../src/model/number_forms';
 import { readQuestions } from '../src/model/test_model';
 import { analysisRequestBody } from '../src/widgets/test/analysis_client';
@@ -17,23 +18,12 @@ import {
   E2E_SERVER_URL,
   restartServer,
 } from './support/local_backend';
+import { keepOffline } from './support/browser';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
 const PASSWORD = 'secret-123';
 // Four seeded tests, analysed in this order; the last one is the newest report.
 const ANALYSED = ['decision-making', 'focus-under-pressure', 'risk-appetite', 'resilience-check'];
-const AREA_BARS = [
-  ['Cognitive Intelligence', 'cognitive'],
-  ['Emotional Balance', 'emotional'],
-  ['Energy & Recovery', 'energy'],
-  ['Health Optimization', 'health'],
-] as const;
-const METRIC_BARS = [
-  ['Decision Making', 'decisionMaking'],
-  ['Focus', 'focus'],
-  ['Resilience', 'resilience'],
-  ['Risk Intelligence', 'riskIntelligence'],
-] as const;
 
 const run = journeys();
 
@@ -58,10 +48,7 @@ async function register(page: Page, email: string): Promise<void> {
 describe('the profile', () => {
   it('shows the record, switches the language from the settings and copies the referral link', async () => {
     const context = await run.browser.newContext({ locale: 'en-US', viewport: PHONE });
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort('internetdisconnected'),
-    );
+    await keepOffline(context);
     const page = await context.newPage();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: run.app.url });
     try {
@@ -236,10 +223,7 @@ describe('the profile after real analyses', () => {
 
   it('shows the index and reports the endpoint wrote, live, and pages from the fourth report', async () => {
     const context = await run.browser.newContext({ locale: 'en-US', viewport: PHONE });
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort('internetdisconnected'),
-    );
+    await keepOffline(context);
     const page = await context.newPage();
     const email = `analysed${Date.now()}@example.org`;
     try {

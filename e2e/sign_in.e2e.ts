@@ -8,6 +8,7 @@ import { Timestamp } from '../src/backend/document_store';
 import { databaseFile } from '../server/local_server';
 import { DocumentDb } from '../server/store/document_db';
 import { E2E_DATA_DIR } from './support/local_backend';
+import { keepOffline } from './support/browser';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
 const GAPI_URL = 'https://apis.google.com/js/api.js';
@@ -38,10 +39,7 @@ async function openHome(): Promise<{ context: BrowserContext; page: Page }> {
     viewport: PHONE,
     deviceScaleFactor: 2,
   });
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort('internetdisconnected'),
-  );
+  await keepOffline(context);
   await context.route(
     (url) => `${url.origin}${url.pathname}` === GAPI_URL,
     (route) => route.fulfill({ contentType: 'text/javascript', body: GAPI_STAND_IN }),

@@ -13,6 +13,7 @@ import { TitledScreen } from '../widgets/titled_screen';
 import { useAuthState } from '../widgets/use_auth_user';
 import { _CompletedTestsSection } from './profile_completed_tests';
 import { ProfileSettingsSheet } from './profile_settings_sheet';
+import { AREA_BARS, METRIC_BARS } from '../model/index_bars';
 
 const ACCENT = rgba(palette.lime);
 const DIM = rgba(withOpacity(palette.white, 60));
@@ -146,20 +147,6 @@ function _StatCard({ label, value }: { label: string; value: string }) {
     </View>
   );
 }
-
-const AREA_BARS = [
-  ['Cognitive Intelligence', 'cognitive'],
-  ['Emotional Balance', 'emotional'],
-  ['Energy & Recovery', 'energy'],
-  ['Health Optimization', 'health'],
-] as const;
-
-const METRIC_BARS = [
-  ['Decision Making', 'decisionMaking'],
-  ['Focus', 'focus'],
-  ['Resilience', 'resilience'],
-  ['Risk Intelligence', 'riskIntelligence'],
-] as const;
 
 const _ProgressSection = function ProgressSection({ profile }: { profile: UserProfile }) {
   const translate = useTranslate();
