@@ -3,10 +3,13 @@ import { useEffect, useState } from 'react';
 import type { AuthUser } from '../backend/auth_service';
 import { useBackend } from '../backend/backend_context';
 
-/** The latest user of the authentication-state stream; null until it first delivers. */
+/**
+ * The latest user of the authentication-state stream, starting from the user already signed in,
+ * so a screen opened while signed in never shows a signed-out first frame.
+ */
 export function useAuthUser(): AuthUser | null {
   const { auth } = useBackend();
-  const [user, setUser] = useState<AuthUser | null>(null);
+  const [user, setUser] = useState<AuthUser | null>(() => auth.currentUser());
   useEffect(() => auth.onAuthStateChanged(setUser), [auth]);
   return user;
 }
