@@ -38,8 +38,8 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.integration.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       // One Auth emulator for every test that needs real ID tokens.
-      globalSetup: '<rootDir>/server/test_setup/auth_emulator_start.mjs',
-      globalTeardown: '<rootDir>/server/test_setup/auth_emulator_stop.mjs',
+      globalSetup: '<rootDir>/test_support/auth_emulator_start.mjs',
+      globalTeardown: '<rootDir>/test_support/auth_emulator_stop.mjs',
     },
   ],
 };

@@ -11,11 +11,11 @@ import { performance } from 'node:perf_hooks';
 import { readAnalysisSettings } from '../server/analysis/analysis_settings';
 import { startLocalServer } from '../server/local_server';
 import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
-import type { FieldMap } from '../src/backend/document_store';
-import { testTokens } from '../src/test_support/local_server_target';
-import { readQuestions } from '../src/model/test_model';
-import { tapValue } from '../src/widgets/test/question_list';
-import { buildResultMap, encodeResultMap } from '../src/widgets/test/scoring';
+import type { FieldMap } from '../src/core/store/document_store';
+import { testTokens } from '../test_support/local_server_target';
+import { readQuestions } from '../src/core/documents/test_model';
+import { tapValue } from '../src/core/scoring/question_list';
+import { buildResultMap, encodeResultMap } from '../src/core/scoring/scoring';
 import { mulberry32 } from './seeded_random';
 
 const USERS = 50;

@@ -20,15 +20,15 @@ import {
   type DocumentStore,
   type FieldMap,
   type Query,
-} from '../src/backend/document_store';
+} from '../src/core/store/document_store';
 import { createLocalStore, type LocalStore } from '../src/backend/local/local_store';
-import { decodeFields, encodeFields, type WireMap } from '../src/backend/local/wire_values';
+import { decodeFields, encodeFields, type WireMap } from '../src/core/wire/wire_values';
 import {
   findEmulator,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../src/test_support/firestore_emulator';
-import { nodeSocket } from '../src/test_support/local_server_target';
+} from '../test_support/firestore_emulator';
+import { nodeSocket } from '../test_support/local_server_target';
 import { mulberry32 } from './seeded_random';
 
 const root = path.dirname(__dirname);

@@ -5,13 +5,13 @@ import type { Page } from 'playwright-core';
 import { databaseFile } from '../server/local_server';
 import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
 import { DocumentDb } from '../server/store/document_db';
-import type { FieldMap, FieldValue } from '../src/backend/document_store';
+import type { FieldMap, FieldValue } from '../src/core/store/document_store';
 import { AREA_BARS, METRIC_BARS } from '../src/model/index_bars';
 import { percentText, plainNumber, wholeText } from '../src/model/number_forms';
-import { readQuestions } from '../src/model/test_model';
-import { analysisRequestBody } from '../src/widgets/test/analysis_client';
-import { tapValue } from '../src/widgets/test/question_list';
-import { buildResultMap } from '../src/widgets/test/scoring';
+import { readQuestions } from '../src/core/documents/test_model';
+import { analysisRequestBody } from '../src/backend/http_analysis_service';
+import { tapValue } from '../src/core/scoring/question_list';
+import { buildResultMap } from '../src/core/scoring/scoring';
 import {
   E2E_AUTH_HOST,
   E2E_DATA_DIR,

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { FieldMap } from '../src/backend/document_store';
-import { Timestamp } from '../src/backend/document_store';
+import type { FieldMap } from '../src/core/store/document_store';
+import { Timestamp } from '../src/core/store/document_store';
 import { databaseFile } from '../server/local_server';
 import { DocumentDb } from '../server/store/document_db';
 import { E2E_DATA_DIR } from './support/local_backend';

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { SOCKET_PATH } from '../src/backend/local/protocol';
+import { SOCKET_PATH } from '../src/core/wire/protocol';
 import type { AnalysisHandler } from './analysis/analysis_handler';
 import { registerAnalysisRoute } from './analysis/http_route';
 import type { TokenVerifier } from './auth/token_verifier';

@@ -5,9 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { SERVER_TIME } from '../src/backend/document_store';
+import { SERVER_TIME } from '../src/core/store/document_store';
 import { createLocalStore, type LocalStore } from '../src/backend/local/local_store';
-import { nodeSocket } from '../src/test_support/local_server_target';
+import { nodeSocket } from '../test_support/local_server_target';
 import { firebaseTokenVerifier } from './auth/token_verifier';
 import { DocumentDb } from './store/document_db';
 import { databaseFile, startLocalServer, type LocalServer } from './local_server';

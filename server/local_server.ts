@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { FieldMap } from '../src/backend/document_store';
+import type { FieldMap } from '../src/core/store/document_store';
 import { createAnalysisHandler } from './analysis/analysis_handler';
 import { readAnalysisSettings, type AnalysisSettings } from './analysis/analysis_settings';
 import { documentServiceStore } from './analysis/document_service_store';

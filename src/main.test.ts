@@ -1,9 +1,10 @@
 import { createLocalization } from './i18n/localization';
 import { startApp, type StartupSteps } from './main';
-import { memoryLocaleStore } from './test_support/localization';
-import { createMemoryAuth } from './test_support/memory_auth';
-import { createMemoryStore } from './test_support/memory_store';
-import { UNUSED_ANALYSIS_URL } from './test_support/analysis_url';
+import { memoryLocaleStore } from '../test_support/localization';
+import { createMemoryAuth } from '../test_support/memory_auth';
+import { createMemoryStore } from '../test_support/memory_store';
+import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
+import { createHttpAnalysisService } from './backend/http_analysis_service';
 
 /** Steps that record when each one starts and ends, settling on later ticks. */
 function recordingSteps(failAt?: keyof StartupSteps) {
@@ -17,10 +18,11 @@ function recordingSteps(failAt?: keyof StartupSteps) {
       log.push(`${name}:end`);
       return result;
     };
+  const auth = createMemoryAuth();
   const backend = {
     store: createMemoryStore(),
-    auth: createMemoryAuth(),
-    analysisBaseUrl: UNUSED_ANALYSIS_URL,
+    auth,
+    analysis: createHttpAnalysisService({ auth, baseUrl: UNUSED_ANALYSIS_URL }),
   };
   const steps: StartupSteps = {
     bindToolkit: step('bindToolkit', undefined),

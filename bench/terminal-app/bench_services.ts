@@ -3,11 +3,12 @@
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
 import type { Backend } from '../../src/backend/backend';
+import { createHttpAnalysisService } from '../../src/backend/http_analysis_service';
 import type { Localization } from '../../src/i18n/localization';
-import { startedLocalization } from '../../src/test_support/localization';
-import { createMemoryAuth } from '../../src/test_support/memory_auth';
-import { createMemoryStore } from '../../src/test_support/memory_store';
-import type { ResultMap } from '../../src/widgets/test/scoring';
+import { startedLocalization } from '../../test_support/localization';
+import { createMemoryAuth } from '../../test_support/memory_auth';
+import { createMemoryStore } from '../../test_support/memory_store';
+import type { ResultMap } from '../../src/core/scoring/scoring';
 
 export interface BenchServices {
   backend: Backend;
@@ -23,7 +24,11 @@ export async function startBenchServices(origin: string): Promise<BenchServices>
     device: 'it',
   });
   return {
-    backend: { auth, store: createMemoryStore(), analysisBaseUrl: origin },
+    backend: {
+      auth,
+      store: createMemoryStore(),
+      analysis: createHttpAnalysisService({ auth, baseUrl: origin }),
+    },
     localization,
   };
 }

@@ -15,7 +15,7 @@ import {
   TerminalFlow,
   type TerminalSnapshot,
 } from '../../src/widgets/test/analysis_terminal_flow';
-import type { ResultMap } from '../../src/widgets/test/scoring';
+import type { ResultMap } from '../../src/core/scoring/scoring';
 
 const GREEN = rgba(0xff39ff88);
 const MONO = Platform.select({ web: 'Courier, "Courier New", monospace', default: 'Courier' });
@@ -27,7 +27,7 @@ export function NaiveAnalysisTerminal({
   resultMap: ResultMap;
   testTitle: string;
 }) {
-  const { auth, analysisBaseUrl } = useBackend();
+  const { auth, analysis } = useBackend();
   const translate = useTranslate();
   const language = useLanguage();
   const { height } = useWindowDimensions();
@@ -39,7 +39,7 @@ export function NaiveAnalysisTerminal({
     const flow = new TerminalFlow({
       translate,
       displayName: auth.currentUser()?.displayName ?? null,
-      callAI: () => _callAI(resultMap, { auth, baseUrl: analysisBaseUrl, language, translate }),
+      callAI: () => _callAI(resultMap, { analysis, language, translate }),
       onChange: setSnapshot,
       onScroll: () => {
         if (laidOut.current) scroll.current?.scrollToEnd({ animated: true });

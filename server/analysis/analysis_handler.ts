@@ -4,11 +4,11 @@
 // Cloud Function each hand it the request's Authorization header and raw body.
 import { randomUUID } from 'node:crypto';
 
-import type { FieldMap } from '../../src/backend/document_store';
-import { isValidSegment } from '../../src/backend/query_builders';
-import { DocumentReadError, readString, textOf } from '../../src/model/field_readers';
-import { readQuestions } from '../../src/model/test_model';
-import { buildResultMap, encodeResultMap, ResultMapError } from '../../src/widgets/test/scoring';
+import type { FieldMap } from '../../src/core/store/document_store';
+import { isValidSegment } from '../../src/core/store/query_builders';
+import { DocumentReadError, readString, textOf } from '../../src/core/documents/field_readers';
+import { readQuestions } from '../../src/core/documents/test_model';
+import { buildResultMap, encodeResultMap, ResultMapError } from '../../src/core/scoring/scoring';
 import type { TokenVerifier } from '../auth/token_verifier';
 import { analysisSchema, type Analysis } from './analysis_object';
 import type { AnalysisSettings } from './analysis_settings';

@@ -6,8 +6,8 @@ import {
   Timestamp,
   type FieldMap,
   type WriteMap,
-} from '../../src/backend/document_store';
-import { isValidSegment } from '../../src/backend/query_builders';
+} from '../../src/core/store/document_store';
+import { isValidSegment } from '../../src/core/store/query_builders';
 import {
   computeIndex,
   readIndexContributions,

@@ -1,13 +1,13 @@
 // POST /analyzeTest on the local backend, through HTTP: every answer the app tells apart, the
 // refusals, the free limit, the one transaction and the live profile.
-import { Timestamp, type FieldMap } from '../../src/backend/document_store';
-import { clientOf, testTokens } from '../../src/test_support/local_server_target';
+import { Timestamp, type FieldMap } from '../../src/core/store/document_store';
+import { clientOf, testTokens } from '../../test_support/local_server_target';
 import { buildApp } from '../app';
 import { firebaseTokenVerifier } from '../auth/token_verifier';
 import { startLocalServer, type LocalServer } from '../local_server';
 import { DocumentDb } from '../store/document_db';
 import { DocumentService, type ServiceTransaction } from '../store/document_service';
-import { focusResultMap, seedAnalysisTests, sleepResultMap } from '../test_setup/analysis_fixtures';
+import { focusResultMap, seedAnalysisTests, sleepResultMap } from '../../test_support/analysis_fixtures';
 import { createAnalysisHandler } from './analysis_handler';
 import { writeAnalysis } from './analysis_engine';
 import { readAnalysisSettings, type AnalysisSettings } from './analysis_settings';

@@ -1,9 +1,9 @@
 // Ties the submitted answers to the test's own questions and options, so that the totals are
 // recomputed from the test document rather than taken from the client.
-import type { FieldMap } from '../../src/backend/document_store';
-import { readQuestions, type Question } from '../../src/model/test_model';
-import type { ChosenValues } from '../../src/widgets/test/scoring';
-import { tapValue } from '../../src/widgets/test/question_list';
+import type { FieldMap } from '../../src/core/store/document_store';
+import { readQuestions, type Question } from '../../src/core/documents/test_model';
+import type { ChosenValues } from '../../src/core/scoring/scoring';
+import { tapValue } from '../../src/core/scoring/question_list';
 import type { SubmittedAnswer } from './request_body';
 
 export type AnswerProblem = 'unknown_question' | 'unknown_value' | 'incomplete_answers';

@@ -1,5 +1,5 @@
-import { computeScores } from '../../src/widgets/test/scoring';
-import { focusTest } from '../test_setup/analysis_fixtures';
+import { computeScores } from '../../src/core/scoring/scoring';
+import { focusTest } from '../../test_support/analysis_fixtures';
 import { axisRanges, normalise, normalisedAxes, reportScore } from './axis_scale';
 
 describe('the range of each axis', () => {

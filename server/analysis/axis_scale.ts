@@ -1,8 +1,8 @@
 // Puts each axis total on a 0 to 100 scale between the lowest and the highest total that the
 // test's scoring rules allow, and gives the report its one score.
-import type { FieldMap } from '../../src/backend/document_store';
-import { readQuestions } from '../../src/model/test_model';
-import { computeScores, ResultMapError, type Scores } from '../../src/widgets/test/scoring';
+import type { FieldMap } from '../../src/core/store/document_store';
+import { readQuestions } from '../../src/core/documents/test_model';
+import { computeScores, ResultMapError, type Scores } from '../../src/core/scoring/scoring';
 import { offeredValues } from './answer_check';
 
 export interface AxisRange {

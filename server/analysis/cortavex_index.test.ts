@@ -1,4 +1,4 @@
-import type { FieldMap, FieldValue } from '../../src/backend/document_store';
+import type { FieldMap, FieldValue } from '../../src/core/store/document_store';
 import {
   computeIndex,
   readIndexContributions,

@@ -1,6 +1,6 @@
 // The index fields of a user document, recomputed from all of the user's reports through the
 // tests' `indexContributions` (axis key → { area, metric }).
-import { isPlainObject, type FieldMap, type FieldValue } from '../../src/backend/document_store';
+import { isPlainObject, type FieldMap, type FieldValue } from '../../src/core/store/document_store';
 
 export const AREAS = ['cognitive', 'emotional', 'energy', 'health'] as const;
 export const METRICS = ['decisionMaking', 'focus', 'resilience', 'riskIntelligence'] as const;

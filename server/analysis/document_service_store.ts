@@ -1,6 +1,6 @@
 // The analysis storage on our local document service: one SQLite transaction per commit, after
 // which the service tells the live subscribers (an open profile) of the new report and index.
-import type { FieldMap } from '../../src/backend/document_store';
+import type { FieldMap } from '../../src/core/store/document_store';
 import type { DocumentService } from '../store/document_service';
 import {
   planCommit,

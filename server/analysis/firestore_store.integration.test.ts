@@ -13,9 +13,9 @@ import {
   findEmulator,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../src/test_support/firestore_emulator';
-import { testTokens } from '../../src/test_support/local_server_target';
-import { focusResultMap, seedAnalysisTests, sleepResultMap } from '../test_setup/analysis_fixtures';
+} from '../../test_support/firestore_emulator';
+import { testTokens } from '../../test_support/local_server_target';
+import { focusResultMap, seedAnalysisTests, sleepResultMap } from '../../test_support/analysis_fixtures';
 import { createAnalysisHandler, type AnalysisHandler } from './analysis_handler';
 import { readAnalysisSettings } from './analysis_settings';
 import { firestoreStore } from './firestore_store';

@@ -19,7 +19,7 @@ import {
   type FieldValue,
   type WriteMap,
   type WriteValue,
-} from '../../src/backend/document_store';
+} from '../../src/core/store/document_store';
 import {
   planCommit,
   reportsPath,

@@ -2,9 +2,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { testTokens } from '../../src/test_support/local_server_target';
+import { testTokens } from '../../test_support/local_server_target';
 import { startLocalServer } from '../local_server';
-import { focusResultMap, seedAnalysisTests } from '../test_setup/analysis_fixtures';
+import { focusResultMap, seedAnalysisTests } from '../../test_support/analysis_fixtures';
 import { readAnalysisSettings, type LlmSettings } from './analysis_settings';
 import { writeAnalysis, type AnalysisFacts } from './analysis_engine';
 import type { Analysis } from './analysis_object';

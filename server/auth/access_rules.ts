@@ -1,7 +1,7 @@
 // Who may read and write what: the same answers as firestore.rules, decided in this one place
 // for every request and subscription of the local document service.
-import { Timestamp, type FieldMap, type FieldValue } from '../../src/backend/document_store';
-import { encodeValue } from '../../src/backend/local/wire_values';
+import { Timestamp, type FieldMap, type FieldValue } from '../../src/core/store/document_store';
+import { encodeValue } from '../../src/core/wire/wire_values';
 
 export interface Caller {
   uid: string;

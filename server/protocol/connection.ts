@@ -1,6 +1,6 @@
 // One client's WebSocket: frames in, frames out, its subscriptions ended when it goes away.
 // Frames are handled one after another, so a client's requests take effect in the order sent.
-import type { ClientMessage, ServerFrame } from '../../src/backend/local/protocol';
+import type { ClientMessage, ServerFrame } from '../../src/core/wire/protocol';
 import type { Caller } from '../auth/access_rules';
 import type { TokenVerifier } from '../auth/token_verifier';
 import { DocumentService, ServiceError } from '../store/document_service';

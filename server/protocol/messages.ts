@@ -1,7 +1,7 @@
 // Reads what a client sends: anything that is not a well-formed frame is refused here.
 import { z } from 'zod';
 
-import type { ClientMessage } from '../../src/backend/local/protocol';
+import type { ClientMessage } from '../../src/core/wire/protocol';
 
 const requestId = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 const token = z.string().min(1).max(8192).nullish();

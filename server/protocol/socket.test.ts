@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
-import { SOCKET_PATH } from '../../src/backend/local/protocol';
-import { startTestServer } from '../../src/test_support/local_server_target';
+import { SOCKET_PATH } from '../../src/core/wire/protocol';
+import { startTestServer } from '../../test_support/local_server_target';
 import { MAX_FRAME_BYTES } from '../app';
 import type { LocalServer } from '../local_server';
 

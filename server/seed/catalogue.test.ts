@@ -2,19 +2,19 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { Timestamp, type FieldMap, type FieldValue } from '../../src/backend/document_store';
-import { CategoryModel } from '../../src/model/categories_model';
+import { Timestamp, type FieldMap, type FieldValue } from '../../src/core/store/document_store';
+import { CategoryModel } from '../../src/core/documents/categories_model';
 import {
   watchCategories,
   watchGuides,
   watchRecommendedTests,
-} from '../../src/model/catalogue_streams';
-import { GuideModel } from '../../src/model/guide_model';
-import { readQuestions, readTestDetail, TestModel } from '../../src/model/test_model';
-import { createMemoryStore } from '../../src/test_support/memory_store';
-import { DB } from '../../src/utilitie/db';
-import { questionList, tapValue } from '../../src/widgets/test/question_list';
-import { computeScores, getDominantAxis } from '../../src/widgets/test/scoring';
+} from '../../src/data/catalogue_streams';
+import { GuideModel } from '../../src/core/documents/guide_model';
+import { readQuestions, readTestDetail, TestModel } from '../../src/core/documents/test_model';
+import { createMemoryStore } from '../../test_support/memory_store';
+import { DB } from '../../src/core/catalogue/collections';
+import { questionList, tapValue } from '../../src/core/scoring/question_list';
+import { computeScores, getDominantAxis } from '../../src/core/scoring/scoring';
 import { readSeedCatalogue, SEED_DIR, SEED_IMAGES_DIR, type SeedDocument } from './catalogue';
 import { checkCatalogue, formatProblem } from './validate_catalogue';
 

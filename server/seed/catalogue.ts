@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync, type Dirent } from 'node:fs';
 import path from 'node:path';
 
-import { Timestamp, type FieldMap, type FieldValue } from '../../src/backend/document_store';
+import { Timestamp, type FieldMap, type FieldValue } from '../../src/core/store/document_store';
 
 export interface SeedDocument {
   /** "collection/documentId". */

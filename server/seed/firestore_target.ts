@@ -4,7 +4,7 @@
 import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 
-import { Timestamp, UnsupportedValue, type FieldValue } from '../../src/backend/document_store';
+import { Timestamp, UnsupportedValue, type FieldValue } from '../../src/core/store/document_store';
 import type { SeedWrite } from './seed_plan';
 
 /** Cloud Firestore takes at most 500 writes in one batch. */

@@ -13,13 +13,13 @@ import path from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 
-import { Timestamp, type FieldMap } from '../../src/backend/document_store';
-import { readQuestions } from '../../src/model/test_model';
+import { Timestamp, type FieldMap } from '../../src/core/store/document_store';
+import { readQuestions } from '../../src/core/documents/test_model';
 import {
   findEmulator,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../src/test_support/firestore_emulator';
+} from '../../test_support/firestore_emulator';
 import { databaseFile } from '../local_server';
 import { DocumentDb } from '../store/document_db';
 import { readSeedCatalogue, SEED_DIR } from './catalogue';

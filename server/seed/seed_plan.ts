@@ -1,6 +1,6 @@
 // What one run of the seeding tool writes: the catalogue's documents, and on request synthetic
 // tests for benchmarks, grouped by collection for printing.
-import { Timestamp, type FieldMap } from '../../src/backend/document_store';
+import { Timestamp, type FieldMap } from '../../src/core/store/document_store';
 import type { SeedDocument } from './catalogue';
 import { LANGUAGES } from './validate_catalogue';
 

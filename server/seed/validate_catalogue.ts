@@ -13,17 +13,17 @@ import {
   type DocumentRef,
   type FieldMap,
   type FieldValue,
-} from '../../src/backend/document_store';
-import { CategoryModel } from '../../src/model/categories_model';
-import { DocumentReadError } from '../../src/model/field_readers';
-import { GuideModel } from '../../src/model/guide_model';
+} from '../../src/core/store/document_store';
+import { CategoryModel } from '../../src/core/documents/categories_model';
+import { DocumentReadError } from '../../src/core/documents/field_readers';
+import { GuideModel } from '../../src/core/documents/guide_model';
 import {
   readQuestions,
   readTestDetail,
   TestModel,
   type Question,
   type TestDetail,
-} from '../../src/model/test_model';
+} from '../../src/core/documents/test_model';
 import { readSeedCatalogue, SeedFileError, type SeedDocument } from './catalogue';
 
 export interface CatalogueProblem {

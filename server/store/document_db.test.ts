@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { Timestamp } from '../../src/backend/document_store';
+import { Timestamp } from '../../src/core/store/document_store';
 import { readIndexes } from '../local_server';
 import { DocumentDb, type StoreQuery } from './document_db';
 

@@ -9,9 +9,9 @@ import {
   type FieldValue,
   Timestamp,
   type WriteMap,
-} from '../../src/backend/document_store';
-import { encodeFields, decodeFields } from '../../src/backend/local/wire_values';
-import { mergeFields, runQuery } from '../../src/backend/query_semantics';
+} from '../../src/core/store/document_store';
+import { encodeFields, decodeFields } from '../../src/core/wire/wire_values';
+import { mergeFields, runQuery } from '../../src/core/store/query_semantics';
 import { sortKey, sortKeysOf } from './sort_keys';
 
 export interface StoreQuery {

@@ -1,9 +1,9 @@
 // The trusted transaction of the document service: all of it or none, and live subscribers
 // hear of it only once it has committed.
-import { SERVER_TIME, Timestamp } from '../../src/backend/document_store';
+import { SERVER_TIME, Timestamp } from '../../src/core/store/document_store';
 import { DocumentService } from './document_service';
 import { DocumentDb } from './document_db';
-import { openRules } from '../../src/test_support/local_server_target';
+import { openRules } from '../../test_support/local_server_target';
 
 const owner = { uid: 'u1' };
 const query = (collection: string) => ({

@@ -5,16 +5,16 @@ import {
   type FieldMap,
   type FieldValue,
   type WriteMap,
-} from '../../src/backend/document_store';
-import type { ErrorCode, WireQuery } from '../../src/backend/local/protocol';
+} from '../../src/core/store/document_store';
+import type { ErrorCode, WireQuery } from '../../src/core/wire/protocol';
 import {
   decodeFields,
   decodeValue,
   decodeWriteFields,
   WireFormatError,
-} from '../../src/backend/local/wire_values';
-import { isValidSegment } from '../../src/backend/query_builders';
-import { mergeFields, valuesEqual } from '../../src/backend/query_semantics';
+} from '../../src/core/wire/wire_values';
+import { isValidSegment } from '../../src/core/store/query_builders';
+import { mergeFields, valuesEqual } from '../../src/core/store/query_semantics';
 import { firestoreRules, type AccessRules, type Caller } from '../auth/access_rules';
 import {
   DocumentDb,

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { Timestamp, type FieldValue } from '../../src/backend/document_store';
-import { compareValues } from '../../src/backend/query_semantics';
+import { Timestamp, type FieldValue } from '../../src/core/store/document_store';
+import { compareValues } from '../../src/core/store/query_semantics';
 import { sortKey } from './sort_keys';
 
 // SQLite compares the keys byte by byte, as memcmp over their UTF-8 form.

@@ -5,7 +5,7 @@ import {
   Timestamp,
   UnsupportedValue,
   type FieldValue,
-} from '../../src/backend/document_store';
+} from '../../src/core/store/document_store';
 
 const SECONDS_OFFSET = 62_135_596_800; // 0001-01-01, the earliest time the service stores
 

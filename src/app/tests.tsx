@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { readAllTestsParams } from '../screens/all_tests_href';
+import { readAllTestsParams } from '../navigation/all_tests_href';
 import { TestsMainScreen } from '../screens/tests_main_screen';
 
 export default function AllTestsRoute() {

@@ -1,22 +1,23 @@
 // Connects the app to its backend, chosen by configuration. The SDK modules are imported
 // here only, and lazily, so the first web bundle does not carry them.
+import type { AnalysisService } from './analysis_service';
 import type { AuthService } from './auth_service';
 import type { AppConfig } from './config';
-import type { DocumentStore } from './document_store';
+import type { DocumentStore } from '../core/store/document_store';
+import { createHttpAnalysisService } from './http_analysis_service';
 
 export interface Backend {
   store: DocumentStore;
   auth: AuthService;
-  /** Base of the analysis endpoint; the client appends "/analyzeTest". */
-  analysisBaseUrl: string;
+  analysis: AnalysisService;
 }
 
 export async function connectBackend(config: AppConfig): Promise<Backend> {
   const firebase = await import('./firebase/firebase_backend');
   const auth = firebase.firebaseAuthFor(config);
-  const { analysisBaseUrl } = config;
+  const analysis = createHttpAnalysisService({ auth, baseUrl: config.analysisBaseUrl });
   if (config.backend === 'firebase') {
-    return { auth, store: await firebase.firestoreFor(config), analysisBaseUrl };
+    return { auth, store: await firebase.firestoreFor(config), analysis };
   }
   const { createLocalStore } = await import('./local/local_store');
   const store = createLocalStore({
@@ -35,5 +36,5 @@ export async function connectBackend(config: AppConfig): Promise<Backend> {
     if (uid !== undefined && next !== uid) store.credentialsChanged();
     uid = next;
   });
-  return { auth, store, analysisBaseUrl };
+  return { auth, store, analysis };
 }

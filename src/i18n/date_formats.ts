@@ -1,4 +1,4 @@
-import { SUPPORTED_LANGUAGES } from './language_choice';
+import { SUPPORTED_LANGUAGES } from '../core/language_choice';
 
 /**
  * Makes sure dates can be formatted in every supported language. The JavaScript engines we

@@ -1,4 +1,4 @@
-import { memoryLocaleStore, startedLocalization } from '../test_support/localization';
+import { memoryLocaleStore, startedLocalization } from '../../test_support/localization';
 import { createLocalization } from './localization';
 
 const files = {

@@ -6,7 +6,7 @@ import {
   FALLBACK_LANGUAGE,
   SUPPORTED_LANGUAGES,
   type LanguageCode,
-} from './language_choice';
+} from '../core/language_choice';
 import { asyncStorageLocaleStore, type LocaleStore } from './locale_store';
 import {
   loadBundledTranslations,

@@ -1,4 +1,4 @@
-import type { LanguageCode } from './language_choice';
+import type { LanguageCode } from '../core/language_choice';
 
 export const TRANSLATIONS_PATH = 'assets/translations';
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 
-import type { LanguageCode } from './language_choice';
+import type { LanguageCode } from '../core/language_choice';
 import type { Localization } from './localization';
 
 const LocalizationContext = createContext<Localization | null>(null);

@@ -1,4 +1,4 @@
-import { contentLanguage } from '../i18n/language_choice';
+import { contentLanguage } from '../core/language_choice';
 
 /**
  * The guide's web page: the site's base address, the path of the content language and the

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
 
 import enFile from '../../assets/translations/en.json';
-import { createMemoryStore } from '../test_support/memory_store';
-import { localizationIn, renderOnHome } from '../test_support/render_home';
+import { createMemoryStore } from '../../test_support/memory_store';
+import { localizationIn, renderOnHome } from '../../test_support/render_home';
 import { HomeScreen } from './home_screen';
 
 const SECTIONS = [

@@ -1,12 +1,12 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { DocumentStore } from '../backend/document_store';
+import type { DocumentStore } from '../core/store/document_store';
 import { CategorySection } from '../sections/category_section';
 import { GuidesSection } from '../sections/guides_section';
 import { HeroSection } from '../sections/hero_section';
 import { MentaraCard } from '../sections/mentara_card';
-import { warmLiveList } from '../sections/live_list';
+import { warmLiveList } from '../data/live_list';
 import { RecommendedTests } from '../sections/recommended_tests';
 import { AmbientBackground } from '../theme/ambient_background';
 import { TopUserMenu } from '../widgets/top_user_menu';

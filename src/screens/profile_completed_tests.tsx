@@ -13,10 +13,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useBackend } from '../backend/backend_context';
 import { useTranslate } from '../i18n/use_localization';
 import { plainNumber } from '../model/number_forms';
-import { watchReports, type ReportSummary } from '../model/user_records';
+import { useReports } from '../data/user_records';
+import type { ReportSummary } from '../core/documents/user_documents';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 
@@ -34,22 +34,17 @@ type ReportsState = { status: 'loading' } | { status: 'ready'; reports: ReportSu
 
 /** The user's analysed tests, live and newest first: a column up to three, a pager from four. */
 export const _CompletedTestsSection = function CompletedTestsSection({ uid }: { uid: string }) {
-  const { store } = useBackend();
   const translate = useTranslate();
-  const [state, setState] = useState<ReportsState>({ status: 'loading' });
+  // No message on a failed watch: the spinner stands in for the list until it recovers.
+  const live = useReports(uid);
+  const state: ReportsState =
+    live.status === 'ready' ? { status: 'ready', reports: live.value } : { status: 'loading' };
   const [page, setPage] = useState(0);
-
+  const shortList = state.status === 'ready' && state.reports.length < PAGER_FROM;
   useEffect(() => {
-    return watchReports(store, uid, {
-      next: (reports) => {
-        setState({ status: 'ready', reports });
-        // A pager shown again opens on its first card, so its dots start there too.
-        if (reports.length < PAGER_FROM) setPage(0);
-      },
-      // No message: the spinner stands in for the list until the watch recovers.
-      error: () => setState({ status: 'loading' }),
-    });
-  }, [store, uid]);
+    // A pager shown again opens on its first card, so its dots start there too.
+    if (shortList) setPage(0);
+  }, [shortList]);
 
   let body;
   if (state.status === 'loading') {

@@ -1,39 +1,37 @@
 import { Stack } from 'expo-router';
-import { render } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+
 import { StyleSheet, Text } from 'react-native';
 
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
-import { BackendProvider } from '../backend/backend_context';
-import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
-import { Timestamp, type FieldMap } from '../backend/document_store';
+
+import { Timestamp, type FieldMap } from '../core/store/document_store';
 import type { Localization } from '../i18n/localization';
-import { LocalizationProvider } from '../i18n/use_localization';
-import { startedLocalization } from '../test_support/localization';
-import { createMemoryAuth, type MemoryAuth } from '../test_support/memory_auth';
-import { createMemoryStore, type MemoryStore } from '../test_support/memory_store';
+
+import { startedLocalization } from '../../test_support/localization';
+import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
+import { createMemoryStore, type MemoryStore } from '../../test_support/memory_store';
 import { _CompletedTestsSection, PAGE_DOT_MS } from './profile_completed_tests';
 import { ProfileScreen } from './profile_screen';
+import {
+  renderRoutesWithServices,
+  renderWithServices,
+} from '../../test_support/render_with_services';
 
 const files = { it: itFile, en: enFile };
 const PASSWORD = 'secret-123';
 
 function renderProfile(auth: MemoryAuth, store: MemoryStore, localization: Localization) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <BackendProvider backend={{ auth, store, analysisBaseUrl: UNUSED_ANALYSIS_URL }}>
-      <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
-    </BackendProvider>
-  );
-  return renderRouter(
+  return renderRoutesWithServices(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       profile: ProfileScreen,
       home: () => <Text>home screen</Text>,
       sponsorship: () => <Text>sponsorship screen</Text>,
     },
-    { initialUrl: '/profile', wrapper },
+    { initialUrl: '/profile', auth, store, localization },
   );
 }
 
@@ -283,12 +281,11 @@ describe('_CompletedTestsSection', () => {
     for (const minute of [1, 2, 3, 4]) {
       store.set(`users/${uid}/reports/r${minute}`, report(`t${minute}`, minute, minute));
     }
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <BackendProvider backend={{ auth, store, analysisBaseUrl: UNUSED_ANALYSIS_URL }}>
-        <LocalizationProvider localization={italian}>{children}</LocalizationProvider>
-      </BackendProvider>
-    );
-    render(<_CompletedTestsSection uid={uid} />, { wrapper });
+    renderWithServices(<_CompletedTestsSection uid={uid} />, {
+      auth,
+      store,
+      localization: italian,
+    });
     const pager = await screen.findByTestId('reports-pager');
     fireEvent(screen.getByTestId('reports-pager-frame'), 'layout', {
       nativeEvent: { layout: { width: 300, height: 110 } },

@@ -1,16 +1,16 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackend } from '../backend/backend_context';
 import { useTranslate } from '../i18n/use_localization';
 import { barFill, percentText, plainNumber, wholeText } from '../model/number_forms';
-import { watchUserProfile, type UserProfile } from '../model/user_records';
+import { useUserProfile } from '../data/user_records';
+import type { UserProfile } from '../core/documents/user_documents';
 import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon, type IconName } from '../widgets/icons';
 import { TitledScreen } from '../widgets/titled_screen';
-import { useAuthState } from '../widgets/use_auth_user';
+import { useAuthState } from '../data/use_auth_user';
 import { _CompletedTestsSection } from './profile_completed_tests';
 import { ProfileSettingsSheet } from './profile_settings_sheet';
 import { AREA_BARS, METRIC_BARS } from '../model/index_bars';
@@ -28,18 +28,10 @@ export function ProfileScreen() {
 }
 
 function SignedInProfile({ uid }: { uid: string }) {
-  const { store } = useBackend();
-  const [profile, setProfile] = useState<UserProfile | null>(null);
-
-  useEffect(() => {
-    return watchUserProfile(store, uid, {
-      next: setProfile,
-      // The spinner stays until the watch delivers again.
-      error: () => setProfile(null),
-    });
-  }, [store, uid]);
-
-  if (!profile) return <LoadingView />;
+  const live = useUserProfile(uid);
+  // A failed watch keeps the spinner until it delivers again.
+  if (live.status !== 'ready') return <LoadingView />;
+  const profile = live.value;
   return (
     <ProfileFrame>
       <_ProfileHeader profile={profile} />

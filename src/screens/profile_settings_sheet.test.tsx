@@ -1,20 +1,20 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
 import { Text } from 'react-native';
 
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
 import { AuthError } from '../backend/auth_service';
-import { BackendProvider } from '../backend/backend_context';
-import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
+
 import type { Localization } from '../i18n/localization';
-import { LocalizationProvider } from '../i18n/use_localization';
-import { memoryLocaleStore, startedLocalization } from '../test_support/localization';
-import { createMemoryAuth, type MemoryAuth } from '../test_support/memory_auth';
-import { createMemoryStore } from '../test_support/memory_store';
+
+import { memoryLocaleStore, startedLocalization } from '../../test_support/localization';
+import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
+
 import { palette, rgba } from '../theme/colors';
 import { ProfileScreen } from './profile_screen';
+import { renderRoutesWithServices } from '../../test_support/render_with_services';
 
 const files = { it: itFile, en: enFile };
 const PASSWORD = 'secret-123';
@@ -23,20 +23,13 @@ async function renderSignedIn(localization: Localization): Promise<MemoryAuth> {
   const auth = createMemoryAuth();
   auth.addAccount({ email: 'ada@example.org', password: PASSWORD });
   await auth.signInWithEmail('ada@example.org', PASSWORD);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <BackendProvider
-      backend={{ auth, store: createMemoryStore(), analysisBaseUrl: UNUSED_ANALYSIS_URL }}
-    >
-      <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
-    </BackendProvider>
-  );
-  renderRouter(
+  renderRoutesWithServices(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       profile: ProfileScreen,
       home: () => <Text>home screen</Text>,
     },
-    { initialUrl: '/profile', wrapper },
+    { initialUrl: '/profile', auth, localization },
   );
   await screen.findByTestId('profile-screen');
   return auth;

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useBackend } from '../backend/backend_context';
-import type { LanguageCode } from '../i18n/language_choice';
+import type { LanguageCode } from '../core/language_choice';
 import { useLanguage, useLocalization } from '../i18n/use_localization';
 import { BackdropBlur } from '../theme/backdrop_blur';
 import { alphaOf, palette, rgba, withOpacity } from '../theme/colors';

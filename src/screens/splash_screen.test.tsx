@@ -1,18 +1,16 @@
 import { Stack } from 'expo-router';
-import { act, renderHook, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { act, renderHook, screen, testRouter } from 'expo-router/testing-library';
 
-import type { ReactNode } from 'react';
-
-import { BackendProvider } from '../backend/backend_context';
 import type { Localization } from '../i18n/localization';
-import { LocalizationProvider } from '../i18n/use_localization';
-import { startedLocalization } from '../test_support/localization';
-import { createMemoryAuth } from '../test_support/memory_auth';
-import { createMemoryStore } from '../test_support/memory_store';
+
+import { startedLocalization } from '../../test_support/localization';
+import { createMemoryAuth } from '../../test_support/memory_auth';
+
 import { HomeScreen } from './home_screen';
 import { SplashScreen } from './splash_screen';
 import { splashOpacity, splashScale, useSplashSequence } from './splash_timing';
-import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
+
+import { renderRoutesWithServices } from '../../test_support/render_with_services';
 
 const files = {
   it: { 'Understand how your mind works': 'Scopri come funziona la tua mente' },
@@ -21,23 +19,13 @@ const files = {
 
 function renderApp(localization: Localization) {
   // The home screen's header follows the sign-in state.
-  const backend = {
-    auth: createMemoryAuth(),
-    store: createMemoryStore(),
-    analysisBaseUrl: UNUSED_ANALYSIS_URL,
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <BackendProvider backend={backend}>
-      <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
-    </BackendProvider>
-  );
-  return renderRouter(
+  return renderRoutesWithServices(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: SplashScreen,
       home: HomeScreen,
     },
-    { initialUrl: '/', wrapper },
+    { initialUrl: '/', auth: createMemoryAuth(), localization },
   );
 }
 

@@ -1,20 +1,19 @@
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as Clipboard from 'expo-clipboard';
-import type { ReactNode } from 'react';
+
 import { Share } from 'react-native';
 
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
-import { BackendProvider } from '../backend/backend_context';
-import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
-import { SiteProvider } from '../backend/site_context';
+
 import type { Localization } from '../i18n/localization';
-import { LocalizationProvider } from '../i18n/use_localization';
-import { startedLocalization } from '../test_support/localization';
-import { createMemoryAuth, type MemoryAuth } from '../test_support/memory_auth';
-import { createMemoryStore } from '../test_support/memory_store';
+
+import { startedLocalization } from '../../test_support/localization';
+import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
+
 import { SponsorshipScreen } from './sponsorship_screen';
+import { renderRoutesWithServices } from '../../test_support/render_with_services';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -23,21 +22,12 @@ const SITE = 'https://cortavex.example';
 const setString = Clipboard.setStringAsync as jest.Mock;
 
 function renderSponsorship(auth: MemoryAuth, localization: Localization) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <BackendProvider
-      backend={{ auth, store: createMemoryStore(), analysisBaseUrl: UNUSED_ANALYSIS_URL }}
-    >
-      <SiteProvider baseUrl={SITE}>
-        <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
-      </SiteProvider>
-    </BackendProvider>
-  );
-  return renderRouter(
+  return renderRoutesWithServices(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       sponsorship: SponsorshipScreen,
     },
-    { initialUrl: '/sponsorship', wrapper },
+    { initialUrl: '/sponsorship', auth, localization, siteBaseUrl: SITE },
   );
 }
 

@@ -8,7 +8,7 @@ import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 import { copyLink, shareLink } from '../widgets/link_actions';
 import { TitledScreen } from '../widgets/titled_screen';
-import { useAuthUser } from '../widgets/use_auth_user';
+import { useAuthUser } from '../data/use_auth_user';
 
 const ACCENT = rgba(palette.lime);
 const DIM = rgba(withOpacity(palette.white, 60));

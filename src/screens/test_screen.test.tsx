@@ -1,19 +1,18 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
 import TestRoute from '../app/test/[id]';
-import { BackendProvider } from '../backend/backend_context';
-import type { FieldMap } from '../backend/document_store';
+
+import type { FieldMap } from '../core/store/document_store';
 import type { Localization } from '../i18n/localization';
-import { LocalizationProvider } from '../i18n/use_localization';
-import { startedLocalization } from '../test_support/localization';
-import { createMemoryAuth, type MemoryAuth } from '../test_support/memory_auth';
-import { createMemoryStore, type MemoryStore } from '../test_support/memory_store';
-import { SnackBarProvider } from '../widgets/snack_bar';
-import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
+
+import { startedLocalization } from '../../test_support/localization';
+import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
+import { createMemoryStore, type MemoryStore } from '../../test_support/memory_store';
+
+import { renderRoutesWithServices } from '../../test_support/render_with_services';
 
 function focusTest(title: string): FieldMap {
   return {
@@ -33,19 +32,12 @@ async function renderScreen(
   id = 't1',
   auth: MemoryAuth = createMemoryAuth(),
 ) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <BackendProvider backend={{ store, auth, analysisBaseUrl: UNUSED_ANALYSIS_URL }}>
-      <LocalizationProvider localization={localization}>
-        <SnackBarProvider>{children}</SnackBarProvider>
-      </LocalizationProvider>
-    </BackendProvider>
-  );
-  const view = renderRouter(
+  const view = renderRoutesWithServices(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'test/[id]': TestRoute,
     },
-    { initialUrl: `/test/${id}`, wrapper },
+    { initialUrl: `/test/${id}`, store, auth, localization },
   );
   // The route fetches the screen's code on first visit.
   await act(async () => undefined);

@@ -10,10 +10,15 @@ import {
   View,
 } from 'react-native';
 
-import type { FieldMap } from '../backend/document_store';
+import type { FieldMap } from '../core/store/document_store';
 import { useBackend } from '../backend/backend_context';
 import { useTranslate } from '../i18n/use_localization';
-import { readTestDetail, type Faq, type ProfilingAxis, type TestDetail } from '../model/test_model';
+import {
+  readTestDetail,
+  type Faq,
+  type ProfilingAxis,
+  type TestDetail,
+} from '../core/documents/test_model';
 import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { cssBlurLength } from '../theme/shadow_profile';
@@ -22,10 +27,10 @@ import { Icon } from '../widgets/icons';
 import { Shimmer } from '../widgets/shimmer';
 import { AiAnalysisTerminal } from '../widgets/test/ai_analysis_terminal';
 import { AuthDialog } from '../widgets/test/auth_dialog';
-import type { ResultMap } from '../widgets/test/scoring';
+import type { ResultMap } from '../core/scoring/scoring';
 import { TestExperience } from '../widgets/test/test_experience';
 import { CrossFade } from './cross_fade';
-import { useTestDocument } from './use_test_document';
+import { useTestDocument } from '../data/use_test_document';
 
 const WHITE = rgba(palette.white);
 const white = (percent: number) => rgba(withOpacity(palette.white, percent));

@@ -1,21 +1,22 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+
 import { Text } from 'react-native';
 
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
 import AllTestsRoute from '../app/tests';
-import { BackendProvider } from '../backend/backend_context';
-import { Timestamp, type FieldMap } from '../backend/document_store';
+
+import { Timestamp, type FieldMap } from '../core/store/document_store';
 import type { Localization } from '../i18n/localization';
-import { LocalizationProvider } from '../i18n/use_localization';
-import { resetCursorCache } from '../model/all_tests_pages';
-import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
-import { startedLocalization } from '../test_support/localization';
-import { createMemoryAuth } from '../test_support/memory_auth';
-import { createMemoryStore, type MemoryStore } from '../test_support/memory_store';
-import { allTestsHref } from './all_tests_href';
+
+import { resetCursorCache } from '../data/all_tests_pages';
+
+import { startedLocalization } from '../../test_support/localization';
+
+import { createMemoryStore, type MemoryStore } from '../../test_support/memory_store';
+import { allTestsHref } from '../navigation/all_tests_href';
+import { renderRoutesWithServices } from '../../test_support/render_with_services';
 
 const files = { it: itFile, en: enFile };
 const START = Date.UTC(2026, 0, 1);
@@ -44,21 +45,14 @@ async function openList(
   page = 1,
   categoryId?: string,
 ) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <BackendProvider
-      backend={{ store, auth: createMemoryAuth(), analysisBaseUrl: UNUSED_ANALYSIS_URL }}
-    >
-      <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
-    </BackendProvider>
-  );
-  const view = renderRouter(
+  const view = renderRoutesWithServices(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       home: () => <Text>home screen</Text>,
       tests: AllTestsRoute,
       'test/[id]': () => <Text>test screen</Text>,
     },
-    { initialUrl: '/home', wrapper },
+    { initialUrl: '/home', store, localization },
   );
   act(() => router.push(allTestsHref(page, categoryId)));
   return view;

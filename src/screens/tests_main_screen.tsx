@@ -11,14 +11,14 @@ import {
   readTestPage,
   testModelsOf,
   type TestListScope,
-} from '../model/all_tests_pages';
-import type { TestModel } from '../model/test_model';
+} from '../data/all_tests_pages';
+import type { TestModel } from '../core/documents/test_model';
 import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 import { PaginationBar } from '../widgets/pagination_bar';
 import { TestCardList } from '../widgets/test_card_list';
-import { allTestsHref } from './all_tests_href';
+import { allTestsHref } from '../navigation/all_tests_href';
 
 export interface TestsMainScreenProps {
   /** The page to show, 1-based. */

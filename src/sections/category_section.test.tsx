@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import type { FieldMap } from '../backend/document_store';
+import type { FieldMap } from '../core/store/document_store';
 import { categoryRow } from '../model/category_row';
-import { createMemoryStore, type MemoryStore } from '../test_support/memory_store';
-import { localizationIn, renderOnHome } from '../test_support/render_home';
+import { createMemoryStore, type MemoryStore } from '../../test_support/memory_store';
+import { localizationIn, renderOnHome } from '../../test_support/render_home';
 import { rgba, withOpacity } from '../theme/colors';
 import { CATEGORY_LOOKS, CategorySection } from './category_section';
 

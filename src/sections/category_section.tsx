@@ -3,15 +3,15 @@ import { useId } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { DocumentStore } from '../backend/document_store';
+import type { DocumentStore } from '../core/store/document_store';
 import { useTranslate } from '../i18n/use_localization';
-import type { CategoryModel } from '../model/categories_model';
-import { watchCategories } from '../model/catalogue_streams';
+import type { CategoryModel } from '../core/documents/categories_model';
+import { watchCategories } from '../data/catalogue_streams';
 import { categoryRow } from '../model/category_row';
-import { allTestsHref } from '../screens/all_tests_href';
+import { allTestsHref } from '../navigation/all_tests_href';
 import { hexRgb, palette, rgba, withOpacity } from '../theme/colors';
 import { Icon, type IconName } from '../widgets/icons';
-import { useLiveList, type LiveList } from './live_list';
+import { useLiveList, type LiveList } from '../data/live_list';
 import { ACCENT, DIM_WHITE, SectionHeading, WHITE } from './section_heading';
 
 /** Icon and colour of each row; a name always picks the same pair. */

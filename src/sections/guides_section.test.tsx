@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Linking, StyleSheet } from 'react-native';
 
-import type { FieldMap } from '../backend/document_store';
-import { createMemoryStore, type MemoryStore } from '../test_support/memory_store';
-import { localizationIn, renderOnHome, SITE } from '../test_support/render_home';
+import type { FieldMap } from '../core/store/document_store';
+import { createMemoryStore, type MemoryStore } from '../../test_support/memory_store';
+import { localizationIn, renderOnHome, SITE } from '../../test_support/render_home';
 import { GuidesSection } from './guides_section';
 
 const guide = (title: string, extra: FieldMap = {}): FieldMap => ({

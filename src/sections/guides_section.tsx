@@ -2,22 +2,22 @@ import { useEffect, useState } from 'react';
 import { Animated, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { DocumentStore } from '../backend/document_store';
+import type { DocumentStore } from '../core/store/document_store';
 import { useSiteBaseUrl } from '../backend/site_context';
 import { useLanguage, useTranslate } from '../i18n/use_localization';
-import { watchGuides } from '../model/catalogue_streams';
+import { watchGuides } from '../data/catalogue_streams';
 import { guideAddress } from '../model/guide_address';
 import { guideColumns } from '../model/guide_columns';
-import type { GuideModel } from '../model/guide_model';
+import type { GuideModel } from '../core/documents/guide_model';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { cssBlurLength } from '../theme/shadow_profile';
-import { normalizeTitle } from '../utilitie/normalize_text';
+import { normalizeTitle } from '../model/normalize_text';
 import { Glass } from '../widgets/glass_card';
 import { Icon } from '../widgets/icons';
 import { NetworkImage } from '../widgets/network_image';
 import { EASE_OUT, EASE_OUT_CUBIC, useToggleAnimation } from './card_motion';
 import { useHover } from './hover';
-import { useLiveList, type LiveList } from './live_list';
+import { useLiveList, type LiveList } from '../data/live_list';
 import { _ImageShimmer } from './recommended_tests';
 import { ACCENT, DIM_WHITE, SectionHeading, WHITE } from './section_heading';
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../i18n/use_localization';
-import { allTestsHref } from '../screens/all_tests_href';
+import { allTestsHref } from '../navigation/all_tests_href';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { sectionText, WHITE } from './section_heading';
 

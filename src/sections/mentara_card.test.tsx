@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
-import { createMemoryStore } from '../test_support/memory_store';
-import { localizationIn, renderOnHome } from '../test_support/render_home';
+import { createMemoryStore } from '../../test_support/memory_store';
+import { localizationIn, renderOnHome } from '../../test_support/render_home';
 import { MentaraCard } from './mentara_card';
 
 const SHEET_TEXTS = [

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Profiler } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import type { FieldMap } from '../backend/document_store';
-import { shuffled } from '../model/shuffle';
-import { TestModel } from '../model/test_model';
-import { createMemoryStore, type MemoryStore } from '../test_support/memory_store';
-import { localizationIn, renderOnHome } from '../test_support/render_home';
+import type { FieldMap } from '../core/store/document_store';
+import { shuffled } from '../data/shuffle';
+import { TestModel } from '../core/documents/test_model';
+import { createMemoryStore, type MemoryStore } from '../../test_support/memory_store';
+import { localizationIn, renderOnHome } from '../../test_support/render_home';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { RecommendedTests, TestCard } from './recommended_tests';
 

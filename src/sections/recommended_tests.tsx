@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import type { DocumentStore } from '../backend/document_store';
+import type { DocumentStore } from '../core/store/document_store';
 import { useTranslate } from '../i18n/use_localization';
-import { watchRecommendedTests } from '../model/catalogue_streams';
-import type { TestModel } from '../model/test_model';
+import { watchRecommendedTests } from '../data/catalogue_streams';
+import type { TestModel } from '../core/documents/test_model';
 import { testMetaLine } from '../model/test_meta_line';
 import { hexRgb, palette, rgba, withOpacity } from '../theme/colors';
 import { Glass } from '../widgets/glass_card';
@@ -14,7 +14,7 @@ import { NetworkImage } from '../widgets/network_image';
 import { Shimmer } from '../widgets/shimmer';
 import { EASE_OUT, useToggleAnimation } from './card_motion';
 import { useHover } from './hover';
-import { useLiveList, type LiveList } from './live_list';
+import { useLiveList, type LiveList } from '../data/live_list';
 import { DIM_WHITE, SectionHeading, WHITE } from './section_heading';
 
 const BAND_HEIGHT = 345;

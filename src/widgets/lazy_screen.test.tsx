@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startedLocalization, withLocalization } from '../test_support/localization';
+import { startedLocalization, withLocalization } from '../../test_support/localization';
 import { lazyScreen } from './lazy_screen';
 
 function Greeting({ name }: { name: string }) {

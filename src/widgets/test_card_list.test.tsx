@@ -5,9 +5,9 @@ import { Image, Text } from 'react-native';
 
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
-import type { FieldMap } from '../backend/document_store';
-import { TestModel } from '../model/test_model';
-import { startedLocalization, withLocalization } from '../test_support/localization';
+import type { FieldMap } from '../core/store/document_store';
+import { TestModel } from '../core/documents/test_model';
+import { startedLocalization, withLocalization } from '../../test_support/localization';
 import { TestCardList } from './test_card_list';
 
 const files = { it: itFile, en: enFile };

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../i18n/use_localization';
-import type { TestModel } from '../model/test_model';
+import type { TestModel } from '../core/documents/test_model';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon } from './icons';
 import { NetworkImage } from './network_image';

@@ -1,41 +1,32 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
 import { Text } from 'react-native';
 
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
 import { AuthError } from '../backend/auth_service';
-import { BackendProvider } from '../backend/backend_context';
+
 import type { Localization } from '../i18n/localization';
-import { LocalizationProvider } from '../i18n/use_localization';
-import { startedLocalization } from '../test_support/localization';
-import { createMemoryAuth, type MemoryAuth } from '../test_support/memory_auth';
-import { createMemoryStore } from '../test_support/memory_store';
-import { SnackBarProvider } from './snack_bar';
+
+import { startedLocalization } from '../../test_support/localization';
+import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
+
 import { TopUserMenu } from './top_user_menu';
-import { UNUSED_ANALYSIS_URL } from '../test_support/analysis_url';
+
+import { renderRoutesWithServices } from '../../test_support/render_with_services';
 
 const files = { it: itFile, en: enFile };
 const PASSWORD = 'secret-123';
 
 function renderMenu(auth: MemoryAuth, localization: Localization) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <BackendProvider
-      backend={{ auth, store: createMemoryStore(), analysisBaseUrl: UNUSED_ANALYSIS_URL }}
-    >
-      <LocalizationProvider localization={localization}>
-        <SnackBarProvider>{children}</SnackBarProvider>
-      </LocalizationProvider>
-    </BackendProvider>
-  );
-  return renderRouter(
+  return renderRoutesWithServices(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: TopUserMenu,
       profile: () => <Text>profile screen</Text>,
     },
-    { initialUrl: '/', wrapper },
+    { initialUrl: '/', auth, localization },
   );
 }
 

@@ -9,7 +9,7 @@ import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon } from './icons';
 import { PopupMenuButton, type PopupMenuEntry } from './popup_menu';
 import { AuthDialog } from './test/auth_dialog';
-import { useAuthUser } from './use_auth_user';
+import { useAuthUser } from '../data/use_auth_user';
 
 export const AVATAR_RADIUS = 18;
 export const MENU_OFFSET = 45;

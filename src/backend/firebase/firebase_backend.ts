@@ -4,7 +4,7 @@ import { getApps, initializeApp } from 'firebase/app';
 
 import type { AuthService } from '../auth_service';
 import type { AppConfig } from '../config';
-import type { DocumentStore } from '../document_store';
+import type { DocumentStore } from '../../core/store/document_store';
 import { createFirebaseAuthService } from './firebase_auth_service';
 
 export function firebaseAuthFor(config: AppConfig): AuthService {

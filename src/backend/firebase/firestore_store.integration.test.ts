@@ -3,12 +3,12 @@ import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 
-import { describeStoreContract } from '../../test_support/store_contract';
+import { describeStoreContract } from '../../../test_support/store_contract';
 import {
   findEmulator,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../test_support/firestore_emulator';
+} from '../../../test_support/firestore_emulator';
 import { createFirestoreStore } from './firestore_store';
 
 const found = findEmulator();

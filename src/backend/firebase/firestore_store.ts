@@ -26,8 +26,8 @@ import type {
   DocumentStore,
   Query,
   QuerySnapshot,
-} from '../document_store';
-import { asQuery, documentRef, queryBuilders } from '../query_builders';
+} from '../../core/store/document_store';
+import { asQuery, documentRef, queryBuilders } from '../../core/store/query_builders';
 import { fromSdkData, toSdkData } from './firestore_values';
 
 export function createFirestoreStore(

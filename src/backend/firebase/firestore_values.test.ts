@@ -1,6 +1,6 @@
 import { GeoPoint, Timestamp as SdkTimestamp } from 'firebase/firestore';
 
-import { SERVER_TIME, Timestamp, UnsupportedValue } from '../document_store';
+import { SERVER_TIME, Timestamp, UnsupportedValue } from '../../core/store/document_store';
 import { fromSdkData, toSdkData } from './firestore_values';
 
 describe('Firestore values', () => {

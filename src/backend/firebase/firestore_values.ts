@@ -18,7 +18,7 @@ import {
   type FieldValue,
   type WriteMap,
   type WriteValue,
-} from '../document_store';
+} from '../../core/store/document_store';
 
 export function fromSdkValue(value: unknown): FieldValue {
   if (value === null || value === undefined) return null;

@@ -8,8 +8,8 @@ import {
   nodeSocket,
   openLocalTarget,
   startTestServer,
-} from '../../test_support/local_server_target';
-import { describeStoreContract } from '../../test_support/store_contract';
+} from '../../../test_support/local_server_target';
+import { describeStoreContract } from '../../../test_support/store_contract';
 import { createLocalStore } from './local_store';
 
 describeStoreContract('the local document service', openLocalTarget, { enforcesRules: true });

@@ -10,16 +10,16 @@ import type {
   QuerySnapshot,
   Unsubscribe,
   WriteMap,
-} from '../document_store';
-import { asQuery, documentRef, queryBuilders } from '../query_builders';
+} from '../../core/store/document_store';
+import { asQuery, documentRef, queryBuilders } from '../../core/store/query_builders';
 import {
   SOCKET_PATH,
   type ClientMessage,
   type ServerFrame,
   type WireDocument,
   type WireQuery,
-} from './protocol';
-import { decodeFields, encodeFields, encodeValue } from './wire_values';
+} from '../../core/wire/protocol';
+import { decodeFields, encodeFields, encodeValue } from '../../core/wire/wire_values';
 
 /** The part of the WebSocket interface used here; browsers, React Native and `ws` have it. */
 export interface SocketLike {

@@ -1,18 +1,16 @@
 import { Stack } from 'expo-router';
 import { render } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import enFile from '../../../assets/translations/en.json';
 import itFile from '../../../assets/translations/it.json';
-import { BackendProvider } from '../../backend/backend_context';
-import { LocalizationProvider } from '../../i18n/use_localization';
-import { UNUSED_ANALYSIS_URL } from '../../test_support/analysis_url';
-import { startedLocalization } from '../../test_support/localization';
-import { createMemoryAuth } from '../../test_support/memory_auth';
-import { createMemoryStore } from '../../test_support/memory_store';
+
+import { startedLocalization } from '../../../test_support/localization';
+import { createMemoryAuth } from '../../../test_support/memory_auth';
+
 import { _bubble, AiAnalysisTerminal } from './ai_analysis_terminal';
-import type { ResultMap } from './scoring';
+import type { ResultMap } from '../../core/scoring/scoring';
+import { renderRoutesWithServices } from '../../../test_support/render_with_services';
 
 const resultMap: ResultMap = {
   testId: 't1',
@@ -40,21 +38,14 @@ async function renderTerminal(onOpenProfile = jest.fn()) {
     files: { it: itFile, en: enFile },
     device: 'it',
   });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <BackendProvider
-      backend={{ auth, store: createMemoryStore(), analysisBaseUrl: UNUSED_ANALYSIS_URL }}
-    >
-      <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
-    </BackendProvider>
-  );
-  renderRouter(
+  renderRoutesWithServices(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: () => (
         <AiAnalysisTerminal resultMap={resultMap} testTitle="Focus" onOpenProfile={onOpenProfile} />
       ),
     },
-    { initialUrl: '/', wrapper },
+    { initialUrl: '/', auth, localization },
   );
   return onOpenProfile;
 }

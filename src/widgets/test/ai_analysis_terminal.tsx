@@ -18,7 +18,7 @@ import { Icon } from '../icons';
 import { _callAI } from './analysis_client';
 import { _ProfileCTAButton, _UpgradeButton, UpgradeDialog } from './analysis_end_controls';
 import { INITIAL_SNAPSHOT, TerminalFlow, type TerminalSnapshot } from './analysis_terminal_flow';
-import type { ResultMap } from './scoring';
+import type { ResultMap } from '../../core/scoring/scoring';
 
 export interface AiAnalysisTerminalProps {
   resultMap: ResultMap;
@@ -50,7 +50,7 @@ export function AiAnalysisTerminal({
   testTitle,
   onOpenProfile,
 }: AiAnalysisTerminalProps) {
-  const { auth, analysisBaseUrl } = useBackend();
+  const { auth, analysis } = useBackend();
   const translate = useTranslate();
   const language = useLanguage();
   const router = useRouter();
@@ -70,7 +70,7 @@ export function AiAnalysisTerminal({
     const flow = new TerminalFlow({
       translate,
       displayName: auth.currentUser()?.displayName ?? null,
-      callAI: () => _callAI(resultMap, { auth, baseUrl: analysisBaseUrl, language, translate }),
+      callAI: () => _callAI(resultMap, { analysis, language, translate }),
       onChange: setSnapshot,
       onScroll: _scrollToBottom,
     });

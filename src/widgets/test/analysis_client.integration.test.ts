@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
+import { createMemoryAuth, type MemoryAuth } from '../../../test_support/memory_auth';
+import { createHttpAnalysisService } from '../../backend/http_analysis_service';
 import { _callAI, type AnalysisOutcome } from './analysis_client';
-import type { ResultMap } from './scoring';
+import type { ResultMap } from '../../core/scoring/scoring';
 
 interface Reply {
   status: number;
@@ -83,7 +84,8 @@ beforeEach(async () => {
 
 function ask(answer: Reply | 'drop', url = baseUrl): Promise<AnalysisOutcome> {
   reply = answer;
-  return _callAI(resultMap, { auth, baseUrl: url, language: 'en', translate });
+  const analysis = createHttpAnalysisService({ auth, baseUrl: url });
+  return _callAI(resultMap, { analysis, language: 'en', translate });
 }
 
 const json = (status: number, body: unknown, contentType = 'application/json'): Reply => ({
@@ -94,7 +96,7 @@ const json = (status: number, body: unknown, contentType = 'application/json'): 
 
 const heading = '<\n🧠 PROFILO DECISIONALE\n>\n';
 
-describe('_callAI', () => {
+describe('_callAI over HTTP', () => {
   it('sends one POST with exactly the content type, the bearer token and the body', async () => {
     const getIdToken = jest.spyOn(auth, 'getIdToken');
     await ask(json(200, { success: true, analysis: {} }));

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startedLocalization, withLocalization } from '../../test_support/localization';
+import { startedLocalization, withLocalization } from '../../../test_support/localization';
 import { _ProfileCTAButton, _UpgradeButton } from './analysis_end_controls';
 
 async function renderBar(bar: 'profile' | 'upgrade', onTap: () => void) {

@@ -1,20 +1,21 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import enFile from '../../../assets/translations/en.json';
 import itFile from '../../../assets/translations/it.json';
 import { AuthError, type AuthService } from '../../backend/auth_service';
-import { BackendProvider } from '../../backend/backend_context';
-import { Timestamp, type FieldMap } from '../../backend/document_store';
+
+import { Timestamp, type FieldMap } from '../../core/store/document_store';
 import type { Localization } from '../../i18n/localization';
-import { LocalizationProvider } from '../../i18n/use_localization';
-import { startedLocalization } from '../../test_support/localization';
-import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
-import { createMemoryStore, type MemoryStore } from '../../test_support/memory_store';
-import { SnackBarProvider } from '../snack_bar';
+
+import { startedLocalization } from '../../../test_support/localization';
+import { createMemoryAuth, type MemoryAuth } from '../../../test_support/memory_auth';
+import { createMemoryStore, type MemoryStore } from '../../../test_support/memory_store';
+
 import { AuthDialog } from './auth_dialog';
-import { UNUSED_ANALYSIS_URL } from '../../test_support/analysis_url';
+
+import { renderWithServices } from '../../../test_support/render_with_services';
 
 const files = { it: itFile, en: enFile };
 const PASSWORD = 'pass-9876';
@@ -82,15 +83,11 @@ function renderDialog(
       </>
     );
   }
-  const { unmount } = render(
-    <BackendProvider backend={{ auth, store, analysisBaseUrl: UNUSED_ANALYSIS_URL }}>
-      <LocalizationProvider localization={options.localization ?? italian}>
-        <SnackBarProvider>
-          <Opener />
-        </SnackBarProvider>
-      </LocalizationProvider>
-    </BackendProvider>,
-  );
+  const { unmount } = renderWithServices(<Opener />, {
+    auth,
+    store,
+    localization: options.localization ?? italian,
+  });
   return { auth, store, onSuccess, onClose, unmount };
 }
 

@@ -1,8 +1,8 @@
 // The sign-in overlay's state and flows, apart from its view: the mode, the three inputs,
 // loading, and the Google and e-mail flows that end in the user document and a fresh token.
 import type { AuthService, AuthUser } from '../../backend/auth_service';
-import type { DocumentStore } from '../../backend/document_store';
-import { recordUser } from '../../model/user_records';
+import type { DocumentStore } from '../../core/store/document_store';
+import { recordUser } from '../../data/user_records';
 
 export const AUTH_ERROR_PREFIX = 'Auth error: ';
 export const GOOGLE_FAILED = 'Accesso Google non riuscito';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { FieldMap, FieldValue } from '../../backend/document_store';
+import type { FieldMap, FieldValue } from '../../core/store/document_store';
 import { SnackBarProvider } from '../snack_bar';
-import type { ResultMap } from './scoring';
+import type { ResultMap } from '../../core/scoring/scoring';
 import { TestExperience } from './test_experience';
 
 function questions(count: number, extra: FieldMap = {}): FieldMap {

@@ -1,13 +1,18 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FieldMap } from '../../backend/document_store';
+import type { FieldMap } from '../../core/store/document_store';
 import { composeOver, palette, rgba, withOpacity } from '../../theme/colors';
 import { cssBlurLength } from '../../theme/shadow_profile';
 import { Icon } from '../icons';
 import { useSnackBar } from '../snack_bar';
-import { questionList, questionsDiagnostics, tapValue, type ShownQuestion } from './question_list';
-import type { ResultMap } from './scoring';
+import {
+  questionList,
+  questionsDiagnostics,
+  tapValue,
+  type ShownQuestion,
+} from '../../core/scoring/question_list';
+import type { ResultMap } from '../../core/scoring/scoring';
 import { shownIndex, TestExperienceState } from './test_experience_state';
 
 export const NO_QUESTIONS = 'Nessuna domanda disponibile';

@@ -1,5 +1,5 @@
-import type { FieldMap } from '../../backend/document_store';
-import type { ResultMap } from './scoring';
+import type { FieldMap } from '../../core/store/document_store';
+import type { ResultMap } from '../../core/scoring/scoring';
 import {
   ADVANCE_DELAY_MS,
   BUILD_ERROR_PREFIX,

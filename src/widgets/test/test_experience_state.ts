@@ -1,14 +1,14 @@
 // The questionnaire's state and timing, apart from its view: the current question, the
 // choices, and the one pending advance after a tap. The view subscribes to its snapshots.
-import type { FieldMap } from '../../backend/document_store';
-import { questionList, type ShownQuestion } from './question_list';
+import type { FieldMap } from '../../core/store/document_store';
+import { questionList, type ShownQuestion } from '../../core/scoring/question_list';
 import {
   buildResultMap,
   encodeResultMap,
   type ChosenValues,
   type ResultMap,
   type ScoringOptions,
-} from './scoring';
+} from '../../core/scoring/scoring';
 
 export const ADVANCE_DELAY_MS = 180;
 export const RESULT_MAP_HEADER = '===== TEST RESULT MAP =====';

@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+
+import type { Observer, Unsubscribe } from '../core/store/document_store';
+
+/** Opens a subscription to one live value; the returned function ends it. */
+export type LiveSource<T> = (observer: Observer<T>) => Unsubscribe;
+
+export type LiveValue<T> =
+  { status: 'waiting' } | { status: 'ready'; value: T } | { status: 'error'; error: Error };
+
+const WAITING = { status: 'waiting' } as const;
+
+/**
+ * The latest event of `open`, subscribed while the view is shown. A new `open` (keep it stable
+ * with useCallback) opens a new subscription, and until that one answers the view is waiting:
+ * an event of the previous one never counts.
+ */
+export function useLiveValue<T>(open: LiveSource<T>): LiveValue<T> {
+  const [latest, setLatest] = useState<{ source: LiveSource<T>; view: LiveValue<T> } | null>(null);
+  useEffect(() => {
+    let listening = true;
+    const stop = open({
+      next: (value) => listening && setLatest({ source: open, view: { status: 'ready', value } }),
+      error: (error) => listening && setLatest({ source: open, view: { status: 'error', error } }),
+    });
+    return () => {
+      listening = false;
+      stop();
+    };
+  }, [open]);
+  return latest?.source === open ? latest.view : WAITING;
+}

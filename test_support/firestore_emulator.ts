@@ -1,0 +1,140 @@
+// The official Cloud Firestore emulator, where it is installed, as a reference for the store
+// contract: found through FIRESTORE_EMULATOR_JAR or the gcloud SDK on PATH.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, realpathSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import type { FieldMap } from '../src/core/store/document_store';
+import { encodeFields } from '../src/core/wire/wire_values';
+
+export interface FirestoreEmulator {
+  host: string;
+  projectId: string;
+  /** Writes a whole document as an administrator, past the rules. */
+  seed(documentPath: string, data: FieldMap): Promise<void>;
+  clear(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+function onPath(command: string): string | null {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, command);
+    if (dir && existsSync(candidate)) return realpathSync(candidate);
+  }
+  return null;
+}
+
+/** The emulator's jar, or why there is none. */
+export function findEmulator(): { jar: string; java: string } | { missing: string } {
+  const java = onPath('java');
+  if (!java) return { missing: 'java is not on PATH' };
+  const fromSetting = process.env.FIRESTORE_EMULATOR_JAR;
+  if (fromSetting) {
+    return existsSync(fromSetting)
+      ? { jar: fromSetting, java }
+      : { missing: `FIRESTORE_EMULATOR_JAR names a missing file: ${fromSetting}` };
+  }
+  const gcloud = onPath('gcloud');
+  if (!gcloud) return { missing: 'neither FIRESTORE_EMULATOR_JAR nor gcloud is set up' };
+  const sdk = path.dirname(path.dirname(gcloud));
+  const jar = path.join(
+    sdk,
+    'platform',
+    'cloud-firestore-emulator',
+    'cloud-firestore-emulator.jar',
+  );
+  return existsSync(jar)
+    ? { jar, java }
+    : { missing: 'the gcloud component cloud-firestore-emulator is not installed' };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, output: () => string) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The Firestore emulator exited:\n${output()}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`The Firestore emulator did not start within 60 s:\n${output()}`);
+}
+
+export async function startFirestoreEmulator(options: {
+  jar: string;
+  java: string;
+  rulesFile: string;
+}): Promise<FirestoreEmulator> {
+  const port = await freePort();
+  const projectId = 'demo-cortavex-contract';
+  const child = spawn(
+    options.java,
+    [
+      '-cp',
+      options.jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--project_id',
+      projectId,
+      '--single_project_mode',
+      'true',
+      '--rules',
+      options.rulesFile,
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const host = `127.0.0.1:${port}`;
+  const documents = `http://${host}/v1/projects/${projectId}/databases/(default)/documents`;
+  await waitUntilUp(`http://${host}/`, child, () => output);
+  const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+  return {
+    host,
+    projectId,
+    async seed(documentPath, data) {
+      const response = await fetch(`${documents}/${documentPath}`, {
+        method: 'PATCH',
+        headers: owner,
+        body: JSON.stringify({ fields: encodeFields(data) }),
+      });
+      if (!response.ok) throw new Error(`Seeding ${documentPath}: ${await response.text()}`);
+    },
+    async clear() {
+      const response = await fetch(
+        `http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+        { method: 'DELETE' },
+      );
+      if (!response.ok) throw new Error(`Clearing the emulator: ${response.status}`);
+    },
+    stop() {
+      return new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      });
+    },
+  };
+}
