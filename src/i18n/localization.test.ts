@@ -1,5 +1,6 @@
 import { memoryLocaleStore, startedLocalization } from '../../test_support/localization';
 import { createLocalization } from './localization';
+import { uncheckedKey } from './translation_keys';
 
 const files = {
   it: { 'Understand how your mind works': 'Scopri come funziona la tua mente', only_it: 'solo' },
@@ -16,12 +17,12 @@ describe('Localization', () => {
     expect(localization.translate('Understand how your mind works')).toBe(
       'Scopri come funziona la tua mente',
     );
-    expect(localization.translate('a {{x}}')).toBe('a {{x}}');
+    expect(localization.translate(uncheckedKey('a {{x}}'))).toBe('a {{x}}');
   });
 
   it('never interpolates or nests inside a text', async () => {
     const localization = await startedLocalization({ files, device: 'en' });
-    expect(localization.translate('a {{x}}')).toBe('b {{x}} $t(c)');
+    expect(localization.translate(uncheckedKey('a {{x}}'))).toBe('b {{x}} $t(c)');
   });
 
   it('starts from the stored choice without consulting the device', async () => {
@@ -49,7 +50,7 @@ describe('Localization', () => {
 
     expect(seen).toEqual([{ language: 'en', stored: [] }]);
     expect(store.writes).toEqual(['en']);
-    expect(localization.translate('only_it')).toBe('only_it');
+    expect(localization.translate(uncheckedKey('only_it'))).toBe('only_it');
   });
 
   it('reports a file that cannot be loaded, naming it, both at start and on a switch', async () => {

@@ -14,6 +14,7 @@ import {
   type TranslationLoader,
 } from './translation_files';
 import { buildTranslationTable, TranslationFileError } from './translation_lookup';
+import type { TranslationKey } from './translation_keys';
 
 const NAMESPACE = 'translation';
 
@@ -69,7 +70,7 @@ export class Localization {
     return SUPPORTED_LANGUAGES.find((code) => code === current) ?? FALLBACK_LANGUAGE;
   }
 
-  readonly translate = (key: string): string => {
+  readonly translate = (key: TranslationKey): string => {
     if (!this.i18n.isInitialized) return key;
     return this.i18n.t(key, { skipInterpolation: true });
   };

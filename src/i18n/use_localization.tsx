@@ -3,6 +3,7 @@ import { I18nextProvider, useTranslation } from 'react-i18next';
 
 import type { LanguageCode } from '../core/language_choice';
 import type { Localization } from './localization';
+import type { Translate } from './translation_keys';
 
 const LocalizationContext = createContext<Localization | null>(null);
 
@@ -21,7 +22,7 @@ export function useLocalization(): Localization {
 }
 
 /** translate(key), redrawn whenever the language changes. */
-export function useTranslate(): (key: string) => string {
+export function useTranslate(): Translate {
   const localization = useLocalization();
   useTranslation(); // subscribes this view to language changes
   return localization.translate;

@@ -1,6 +1,8 @@
 // Lays out the analysis object of the analysis endpoint as the report text the terminal types.
 
-export type Translate = (key: string) => string;
+import type { Translate } from '../../i18n/translation_keys';
+
+export type { Translate };
 
 export const REPORT_HEADING_KEY = '\n🧠 PROFILO DECISIONALE\n';
 

@@ -1,6 +1,7 @@
 // The analysis terminal's script: the status lines, the wait for the endpoint with its thinking
 // animation, and the typed report. Timers only; the view draws the snapshots it is given.
 import type { AnalysisOutcome } from './analysis_client';
+import { uncheckedKey, type TranslationKey } from '../../i18n/translation_keys';
 import type { Translate } from './analysis_report';
 
 export interface TerminalSnapshot {
@@ -26,9 +27,10 @@ export interface TerminalFlowDeps {
   onScroll?: () => void;
 }
 
-export const SCRIPTED_LINES = (name: string): string[] => [
+export const SCRIPTED_LINES = (name: string): TranslationKey[] => [
   '✔ account verificato',
-  `Benvenuto ${name}`,
+  // The greeting is looked up with the name in it, so it has no key of its own.
+  uncheckedKey(`Benvenuto ${name}`),
   '✔ accesso autenticato',
   'utente riconosciuto',
   'sincronizzazione profilo...',
@@ -42,9 +44,18 @@ export const LIMIT_LINES = [
   '⚠ limite test gratuiti raggiunto',
   'accesso completo richiesto',
   'upgrade necessario per nuove analisi',
-];
+] as const;
 
-export const THINKING_KEYS = Array.from({ length: 8 }, (_, i) => `ai_state_${i + 1}`);
+export const THINKING_KEYS = [
+  'ai_state_1',
+  'ai_state_2',
+  'ai_state_3',
+  'ai_state_4',
+  'ai_state_5',
+  'ai_state_6',
+  'ai_state_7',
+  'ai_state_8',
+] as const;
 
 export const typingDelay = (index: number) => 8 + 10 * (index % 3);
 

@@ -3,6 +3,7 @@
 import type { AuthService, AuthUser } from '../../backend/auth_service';
 import type { DocumentStore } from '../../core/store/document_store';
 import { recordUser } from '../../data/user_records';
+import type { Translate } from '../../i18n/translation_keys';
 
 export const AUTH_ERROR_PREFIX = 'Auth error: ';
 export const GOOGLE_FAILED = 'Accesso Google non riuscito';
@@ -21,7 +22,7 @@ export interface AuthOverlaySnapshot {
 export interface AuthOverlayInputs {
   auth: AuthService;
   store: DocumentStore;
-  translate: (key: string) => string;
+  translate: Translate;
   /** Shows a short message at the bottom of the screen. */
   showMessage: (message: string) => void;
   /** The opener's callback, after a successful sign-in. */
