@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const i18next = require('eslint-plugin-i18next');
 
 const firebaseSdk = {
   regex: '^(firebase|@firebase/[^/]+)(/.*)?$',
@@ -11,6 +12,20 @@ const uiAndSdks = {
     '^(react|react-dom|react-native|react-native-[^/]+|@react-native(-[^/]+)?/[^/]+|expo|expo-[^/]+|@expo/[^/]+|i18next|react-i18next|firebase|@firebase/[^/]+)(/.*)?$',
   message: 'src/core is shared with the server and the Cloud Function: plain TypeScript only.',
 };
+
+const rawTextMessage =
+  'Show a translation key (translate) or a text fixed on purpose (fixedText), not a bare string';
+const shownProps = 'JSXAttribute[name.name=/^(title|accessibilityLabel|placeholder)$/]';
+const hasLetters = '/\\p{L}/u';
+// Bare strings a user sees: a string child of an element, and the texts of the shown props.
+const rawTextSelectors = [
+  `JSXElement > JSXExpressionContainer > Literal[value=${hasLetters}]`,
+  `JSXElement > JSXExpressionContainer > TemplateLiteral:has(TemplateElement[value.raw=${hasLetters}])`,
+  `${shownProps} > Literal[value=${hasLetters}]`,
+  `${shownProps} > JSXExpressionContainer > Literal[value=${hasLetters}]`,
+  `${shownProps} > JSXExpressionContainer > ConditionalExpression > Literal[value=${hasLetters}]`,
+  `${shownProps} > JSXExpressionContainer > TemplateLiteral:has(TemplateElement[value.raw=${hasLetters}])`,
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -58,6 +73,19 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // What the screen shows is a translation key or a text marked as fixed, never a bare string.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': ['error', { mode: 'jsx-text-only', message: rawTextMessage }],
+      'no-restricted-syntax': [
+        'error',
+        ...rawTextSelectors.map((selector) => ({ selector, message: rawTextMessage })),
       ],
     },
   },

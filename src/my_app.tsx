@@ -12,6 +12,7 @@ import { HOME_FADE_MS } from './screens/splash_timing';
 import { useStartup } from './use_startup';
 import { ErrorView } from './widgets/error_view';
 import { SnackBarProvider } from './widgets/snack_bar';
+import { fixedText } from './i18n/translation_keys';
 
 export const APP_TITLE = 'Cortavex';
 
@@ -23,7 +24,11 @@ export function MyApp() {
   }
   if (state.status === 'failed') {
     return (
-      <ErrorView title="Cortavex could not start" message={state.error.message} onRetry={retry} />
+      <ErrorView
+        title={fixedText('Cortavex could not start')}
+        message={state.error.message}
+        onRetry={retry}
+      />
     );
   }
   return (
@@ -45,7 +50,11 @@ function LocalizedApp({
   const failure = useLocalizationFailure(localization);
   if (failure) {
     return (
-      <ErrorView title="Translations unavailable" message={failure.message} onRetry={onRetry} />
+      <ErrorView
+        title={fixedText('Translations unavailable')}
+        message={failure.message}
+        onRetry={onRetry}
+      />
     );
   }
   return (

@@ -19,7 +19,9 @@ import { EASE_OUT, EASE_OUT_CUBIC, useToggleAnimation } from './card_motion';
 import { useHover } from './hover';
 import { useLiveList, type LiveList } from '../data/live_list';
 import { _ImageShimmer } from './recommended_tests';
-import { ACCENT, DIM_WHITE, SectionHeading, WHITE } from './section_heading';
+import { SectionHeading } from './section_heading';
+import { fixedText } from '../i18n/translation_keys';
+import { color } from '../theme/tokens';
 
 const BAND_HEIGHT = 600;
 const COLUMN_WIDTH = 320;
@@ -28,7 +30,6 @@ const CARD_GAP = 18;
 const RADIUS = 26;
 // Room above and below the row, so that a lifted card is not cut off by the scroll view.
 const LIFT_ROOM = 10;
-const DARK_BLOCK = 0xff0f172a;
 const PICTURE_ZOOM = { off: 1, on: 1.08 };
 const CARD_SCALE = { off: 1, on: 1.02 };
 const TOOLTIP_MS = 1500;
@@ -46,7 +47,7 @@ export function GuidesSection() {
     band = (
       <View style={styles.centred}>
         {/* The same words in both languages. */}
-        <Text style={styles.empty}>No guides available</Text>
+        <Text style={styles.empty}>{fixedText('No guides available')}</Text>
       </View>
     );
   } else {
@@ -164,13 +165,13 @@ export function GuideCard({ guide, height }: { guide: GuideModel; height: number
                   {
                     backgroundColor: arrow.interpolate({
                       inputRange: [0, 1],
-                      outputRange: [rgba(withOpacity(palette.black, 45)), ACCENT],
+                      outputRange: [rgba(withOpacity(palette.black, 45)), color.accent],
                     }),
                   },
                 ]}
                 testID={`guide-card-${guide.id}-arrow`}
               >
-                <Icon name="arrowRight" size={20} color={WHITE} />
+                <Icon name="arrowRight" size={20} color={color.text} />
               </Animated.View>
             </View>
             <View style={styles.bottom}>
@@ -203,7 +204,7 @@ export function GuideCard({ guide, height }: { guide: GuideModel; height: number
                 </Text>
               </View>
               <View style={styles.readTime}>
-                <Icon name="schedule" size={14} color={DIM_WHITE} />
+                <Icon name="schedule" size={14} color={color.textSoft} />
                 <Text style={styles.readTimeText} testID={`guide-card-${guide.id}-read-time`}>
                   {guide.readTime}
                 </Text>
@@ -253,17 +254,17 @@ const styles = StyleSheet.create({
   row: { gap: COLUMN_GAP, paddingVertical: LIFT_ROOM },
   column: { width: COLUMN_WIDTH, height: BAND_HEIGHT, gap: CARD_GAP },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: DIM_WHITE, fontSize: 14, textAlign: 'center' },
+  empty: { color: color.textSoft, fontSize: 14, textAlign: 'center' },
   loadingRow: { flexDirection: 'row', gap: COLUMN_GAP, overflow: 'hidden' },
   block: {
     width: COLUMN_WIDTH,
     height: BAND_HEIGHT,
     borderRadius: RADIUS,
-    backgroundColor: rgba(DARK_BLOCK),
+    backgroundColor: rgba(palette.darkBlock),
   },
   cardPlace: { width: COLUMN_WIDTH, cursor: 'pointer' },
   cardContent: { overflow: 'hidden', borderRadius: RADIUS - 1, justifyContent: 'flex-end' },
-  placeholder: { backgroundColor: rgba(DARK_BLOCK) },
+  placeholder: { backgroundColor: rgba(palette.darkBlock) },
   arrowPlace: { position: 'absolute', top: 14, right: 14, width: 40, height: 40 },
   arrowGlow: {
     position: 'absolute',
@@ -285,7 +286,7 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', gap: 8 },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   badgeText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
-  title: { color: WHITE, fontSize: 20, lineHeight: 26, fontWeight: '900' },
+  title: { color: color.text, fontSize: 20, lineHeight: 26, fontWeight: '900' },
   tooltip: {
     position: 'absolute',
     bottom: '100%',
@@ -296,7 +297,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: rgba(withOpacity(0xff1e293b, 95)),
   },
-  tooltipText: { color: WHITE, fontSize: 13 },
+  tooltipText: { color: color.text, fontSize: 13 },
   readTime: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 18 },
-  readTimeText: { color: DIM_WHITE, fontSize: 13 },
+  readTimeText: { color: color.textSoft, fontSize: 13 },
 });

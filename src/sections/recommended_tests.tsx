@@ -15,7 +15,8 @@ import { Shimmer } from '../widgets/shimmer';
 import { EASE_OUT, useToggleAnimation } from './card_motion';
 import { useHover } from './hover';
 import { useLiveList, type LiveList } from '../data/live_list';
-import { DIM_WHITE, SectionHeading, WHITE } from './section_heading';
+import { SectionHeading } from './section_heading';
+import { color } from '../theme/tokens';
 
 const BAND_HEIGHT = 345;
 const CARD_WIDTH = 280;
@@ -24,9 +25,7 @@ const PICTURE_HEIGHT = 160;
 const RADIUS = 22;
 // Room above and below the row, so that a lifted card is not cut off by the scroll view.
 const LIFT_ROOM = 8;
-const DARK_BLOCK = 0xff0f172a;
 const PICTURE_ZOOM = { off: 1, on: 1.05 };
-const START_DIM = rgba(withOpacity(palette.white, 70));
 
 /** The recommended tests: at most ten, in a new random order with every snapshot. */
 export function RecommendedTests() {
@@ -139,7 +138,9 @@ export function TestCard({ test }: { test: TestModel }) {
                   style={styles.start}
                   testID={`test-card-${test.id}-start`}
                 >
-                  <Text style={[styles.startText, { color: hovered ? WHITE : START_DIM }]}>
+                  <Text
+                    style={[styles.startText, { color: hovered ? color.text : color.textSoft }]}
+                  >
                     {translate('Start')}
                   </Text>
                   <Animated.View
@@ -159,7 +160,7 @@ export function TestCard({ test }: { test: TestModel }) {
                         opacity: arrow.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
                       }}
                     >
-                      <Icon name="arrowRight" size={18} color={START_DIM} />
+                      <Icon name="arrowRight" size={18} color={color.textSoft} />
                     </Animated.View>
                     <Animated.View style={[StyleSheet.absoluteFill, { opacity: arrow }]}>
                       <Icon name="arrowRight" size={18} color={rgba(palette.lime)} />
@@ -195,7 +196,9 @@ export function _TestImage(props: {
 }
 
 export function _ImageShimmer() {
-  return <Shimmer base={DARK_BLOCK} highlight={0xff1e293b} style={StyleSheet.absoluteFill} />;
+  return (
+    <Shimmer base={palette.darkBlock} highlight={0xff1e293b} style={StyleSheet.absoluteFill} />
+  );
 }
 
 export function _TestFallbackImage() {
@@ -222,13 +225,13 @@ const styles = StyleSheet.create({
   scroller: { marginVertical: -LIFT_ROOM },
   row: { gap: GAP, paddingVertical: LIFT_ROOM },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: DIM_WHITE, fontSize: 14, textAlign: 'center' },
+  empty: { color: color.textSoft, fontSize: 14, textAlign: 'center' },
   loadingRow: { flexDirection: 'row', gap: GAP, overflow: 'hidden' },
   block: {
     width: CARD_WIDTH,
     height: BAND_HEIGHT,
     borderRadius: RADIUS,
-    backgroundColor: rgba(DARK_BLOCK),
+    backgroundColor: rgba(palette.darkBlock),
   },
   cardPlace: { width: CARD_WIDTH, height: BAND_HEIGHT, cursor: 'pointer' },
   card: { flex: 1 },
@@ -248,11 +251,11 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: rgba(withOpacity(palette.white, 10)),
   },
-  topic: { color: WHITE, fontSize: 10, fontWeight: '700', letterSpacing: 0.8 },
-  title: { color: WHITE, fontSize: 17, lineHeight: 22, fontWeight: '900' },
-  description: { color: DIM_WHITE, fontSize: 13, lineHeight: 18 },
+  topic: { color: color.text, fontSize: 10, fontWeight: '700', letterSpacing: 0.8 },
+  title: { color: color.text, fontSize: 17, lineHeight: 22, fontWeight: '900' },
+  description: { color: color.textSoft, fontSize: 13, lineHeight: 18 },
   grow: { flex: 1 },
-  meta: { color: DIM_WHITE, fontSize: 12 },
+  meta: { color: color.textSoft, fontSize: 12 },
   start: {
     alignSelf: 'flex-end',
     flexDirection: 'row',
