@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { DocumentStore } from '../core/store/document_store';
@@ -15,6 +15,7 @@ import { Shimmer } from '../widgets/shimmer';
 import { EASE_OUT, useToggleAnimation } from './card_motion';
 import { useHover } from './hover';
 import { useLiveList, type LiveList } from '../data/live_list';
+import { HorizontalBand, type BandLook } from './horizontal_band';
 import { SectionHeading } from './section_heading';
 import { color } from '../theme/tokens';
 
@@ -25,44 +26,34 @@ const PICTURE_HEIGHT = 160;
 const RADIUS = 22;
 // Room above and below the row, so that a lifted card is not cut off by the scroll view.
 const LIFT_ROOM = 8;
+const BAND: BandLook = {
+  height: BAND_HEIGHT,
+  itemWidth: CARD_WIDTH,
+  gap: GAP,
+  radius: RADIUS,
+  liftRoom: LIFT_ROOM,
+  restingBlocks: 4,
+};
 const PICTURE_ZOOM = { off: 1, on: 1.05 };
 
 /** The recommended tests: at most ten, in a new random order with every snapshot. */
 export function RecommendedTests() {
   const translate = useTranslate();
   const tests = useLiveList(RecommendedTests._testsStream, true);
-  let band;
-  if (tests.status !== 'list') {
-    // Also after an error: the band keeps its resting blocks and says nothing.
-    band = <_TestsLoading />;
-  } else if (tests.list.length === 0) {
-    band = (
-      <View style={styles.centred}>
-        <Text style={styles.empty}>{translate('No tests available')}</Text>
-      </View>
-    );
-  } else {
-    band = (
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.scroller}
-        contentContainerStyle={styles.row}
-        testID="recommended-list"
-      >
-        {tests.list.map((test) => (
-          <TestCard key={test.id} test={test} />
-        ))}
-      </ScrollView>
-    );
-  }
   return (
     <View style={styles.section} testID="recommended-section">
       <SectionHeading
         title={translate('Recommended Tests')}
         subtitle={translate('Based on your interests and previous activity')}
       />
-      <View style={styles.band}>{band}</View>
+      <HorizontalBand
+        view={tests}
+        look={BAND}
+        empty={translate('No tests available')}
+        testID="recommended"
+      >
+        {(list) => list.map((test) => <TestCard key={test.id} test={test} />)}
+      </HorizontalBand>
     </View>
   );
 }
@@ -71,16 +62,6 @@ export function RecommendedTests() {
 RecommendedTests._testsStream = (store: DocumentStore, uiLanguage: string): LiveList<TestModel> => {
   return (observer) => watchRecommendedTests(store, uiLanguage, observer);
 };
-
-function _TestsLoading() {
-  return (
-    <View style={styles.loadingRow} testID="recommended-loading">
-      {[0, 1, 2, 3].map((i) => (
-        <View key={i} style={styles.block} />
-      ))}
-    </View>
-  );
-}
 
 /** One recommended test on a glass panel; its Start link opens the test. */
 export function TestCard({ test }: { test: TestModel }) {
@@ -221,18 +202,7 @@ export function _TestFallbackImage() {
 
 const styles = StyleSheet.create({
   section: { gap: 16 },
-  band: { height: BAND_HEIGHT },
-  scroller: { marginVertical: -LIFT_ROOM },
-  row: { gap: GAP, paddingVertical: LIFT_ROOM },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: color.textSoft, fontSize: 14, textAlign: 'center' },
-  loadingRow: { flexDirection: 'row', gap: GAP, overflow: 'hidden' },
-  block: {
-    width: CARD_WIDTH,
-    height: BAND_HEIGHT,
-    borderRadius: RADIUS,
-    backgroundColor: rgba(palette.darkBlock),
-  },
   cardPlace: { width: CARD_WIDTH, height: BAND_HEIGHT, cursor: 'pointer' },
   card: { flex: 1 },
   pressed: { opacity: 0.92 },

@@ -8,20 +8,16 @@ import { Icon } from './icons';
 import { NetworkImage } from './network_image';
 import { Shimmer } from './shimmer';
 import { color } from '../theme/tokens';
+import { testMetaLine } from '../model/test_meta_line';
 
 const white = (percent: number) => rgba(withOpacity(palette.white, percent));
 const COVER_FADE_MS = 300;
-
-/** "12 questions • 8 min", with the word for questions in the current language. */
-export function testMetaLine(test: TestModel, questionsWord: string): string {
-  return `${test.questionCount} ${questionsWord} • ${test.estimatedMinutes} min`;
-}
 
 /** One test in the all-tests list: cover, topic, title, description and length; opens the test. */
 export function TestCardList({ test }: { test: TestModel }) {
   const translate = useTranslate();
   const router = useRouter();
-  const meta = testMetaLine(test, translate('questions'));
+  const meta = testMetaLine(test.questionCount, test.estimatedMinutes, translate('questions'));
   return (
     <Pressable
       accessibilityRole="button"
