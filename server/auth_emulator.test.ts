@@ -17,7 +17,7 @@ const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 if (!emulatorHost)
   throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: the global setup did not run');
 
-async function signUp(email: string): Promise<{ uid: string; idToken: string }> {
+async function signUp(email: string): Promise<{ uid: string; idToken: string; email: string }> {
   const response = await fetch(
     `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
     {
@@ -28,7 +28,7 @@ async function signUp(email: string): Promise<{ uid: string; idToken: string }> 
   );
   const body = (await response.json()) as { localId: string; idToken: string };
   if (!response.ok) throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
-  return { uid: body.localId, idToken: body.idToken };
+  return { uid: body.localId, idToken: body.idToken, email };
 }
 
 let users = 0;
@@ -48,9 +48,10 @@ function unsignedToken(claims: Record<string, unknown>): string {
   })}.`;
 }
 
-const signInFields = (uid: string, name: string) => ({
+// The e-mail address is the token's: the rules refuse any other.
+const signInFields = (uid: string, name: string, email: string | null) => ({
   uid,
-  email: null,
+  email,
   name,
   createdAt: SERVER_TIME,
 });
@@ -100,7 +101,7 @@ describe('the document service with real tokens', () => {
     const user = await newUser();
     const own = storeWith(user.idToken);
     const ref = own.doc(own.collection('users'), user.uid);
-    await own.mergeWrite(ref, signInFields(user.uid, 'Ada'));
+    await own.mergeWrite(ref, signInFields(user.uid, 'Ada', user.email));
     const seen = await new Promise((resolve, reject) => {
       const stop = own.watchDocument(ref, {
         next: (snapshot) => {
@@ -116,7 +117,7 @@ describe('the document service with real tokens', () => {
     await expect(
       forged.mergeWrite(
         forged.doc(forged.collection('users'), 'nobody-at-all'),
-        signInFields('nobody-at-all', 'X'),
+        signInFields('nobody-at-all', 'X', null),
       ),
     ).rejects.toMatchObject({ code: 'unauthenticated' });
     expect(server.service.db.get('users/nobody-at-all')).toBeNull();
@@ -178,7 +179,7 @@ describe('a server killed in the middle of a burst of writes', () => {
       const ref = store.doc(store.collection('users'), user.uid);
       // Many writes in flight at once, as a burst arrives.
       const writes = Array.from({ length: 400 }, (_, i) =>
-        store.mergeWrite(ref, signInFields(user.uid, `write ${i}`)).then(() => {
+        store.mergeWrite(ref, signInFields(user.uid, `write ${i}`, user.email)).then(() => {
           acknowledged.set(user.uid, Math.max(acknowledged.get(user.uid) ?? -1, i));
           acks += 1;
           if (acks === 1000 && !killed) {

@@ -7,7 +7,11 @@ import { firebaseTokenVerifier } from '../auth/token_verifier';
 import { startLocalServer, type LocalServer } from '../local_server';
 import { DocumentDb } from '../store/document_db';
 import { DocumentService, type ServiceTransaction } from '../store/document_service';
-import { focusResultMap, seedAnalysisTests, sleepResultMap } from '../../test_support/analysis_fixtures';
+import {
+  focusResultMap,
+  seedAnalysisTests,
+  sleepResultMap,
+} from '../../test_support/analysis_fixtures';
 import { createAnalysisHandler } from './analysis_handler';
 import { writeAnalysis } from './analysis_engine';
 import { readAnalysisSettings, type AnalysisSettings } from './analysis_settings';
@@ -494,7 +498,7 @@ describe('a failure while storing', () => {
       tokens: testTokens,
       analysis: {
         handler: createAnalysisHandler({
-          store: documentServiceStore(service),
+          store: documentServiceStore(service, { busyRetryMs: 0 }),
           tokens: testTokens,
           settings: settings(),
           log: (line) => logged.push(line),
@@ -506,7 +510,7 @@ describe('a failure while storing', () => {
     const address = app.server.address();
     const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     const events: string[] = [];
-    service.watchDocument('users/ada', { uid: 'ada' }, (json) => events.push(json));
+    service.watchDocument('users/ada', { uid: 'ada', email: null }, (json) => events.push(json));
 
     const answer = await post({ url }, request());
     expect(answer.status).toBe(500);
