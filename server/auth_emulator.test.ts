@@ -5,6 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+
 import { SERVER_TIME } from '../src/core/store/document_store';
 import { createLocalStore, type LocalStore } from '../src/backend/local/local_store';
 import { nodeSocket } from '../test_support/local_server_target';
@@ -79,6 +82,65 @@ describe('ID tokens from the Auth emulator', () => {
     ['text that is no token', async () => 'not.a.token'],
   ])('refuses %s', async (_case, token) => {
     await expect(verifier.verify(await token())).rejects.toThrow();
+  });
+});
+
+describe('accounts that go away while their token is still valid', () => {
+  const verifier = firebaseTokenVerifier(PROJECT);
+  const admin = getAuth(
+    getApps().find((app) => app.name === 'revocation-test') ??
+      initializeApp({ projectId: PROJECT }, 'revocation-test'),
+  );
+
+  it.each<[string, (user: { uid: string; idToken: string }) => Promise<string>]>([
+    [
+      'deleted',
+      async (user) => {
+        await admin.deleteUser(user.uid);
+        return user.idToken;
+      },
+    ],
+    [
+      'disabled',
+      async (user) => {
+        await admin.updateUser(user.uid, { disabled: true });
+        return user.idToken;
+      },
+    ],
+    [
+      'signed out everywhere (tokens revoked)',
+      async (user) => {
+        await admin.revokeRefreshTokens(user.uid);
+        // a token from before the revocation, as a phone would still hold
+        return unsignedToken({ sub: user.uid, auth_time: Math.floor(Date.now() / 1000) - 120 });
+      },
+    ],
+  ])('refuses the token of an account %s, at once', async (_case, goAway) => {
+    const user = await newUser();
+    await expect(verifier.verify(user.idToken)).resolves.toMatchObject({ uid: user.uid });
+    const token = await goAway(user);
+    await expect(verifier.verify(token)).rejects.toThrow();
+  });
+
+  it('answers /analyzeTest 401 for a deleted account, and stores nothing', async () => {
+    const server = await startLocalServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: null,
+      tokens: verifier,
+    });
+    const user = await newUser();
+    const post = () =>
+      fetch(`${server.url}/analyzeTest`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${user.idToken}` },
+        body: '{}',
+      });
+    expect((await post()).status).toBe(400); // known caller, empty request
+    await admin.deleteUser(user.uid);
+    expect((await post()).status).toBe(401);
+    expect(server.service.db.get(`users/${user.uid}`)).toBeNull();
+    await server.close();
   });
 });
 
