@@ -41,6 +41,9 @@ export class Connection {
   private backlog = 0;
   private closed = false;
   private recheckTimer: ReturnType<typeof setInterval> | null = null;
+  // Set when a snapshot did not fit in the memory limit: later subscriptions are refused
+  // without being evaluated until this connection lets one go.
+  private atMemoryLimit = false;
   // Frames per second as a bucket that refills continuously and holds one second's worth.
   private allowance: number;
   private allowanceAt: number;
@@ -100,6 +103,7 @@ export class Connection {
       if (subscription.token !== token) continue;
       subscription.handle.cancel();
       this.subscriptions.delete(id);
+      this.atMemoryLimit = false;
       this.error(id, 'unauthenticated', 'The ID token is no longer valid; sign in again.');
     }
   }
@@ -151,8 +155,11 @@ export class Connection {
     const message = parsed.message;
     // A cancel only frees what the client holds, so it is never refused.
     if (message.op === 'cancel') {
-      this.subscriptions.get(message.id)?.handle.cancel();
+      const subscription = this.subscriptions.get(message.id);
+      if (!subscription) return;
+      subscription.handle.cancel();
       this.subscriptions.delete(message.id);
+      this.atMemoryLimit = false;
       return;
     }
     if (!withinRate) {
@@ -198,18 +205,26 @@ export class Connection {
     for (const { handle } of this.subscriptions.values()) held += handle.bytes();
     const limitName = `${LIMIT_SETTINGS.snapshotBytesPerConnection} = ${limits.snapshotBytesPerConnection}`;
     const maxBytes = limits.snapshotBytesPerConnection - held;
-    if (maxBytes <= 0) {
+    if (maxBytes <= 0 || this.atMemoryLimit) {
       throw new ServiceError(
         'resource-exhausted',
         `The snapshots of this connection are at their memory limit (${limitName})`,
       );
     }
-    const handle = await this.busy(() =>
-      watch((json) => this.send(`{"type":"${type}","id":${id},"${type}":${json}}`), {
-        maxBytes,
-        limitName,
-      }),
-    );
+    let handle: WatchHandle;
+    try {
+      handle = await this.busy(() =>
+        watch((json) => this.send(`{"type":"${type}","id":${id},"${type}":${json}}`), {
+          maxBytes,
+          limitName,
+        }),
+      );
+    } catch (error) {
+      if (error instanceof ServiceError && error.code === 'resource-exhausted') {
+        this.atMemoryLimit = true;
+      }
+      throw error;
+    }
     if (this.closed) return handle.cancel();
     this.subscriptions.set(id, { handle, token: message.token ?? null });
     if (message.token) this.startRechecks();

@@ -30,7 +30,7 @@ export const LIMIT_SETTINGS: Record<keyof SocketLimits, string> = {
 export const DEFAULT_LIMITS: SocketLimits = {
   watchesPerConnection: 2000,
   framesPerSecond: 5000,
-  snapshotBytesPerConnection: 64 * 1024 * 1024,
+  snapshotBytesPerConnection: 32 * 1024 * 1024,
   connectionsPerAddress: 200,
   frameBytes: 1024 * 1024,
 };
