@@ -6,7 +6,7 @@
 // `node --import tsx bench/hardening.ts [results.json]`; ports: HARDENING_SERVER_PORT (default a
 // free one), HARDENING_AUTH_PORT (default 9299).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -328,6 +328,7 @@ async function main() {
   }
   const out = process.argv[2];
   if (out) {
+    mkdirSync(path.dirname(out), { recursive: true });
     writeFileSync(
       out,
       JSON.stringify({
