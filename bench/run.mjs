@@ -39,6 +39,7 @@ const benchmarks = [
   webBundle,
   tsBenchmark('store'),
   tsBenchmark('analysis'),
+  tsBenchmark('hardening'),
   tsBenchmark('terminal_typing'),
   tsBenchmark('home'),
 ];

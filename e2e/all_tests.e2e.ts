@@ -2,7 +2,6 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { E2E_PORTS } from './support/local_backend';
 import { keepOffline } from './support/browser';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
@@ -23,7 +22,7 @@ const PAGE_1 = [
 const PAGE_2 = ['resilience-check', 'decision-making', 'focus-under-pressure', 'risk-appetite'];
 const ATTENTION = ['mental-flexibility', 'digital-distraction', 'focus-under-pressure'];
 
-const run = journeys(E2E_PORTS.web);
+const run = journeys();
 
 async function openPage(): Promise<{ page: Page; logs: string[] }> {
   const context = await run.browser.newContext({ locale: 'en-US', viewport: PHONE });

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { databaseFile } from '../server/local_server';
 import { DocumentDb } from '../server/store/document_db';
-import { E2E_DATA_DIR, E2E_PORTS } from './support/local_backend';
+import { E2E_DATA_DIR } from './support/local_backend';
 import { keepOffline } from './support/browser';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
@@ -14,7 +14,7 @@ let accounts = 0;
 const newEmail = () => `taker${Date.now()}-${(accounts += 1)}@example.org`;
 
 // The one origin the analysis endpoint accepts calls from.
-const run = journeys(E2E_PORTS.web);
+const run = journeys();
 
 async function openTest(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await run.browser.newContext({

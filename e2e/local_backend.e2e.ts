@@ -2,12 +2,12 @@ import type { Page } from 'playwright-core';
 
 import { DocumentDb } from '../server/store/document_db';
 import { databaseFile } from '../server/local_server';
-import { E2E_DATA_DIR, E2E_PORTS, restartServer } from './support/local_backend';
+import { E2E_DATA_DIR, restartServer } from './support/local_backend';
 import { PHONE, journeys } from './support/journeys';
 
 const FIRST_QUESTION = 'You have to choose between two similar job offers. What do you do first?';
 
-const run = journeys(E2E_PORTS.web);
+const run = journeys();
 
 async function openTest(id: string): Promise<Page> {
   const context = await run.browser.newContext({ locale: 'en-US', viewport: PHONE });

@@ -5,6 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+
 import { SERVER_TIME } from '../src/core/store/document_store';
 import { createLocalStore, type LocalStore } from '../test_support/local_store_client';
 import { nodeSocket } from '../test_support/local_server_target';
@@ -17,7 +20,7 @@ const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 if (!emulatorHost)
   throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: the global setup did not run');
 
-async function signUp(email: string): Promise<{ uid: string; idToken: string }> {
+async function signUp(email: string): Promise<{ uid: string; idToken: string; email: string }> {
   const response = await fetch(
     `http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
     {
@@ -28,7 +31,7 @@ async function signUp(email: string): Promise<{ uid: string; idToken: string }> 
   );
   const body = (await response.json()) as { localId: string; idToken: string };
   if (!response.ok) throw new Error(`sign-up failed: ${JSON.stringify(body)}`);
-  return { uid: body.localId, idToken: body.idToken };
+  return { uid: body.localId, idToken: body.idToken, email };
 }
 
 let users = 0;
@@ -48,9 +51,10 @@ function unsignedToken(claims: Record<string, unknown>): string {
   })}.`;
 }
 
-const signInFields = (uid: string, name: string) => ({
+// The e-mail address is the token's: the rules refuse any other.
+const signInFields = (uid: string, name: string, email: string | null) => ({
   uid,
-  email: null,
+  email,
   name,
   createdAt: SERVER_TIME,
 });
@@ -81,6 +85,65 @@ describe('ID tokens from the Auth emulator', () => {
   });
 });
 
+describe('accounts that go away while their token is still valid', () => {
+  const verifier = firebaseTokenVerifier(PROJECT);
+  const admin = getAuth(
+    getApps().find((app) => app.name === 'revocation-test') ??
+      initializeApp({ projectId: PROJECT }, 'revocation-test'),
+  );
+
+  it.each<[string, (user: { uid: string; idToken: string }) => Promise<string>]>([
+    [
+      'deleted',
+      async (user) => {
+        await admin.deleteUser(user.uid);
+        return user.idToken;
+      },
+    ],
+    [
+      'disabled',
+      async (user) => {
+        await admin.updateUser(user.uid, { disabled: true });
+        return user.idToken;
+      },
+    ],
+    [
+      'signed out everywhere (tokens revoked)',
+      async (user) => {
+        await admin.revokeRefreshTokens(user.uid);
+        // a token from before the revocation, as a phone would still hold
+        return unsignedToken({ sub: user.uid, auth_time: Math.floor(Date.now() / 1000) - 120 });
+      },
+    ],
+  ])('refuses the token of an account %s, at once', async (_case, goAway) => {
+    const user = await newUser();
+    await expect(verifier.verify(user.idToken)).resolves.toMatchObject({ uid: user.uid });
+    const token = await goAway(user);
+    await expect(verifier.verify(token)).rejects.toThrow();
+  });
+
+  it('answers /analyzeTest 401 for a deleted account, and stores nothing', async () => {
+    const server = await startLocalServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: null,
+      tokens: verifier,
+    });
+    const user = await newUser();
+    const post = () =>
+      fetch(`${server.url}/analyzeTest`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${user.idToken}` },
+        body: '{}',
+      });
+    expect((await post()).status).toBe(400); // known caller, empty request
+    await admin.deleteUser(user.uid);
+    expect((await post()).status).toBe(401);
+    expect(server.service.db.get(`users/${user.uid}`)).toBeNull();
+    await server.close();
+  });
+});
+
 describe('the document service with real tokens', () => {
   let server: LocalServer;
   beforeAll(async () => {
@@ -100,7 +163,7 @@ describe('the document service with real tokens', () => {
     const user = await newUser();
     const own = storeWith(user.idToken);
     const ref = own.doc(own.collection('users'), user.uid);
-    await own.mergeWrite(ref, signInFields(user.uid, 'Ada'));
+    await own.mergeWrite(ref, signInFields(user.uid, 'Ada', user.email));
     const seen = await new Promise((resolve, reject) => {
       const stop = own.watchDocument(ref, {
         next: (snapshot) => {
@@ -116,7 +179,7 @@ describe('the document service with real tokens', () => {
     await expect(
       forged.mergeWrite(
         forged.doc(forged.collection('users'), 'nobody-at-all'),
-        signInFields('nobody-at-all', 'X'),
+        signInFields('nobody-at-all', 'X', null),
       ),
     ).rejects.toMatchObject({ code: 'unauthenticated' });
     expect(server.service.db.get('users/nobody-at-all')).toBeNull();
@@ -178,7 +241,7 @@ describe('a server killed in the middle of a burst of writes', () => {
       const ref = store.doc(store.collection('users'), user.uid);
       // Many writes in flight at once, as a burst arrives.
       const writes = Array.from({ length: 400 }, (_, i) =>
-        store.mergeWrite(ref, signInFields(user.uid, `write ${i}`)).then(() => {
+        store.mergeWrite(ref, signInFields(user.uid, `write ${i}`, user.email)).then(() => {
           acknowledged.set(user.uid, Math.max(acknowledged.get(user.uid) ?? -1, i));
           acks += 1;
           if (acks === 1000 && !killed) {

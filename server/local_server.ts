@@ -13,6 +13,8 @@ import type { AnalysisWriter } from './analysis/llm_writer';
 import { buildApp } from './app';
 import type { AccessRules } from './auth/access_rules';
 import { cachedVerifier, type TokenVerifier } from './auth/token_verifier';
+import type { SocketLimits } from './protocol/socket_limits';
+import { DEFAULT_BUSY_RETRY_MS, DEFAULT_TOKEN_RECHECK_MS } from './settings';
 import { DocumentDb, type IndexDefinition } from './store/document_db';
 import { DocumentService } from './store/document_service';
 
@@ -23,7 +25,16 @@ export interface LocalServerOptions {
   port: number;
   /** A folder for the database, or null for one in memory. */
   dataDir: string | null;
+  /** Verifies with the revocation check; the socket caches its answers for `tokenRecheckMs`. */
   tokens: TokenVerifier;
+  /** The address clients use, whose origin may open the socket. */
+  publicUrl?: string;
+  /** The socket's limits; the defaults when omitted. */
+  limits?: SocketLimits;
+  /** How long a deleted or revoked account keeps its subscriptions and reads, at most. */
+  tokenRecheckMs?: number;
+  /** How long a busy database is waited for before `unavailable`. */
+  busyRetryMs?: number;
   seed?: () => { path: string; data: FieldMap }[];
   imagesDir?: string;
   /** Who may do what; the rules of firestore.rules unless a test says otherwise. */
@@ -58,18 +69,25 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const db = new DocumentDb(file, readIndexes());
   if (options.seed && db.isEmpty()) db.putAll(options.seed());
   const service = new DocumentService(db, options.rules);
-  const tokens = cachedVerifier(options.tokens);
+  const tokenRecheckMs = options.tokenRecheckMs ?? DEFAULT_TOKEN_RECHECK_MS;
+  const busyRetryMs = options.busyRetryMs ?? DEFAULT_BUSY_RETRY_MS;
   const analysis = options.analysis ?? readAnalysisSettings({});
   let app: FastifyInstance;
   try {
     app = await buildApp({
       service,
-      tokens,
+      // Frames come many a second: their tokens are checked again once per bound.
+      tokens: cachedVerifier(options.tokens, { maxAgeMs: tokenRecheckMs }),
       imagesDir: options.imagesDir,
+      publicUrl: options.publicUrl,
+      limits: options.limits,
+      tokenRecheckMs,
+      busyRetryMs,
       analysis: {
         handler: createAnalysisHandler({
-          store: documentServiceStore(service),
-          tokens,
+          store: documentServiceStore(service, { busyRetryMs }),
+          // Every analysis is checked afresh: it writes, and a deleted account must not.
+          tokens: options.tokens,
           settings: analysis,
           writer: options.analysisWriter,
         }),

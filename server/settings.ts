@@ -1,6 +1,12 @@
 // The server's settings, from its environment.
 import { readAnalysisSettings, type AnalysisSettings } from './analysis/analysis_settings';
+import { positiveSetting, readSocketLimits, type SocketLimits } from './protocol/socket_limits';
 import { SettingsError } from './settings_error';
+
+/** How long a deleted or revoked account keeps its live subscriptions and reads, at most. */
+export const DEFAULT_TOKEN_RECHECK_MS = 30_000;
+/** How long a request waits for a database that another process has locked. */
+export const DEFAULT_BUSY_RETRY_MS = 2_000;
 
 export interface ServerSettings {
   host: string;
@@ -10,6 +16,11 @@ export interface ServerSettings {
   publicUrl: string;
   projectId: string;
   analysis: AnalysisSettings;
+  limits: SocketLimits;
+  /** How often the document service checks a signed-in client's token again, in ms. */
+  tokenRecheckMs: number;
+  /** How long a busy database is waited for before `unavailable`, in ms. */
+  busyRetryMs: number;
 }
 
 export { SettingsError };
@@ -30,5 +41,8 @@ export function readServerSettings(env: Env): ServerSettings {
     publicUrl: (value('SERVER_PUBLIC_URL') ?? `http://${host}:${port}`).replace(/\/+$/, ''),
     projectId: value('GCLOUD_PROJECT') ?? value('FIREBASE_PROJECT_ID') ?? 'demo-cortavex',
     analysis: readAnalysisSettings(env),
+    limits: readSocketLimits(env),
+    tokenRecheckMs: positiveSetting(env, 'SERVER_TOKEN_RECHECK_MS', DEFAULT_TOKEN_RECHECK_MS),
+    busyRetryMs: positiveSetting(env, 'SERVER_BUSY_RETRY_MS', DEFAULT_BUSY_RETRY_MS),
   };
 }

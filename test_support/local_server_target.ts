@@ -11,16 +11,17 @@ import {
 import { firestoreRules, type AccessRules } from '../server/auth/access_rules';
 import type { TokenVerifier } from '../server/auth/token_verifier';
 import { startLocalServer, type LocalServer } from '../server/local_server';
-import type { StoreUnderTest } from './store_contract';
+import { emailOf, type StoreUnderTest } from './store_contract';
 
 export type { LocalServer };
 
-/** Test tokens are "uid:<uid>"; anything else is refused like a forged token. */
+/** Test tokens are "uid:<uid>", with the e-mail address `emailOf(uid)`; anything else is
+ * refused like a forged token. */
 export const testTokens: TokenVerifier = {
   async verify(token) {
     const match = /^uid:(.+)$/.exec(token);
     if (!match?.[1]) throw new Error('invalid token');
-    return { uid: match[1], expiresAt: Date.now() + 3_600_000 };
+    return { uid: match[1], email: emailOf(match[1]), expiresAt: Date.now() + 3_600_000 };
   },
 };
 

@@ -19,7 +19,8 @@ export interface StoreUnderTest {
   seed(path: string, data: FieldMap): Promise<void>;
   close?(): Promise<void>;
   /** The store as a signed-in user (uid) or a signed-out one (null) sees it, with the
-   * access rules in force; `store` itself is a trusted caller that they do not limit. */
+   * access rules in force; `store` itself is a trusted caller that they do not limit. A user's
+   * token carries the e-mail address `emailOf(uid)`. */
   as?(uid: string | null): Promise<DocumentStore>;
 }
 
@@ -298,6 +299,18 @@ export function describeStoreContract(
           false,
         ],
         [
+          "not another account's e-mail",
+          'u1',
+          (s) => s.mergeWrite(user(s, 'u1'), { ...signIn('u1'), email: emailOf('u2') }),
+          false,
+        ],
+        [
+          'not a null e-mail when the token has one',
+          'u1',
+          (s) => s.mergeWrite(user(s, 'u1'), { ...signIn('u1'), email: null }),
+          false,
+        ],
+        [
           'not a name that is no text',
           'u1',
           (s) => s.mergeWrite(user(s, 'u1'), { ...signIn('u1'), name: 7 }),
@@ -357,9 +370,12 @@ export function describeStoreContract(
 
 const user = (s: DocumentStore, uid: string) => s.doc(s.collection('users'), uid);
 const reports = (s: DocumentStore, uid: string) => s.collection(user(s, uid), 'reports');
+/** The address the signed-in views' tokens carry. */
+export const emailOf = (uid: string) => `${uid}@example.com`;
+
 const signIn = (uid: string): WriteMap => ({
   uid,
-  email: 'ada@example.com',
+  email: emailOf(uid),
   name: 'Ada',
   createdAt: SERVER_TIME,
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './browser';
+import { E2E_PORTS } from './local_backend';
 import { serveWebExport, type StaticServer } from './static_server';
 import { PROJECT_ROOT, WEB_EXPORT_DIR } from './web_export';
 
@@ -18,14 +19,14 @@ export interface Journeys {
 
 /**
  * Serves the web export and starts Chromium before a file's journeys, and stops both after them;
- * the fields are set once that set-up has run. `port` fixes the app's origin, for the journeys
- * whose calls the backend checks by origin.
+ * the fields are set once that set-up has run. The app is served at the one origin the backend
+ * lets call it and open its socket.
  */
-export function journeys(port?: number): Journeys {
+export function journeys(): Journeys {
   const held = {} as Journeys;
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    held.app = await serveWebExport(WEB_EXPORT_DIR, port);
+    held.app = await serveWebExport(WEB_EXPORT_DIR, E2E_PORTS.web);
     held.browser = await launchChromium();
   });
   afterAll(async () => {

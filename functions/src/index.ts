@@ -7,14 +7,15 @@ import { createAnalysisHandler } from '../../server/analysis/analysis_handler';
 import { readAnalysisSettings } from '../../server/analysis/analysis_settings';
 import { projectFirestoreStore } from '../../server/analysis/firestore_store';
 import { serveAnalysis } from '../../server/analysis/function_request';
-import { cachedVerifier, firebaseTokenVerifier } from '../../server/auth/token_verifier';
+import { firebaseTokenVerifier } from '../../server/auth/token_verifier';
 
 const projectId = process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT ?? 'demo-cortavex';
 const settings = readAnalysisSettings(process.env);
 
 const handler = createAnalysisHandler({
   store: projectFirestoreStore(projectId),
-  tokens: cachedVerifier(firebaseTokenVerifier(projectId)),
+  // Uncached, with the revocation check: a deleted or disabled account is refused at once.
+  tokens: firebaseTokenVerifier(projectId),
   settings,
 });
 

@@ -9,10 +9,11 @@ import { isValidSegment } from '../../src/core/store/query_builders';
 import { DocumentReadError, readString, textOf } from '../../src/core/documents/field_readers';
 import { readQuestions } from '../../src/core/documents/test_model';
 import { buildResultMap, encodeResultMap, ResultMapError } from '../../src/core/scoring/scoring';
+import { bearerCaller } from '../auth/bearer_caller';
 import type { TokenVerifier } from '../auth/token_verifier';
 import { analysisSchema, type Analysis } from './analysis_object';
 import type { AnalysisSettings } from './analysis_settings';
-import { testCollection, type AnalysisStore } from './analysis_store';
+import { StoreUnavailableError, testCollection, type AnalysisStore } from './analysis_store';
 import { chosenValuesOf, AnswerError } from './answer_check';
 import type { AnalysisFacts, AnswerFact } from './analysis_engine';
 import { axisRanges, normalisedAxes, reportScore } from './axis_scale';
@@ -36,10 +37,13 @@ export type AnswerBody =
 export interface AnalysisAnswer {
   status: number;
   body: AnswerBody;
+  /** Response headers beside the JSON type: `Retry-After` on a 503. */
+  headers?: Record<string, string>;
 }
 
 export interface AnalysisHandlerOptions {
   store: AnalysisStore;
+  /** Checks revocation, with no cache: a deleted account is refused at once. */
   tokens: TokenVerifier;
   settings: AnalysisSettings;
   /** The engine, or the language model of the settings with the engine behind it. */
@@ -61,7 +65,7 @@ export const FREE_LIMIT_ANSWER: AnalysisAnswer = {
   body: { success: false, upgradeRequired: true, error: 'free_limit_reached' },
 };
 
-const BEARER = /^Bearer +(\S+)\s*$/;
+const RETRY_AFTER = { 'Retry-After': '1' };
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** A failure of the test document itself, not of the request. */
@@ -78,17 +82,6 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
   const writer = options.writer ?? defaultWriter(settings, log);
   const limiter = options.limiter ?? slidingWindowLimiter(settings.requestsPerMinute);
   const newReportId = options.newReportId ?? (() => randomUUID().replaceAll('-', ''));
-
-  async function callerOf(authorization: string | undefined): Promise<string | null> {
-    const token = BEARER.exec(authorization ?? '')?.[1];
-    if (!token) return null;
-    try {
-      const { uid } = await tokens.verify(token);
-      return isValidSegment(uid) ? uid : null;
-    } catch {
-      return null;
-    }
-  }
 
   async function analyse(uid: string, request: AnalysisRequest): Promise<AnalysisAnswer> {
     const slug = request.testId;
@@ -142,7 +135,7 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
       if (size > MAX_BODY_BYTES) {
         return refuse(413, 'payload_too_large', `The body is over ${MAX_BODY_BYTES} bytes`);
       }
-      const uid = await callerOf(exchange.authorization);
+      const uid = await bearerCaller(tokens, exchange.authorization);
       if (!uid) {
         return refuse(401, 'unauthenticated', 'A valid Firebase ID token is required');
       }
@@ -164,6 +157,13 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
       }
       return await analyse(uid, request);
     } catch (error) {
+      if (error instanceof StoreUnavailableError) {
+        // Retryable: the transaction wrote nothing, and the same request may succeed shortly.
+        return {
+          ...refuse(503, 'unavailable', 'The store is busy; try again shortly'),
+          headers: RETRY_AFTER,
+        };
+      }
       log(`Analysis failed: ${error instanceof Error ? error.message : String(error)}`);
       return refuse(500, 'internal', 'The analysis could not be completed; nothing was stored');
     }

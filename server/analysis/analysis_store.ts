@@ -35,6 +35,11 @@ export interface ReportRecord {
 
 export type CommitOutcome = 'stored' | 'free_limit_reached';
 
+/** The store could not answer for now (a busy database); nothing was written. */
+export class StoreUnavailableError extends Error {
+  override name = 'StoreUnavailableError';
+}
+
 export interface AnalysisStore {
   /** The test whose document id is `slug` in the collection of `lang`, or null. */
   readTest(lang: Lang, slug: string): Promise<FieldMap | null>;

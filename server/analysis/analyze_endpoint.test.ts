@@ -498,7 +498,7 @@ describe('a failure while storing', () => {
       tokens: testTokens,
       analysis: {
         handler: createAnalysisHandler({
-          store: documentServiceStore(service),
+          store: documentServiceStore(service, { busyRetryMs: 0 }),
           tokens: testTokens,
           settings: settings(),
           log: (line) => logged.push(line),
@@ -510,7 +510,7 @@ describe('a failure while storing', () => {
     const address = app.server.address();
     const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     const events: string[] = [];
-    service.watchDocument('users/ada', { uid: 'ada' }, (json) => events.push(json));
+    service.watchDocument('users/ada', { uid: 'ada', email: null }, (json) => events.push(json));
 
     const answer = await post({ url }, request());
     expect(answer.status).toBe(500);

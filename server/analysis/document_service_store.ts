@@ -1,7 +1,9 @@
 // The analysis storage on our local document service: one SQLite transaction per commit, after
 // which the service tells the live subscribers (an open profile) of the new report and index.
 import type { FieldMap } from '../../src/core/store/document_store';
-import type { DocumentService } from '../store/document_service';
+import { retryWhileBusy } from '../store/busy_retry';
+import { ServiceError, type DocumentService } from '../store/document_service';
+import { isBusyError } from '../store/document_db';
 import {
   planCommit,
   reportsPath,
@@ -9,35 +11,63 @@ import {
   testsToRead,
   usedCount,
   userPath,
+  StoreUnavailableError,
   type AnalysisStore,
 } from './analysis_store';
 
-export function documentServiceStore(service: DocumentService): AnalysisStore {
+/** Runs `work`, waiting out a busy database up to the bound, then says the store is unavailable. */
+async function whenFree<T>(boundMs: number, work: () => T): Promise<T> {
+  try {
+    return await retryWhileBusy(
+      () => {
+        try {
+          return work();
+        } catch (error) {
+          throw isBusyError(error) ? new ServiceError('unavailable', 'busy') : error;
+        }
+      },
+      { boundMs },
+    );
+  } catch (error) {
+    if (error instanceof ServiceError && error.code === 'unavailable') {
+      throw new StoreUnavailableError(error.message);
+    }
+    throw error;
+  }
+}
+
+export function documentServiceStore(
+  service: DocumentService,
+  options: { busyRetryMs: number },
+): AnalysisStore {
+  const { busyRetryMs } = options;
   return {
     async readTest(lang, slug) {
-      return service.db.get(`${testCollection(lang)}/${slug}`);
+      return whenFree(busyRetryMs, () => service.db.get(`${testCollection(lang)}/${slug}`));
     },
     async freeAnalysesUsed(uid) {
-      return usedCount(service.db.get(userPath(uid)));
+      return whenFree(busyRetryMs, () => usedCount(service.db.get(userPath(uid))));
     },
     async commit(uid, report, freeLimit) {
-      return service.transact((tx) => {
-        const user = tx.get(userPath(uid));
-        const reports = tx.list(reportsPath(uid));
-        const tests = new Map<string, FieldMap | null>();
-        for (const { lang, testId } of testsToRead(reports, report)) {
-          tests.set(`${lang}/${testId}`, tx.get(`${testCollection(lang)}/${testId}`));
-        }
-        const plan = planCommit(
-          { user, reports, test: (lang, testId) => tests.get(`${lang}/${testId}`) ?? null },
-          report,
-          freeLimit,
-        );
-        if (plan.outcome === 'free_limit_reached') return plan.outcome;
-        tx.set(`${reportsPath(uid)}/${report.id}`, plan.report);
-        tx.set(userPath(uid), { ...(user ?? {}), ...plan.user });
-        return plan.outcome;
-      });
+      return whenFree(busyRetryMs, () =>
+        service.transact((tx) => {
+          const user = tx.get(userPath(uid));
+          const reports = tx.list(reportsPath(uid));
+          const tests = new Map<string, FieldMap | null>();
+          for (const { lang, testId } of testsToRead(reports, report)) {
+            tests.set(`${lang}/${testId}`, tx.get(`${testCollection(lang)}/${testId}`));
+          }
+          const plan = planCommit(
+            { user, reports, test: (lang, testId) => tests.get(`${lang}/${testId}`) ?? null },
+            report,
+            freeLimit,
+          );
+          if (plan.outcome === 'free_limit_reached') return plan.outcome;
+          tx.set(`${reportsPath(uid)}/${report.id}`, plan.report);
+          tx.set(userPath(uid), { ...(user ?? {}), ...plan.user });
+          return plan.outcome;
+        }),
+      );
     },
   };
 }

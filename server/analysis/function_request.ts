@@ -29,6 +29,7 @@ export function serveAnalysis(handler: AnalysisHandler) {
       authorization: Array.isArray(authorization) ? authorization[0] : authorization,
       body: request.rawBody ?? Buffer.alloc(0),
     });
+    for (const [name, value] of Object.entries(answer.headers ?? {})) response.set(name, value);
     response.status(answer.status).json(answer.body);
   };
 }

@@ -42,6 +42,7 @@ export async function registerAnalysisRoute(
     scope.post(ANALYSIS_PATH, { bodyLimit: MAX_BODY_BYTES }, async (request, reply) => {
       const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const answer = await handler({ authorization: request.headers.authorization, body });
+      if (answer.headers) reply.headers(answer.headers);
       return reply.code(answer.status).send(answer.body);
     });
   });

@@ -5,6 +5,8 @@ import { encodeValue } from '../../src/core/wire/wire_values';
 
 export interface Caller {
   uid: string;
+  /** The e-mail address the ID token names, or null when it names none. */
+  email: string | null;
 }
 
 const CATALOGUE = new Set([
@@ -45,6 +47,10 @@ function affectedKeys(before: FieldMap, after: FieldMap): string[] {
 
 const isTextOrNull = (value: FieldValue | undefined) => value === null || typeof value === 'string';
 
+// The address of the account itself, so a user document never claims someone else's e-mail.
+const isCallersEmail = (value: FieldValue | undefined, caller: Caller) =>
+  value !== undefined && value === caller.email;
+
 /** A write of `path` that turns `before` into `after` at `requestTime`. */
 export function canWrite(
   path: string,
@@ -63,7 +69,7 @@ export function canWrite(
     after.uid === uid &&
     createdAt instanceof Timestamp &&
     createdAt.isEqual(requestTime) &&
-    isTextOrNull(after.email) &&
+    isCallersEmail(after.email, caller) &&
     isTextOrNull(after.name)
   );
 }

@@ -1,5 +1,6 @@
-// Turns the Firebase ID token a request carries into its caller. firebase-admin checks it;
-// with FIREBASE_AUTH_EMULATOR_HOST set it accepts the Auth emulator's tokens.
+// Turns the Firebase ID token a request carries into its caller. firebase-admin checks it,
+// with the revocation check: a deleted, disabled or revoked account is refused though its token
+// has not expired. With FIREBASE_AUTH_EMULATOR_HOST set it accepts the Auth emulator's tokens.
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
@@ -11,8 +12,10 @@ export interface VerifiedCaller extends Caller {
 }
 
 export interface TokenVerifier {
-  /** Resolves with the caller, or rejects when the token is invalid or expired. */
+  /** Resolves with the caller, or rejects when the token is invalid, expired or revoked. */
   verify(token: string): Promise<VerifiedCaller>;
+  /** Verifies again past any cache; a verifier without a cache need not have it. */
+  recheck?(token: string): Promise<VerifiedCaller>;
 }
 
 export function firebaseTokenVerifier(projectId: string): TokenVerifier {
@@ -22,29 +25,38 @@ export function firebaseTokenVerifier(projectId: string): TokenVerifier {
   const auth = getAuth(app);
   return {
     async verify(token) {
-      const decoded = await auth.verifyIdToken(token);
-      return { uid: decoded.uid, expiresAt: decoded.exp * 1000 };
+      // One look-up of the account per call: that is what makes a revocation count at once.
+      const decoded = await auth.verifyIdToken(token, true);
+      const email = typeof decoded.email === 'string' ? decoded.email : null;
+      return { uid: decoded.uid, email, expiresAt: decoded.exp * 1000 };
     },
   };
 }
 
-/** Remembers verified tokens until they expire, so a busy client is not checked per frame. */
+/**
+ * Remembers verified tokens for at most `maxAgeMs` (and never past their expiry), so a busy
+ * client is not looked up per frame, while a revoked account is refused within that bound.
+ */
 export function cachedVerifier(
   inner: TokenVerifier,
-  options: { now?: () => number; size?: number } = {},
+  options: { maxAgeMs: number; now?: () => number; size?: number },
 ): TokenVerifier {
   const now = options.now ?? Date.now;
   const size = options.size ?? 1000;
-  const known = new Map<string, VerifiedCaller>();
+  const known = new Map<string, { caller: VerifiedCaller; until: number }>();
+  const recheck = async (token: string) => {
+    known.delete(token);
+    const caller = await inner.verify(token);
+    if (known.size >= size) known.delete(known.keys().next().value as string);
+    known.set(token, { caller, until: Math.min(caller.expiresAt, now() + options.maxAgeMs) });
+    return caller;
+  };
   return {
     async verify(token) {
       const hit = known.get(token);
-      if (hit && hit.expiresAt > now()) return hit;
-      known.delete(token);
-      const caller = await inner.verify(token);
-      if (known.size >= size) known.delete(known.keys().next().value as string);
-      known.set(token, caller);
-      return caller;
+      if (hit && hit.until > now()) return hit.caller;
+      return recheck(token);
     },
+    recheck,
   };
 }

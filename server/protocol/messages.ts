@@ -32,19 +32,32 @@ export type ParsedMessage =
 
 export function parseClientMessage(text: string): ParsedMessage {
   let raw: unknown;
+  let reserved = false;
   try {
-    raw = JSON.parse(text);
+    // A "__proto__" member would vanish in the objects built below, so it is looked for here
+    // (with the slower reviver only when the text may hold one, escaped or not).
+    raw =
+      text.includes('__proto__') || text.includes('\\u')
+        ? JSON.parse(text, function (key, value: unknown) {
+            if (key === '__proto__') reserved = true;
+            return value;
+          })
+        : JSON.parse(text);
   } catch {
     return { ok: false, id: null, reason: 'The frame is not JSON' };
   }
+  const id = () => {
+    const read = requestId.safeParse((raw as { id?: unknown } | null)?.id);
+    return read.success ? read.data : null;
+  };
+  if (reserved) return { ok: false, id: id(), reason: 'Invalid field name "__proto__"' };
   const parsed = message.safeParse(raw);
   if (parsed.success) return { ok: true, message: parsed.data as ClientMessage };
-  const id = requestId.safeParse((raw as { id?: unknown } | null)?.id);
   const issue = parsed.error.issues[0];
   const where = issue?.path.length ? ` at ${issue.path.join('.')}` : '';
   return {
     ok: false,
-    id: id.success ? id.data : null,
+    id: id(),
     reason: `Malformed frame${where}: ${issue?.message ?? 'invalid'}`,
   };
 }

@@ -1,35 +1,7 @@
-import WebSocket from 'ws';
-
-import { SOCKET_PATH } from '../../src/core/wire/protocol';
+import { rawClient } from '../../test_support/raw_socket';
 import { startTestServer } from '../../test_support/local_server_target';
 import { MAX_FRAME_BYTES } from '../app';
 import type { LocalServer } from '../local_server';
-
-/** A raw client that takes the server's frames one at a time. */
-async function rawClient(server: LocalServer) {
-  const socket = new WebSocket(server.url.replace('http', 'ws') + SOCKET_PATH);
-  const frames: unknown[] = [];
-  const waiting: ((frame: unknown) => void)[] = [];
-  socket.on('message', (data) => {
-    const frame: unknown = JSON.parse(String(data));
-    const resolve = waiting.shift();
-    if (resolve) resolve(frame);
-    else frames.push(frame);
-  });
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  return {
-    send: (frame: unknown) =>
-      socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
-    sendBinary: (data: Buffer) => socket.send(data, { binary: true }),
-    next: () =>
-      frames.length > 0
-        ? Promise.resolve(frames.shift())
-        : new Promise<unknown>((resolve) => waiting.push(resolve)),
-    closed,
-    close: () => socket.close(),
-  };
-}
 
 const nested = (depth: number): object =>
   depth === 0 ? { nullValue: null } : { arrayValue: { values: [nested(depth - 1)] } };
@@ -89,6 +61,30 @@ describe('the document socket', () => {
       'nesting deep enough to exhaust a recursive reader',
       `{"op":"write","id":14,"path":"users/u1","fields":{"name":${'{"arrayValue":{"values":['.repeat(35_000)}{"nullValue":null}${']}}'.repeat(35_000)}}}`,
       { code: 'invalid-argument' },
+    ],
+    [
+      'a field named __proto__, which a plain decoder drops',
+      `{"op":"write","id":15,"path":"users/u1","fields":{"__proto__":{"stringValue":"x"}}}`,
+      { id: 15, code: 'invalid-argument' },
+    ],
+    [
+      'a reserved name inside a list of maps',
+      {
+        op: 'write',
+        id: 16,
+        path: 'users/u1',
+        fields: {
+          name: {
+            arrayValue: { values: [{ mapValue: { fields: { __x__: { nullValue: null } } } }] },
+          },
+        },
+      },
+      { id: 16, code: 'invalid-argument' },
+    ],
+    [
+      'an empty field name',
+      { op: 'write', id: 17, path: 'users/u1', fields: { '': { nullValue: null } } },
+      { id: 17, code: 'invalid-argument' },
     ],
     [
       'a forged token',

@@ -39,6 +39,48 @@ export class QueryError extends Error {
   override name = 'QueryError';
 }
 
+/** The database file is damaged; the message names it and what to do. */
+export class DamagedDatabaseError extends Error {
+  override name = 'DamagedDatabaseError';
+  constructor(
+    readonly file: string,
+    detail: string,
+  ) {
+    super(
+      `The database file ${file} is damaged (${detail}). Stop every process that uses it, then ` +
+        `restore it from a backup, or move it aside (with its -wal and -shm files) to start ` +
+        `with an empty store.`,
+    );
+  }
+}
+
+const codeOf = (error: unknown) => (error instanceof Database.SqliteError ? error.code : '');
+
+/** Another connection holds a lock that this one needs: the same work may succeed later. */
+export const isBusyError = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(codeOf(error));
+
+const isDamageError = (error: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(codeOf(error));
+
+// How long SQLite itself waits for a lock, in ms. Its wait blocks the whole process, so it is
+// near zero and the callers retry asynchronously instead.
+const BUSY_TIMEOUT_MS = 1;
+
+/** Opens the file and checks it quickly before anything is served: a damaged file is never used. */
+function openChecked(file: string): Database.Database {
+  let db: Database.Database | null = null;
+  try {
+    db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+    const rows = db.pragma('quick_check(3)') as { quick_check: string }[];
+    const problems = rows.map((row) => row.quick_check).filter((row) => row !== 'ok');
+    if (problems.length > 0) throw new DamagedDatabaseError(file, problems.join('; '));
+    return db;
+  } catch (error) {
+    db?.close();
+    if (isDamageError(error)) throw new DamagedDatabaseError(file, (error as Error).message);
+    throw error;
+  }
+}
+
 export interface MergeResult {
   before: FieldMap | null;
   after: FieldMap;
@@ -60,7 +102,7 @@ export class DocumentDb {
   private readonly statements;
 
   constructor(file: string, indexes: readonly IndexDefinition[] = []) {
-    this.db = new Database(file);
+    this.db = openChecked(file);
     this.db.pragma('journal_mode = WAL');
     // Every acknowledged write is on disk, whatever happens to the process afterwards.
     this.db.pragma('synchronous = FULL');

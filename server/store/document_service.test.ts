@@ -5,7 +5,7 @@ import { DocumentService } from './document_service';
 import { DocumentDb } from './document_db';
 import { openRules } from '../../test_support/local_server_target';
 
-const owner = { uid: 'u1' };
+const owner = { uid: 'u1', email: null };
 const query = (collection: string) => ({
   collection,
   filters: [],

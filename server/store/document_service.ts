@@ -18,6 +18,7 @@ import { mergeFields, valuesEqual } from '../../src/core/store/query_semantics';
 import { firestoreRules, type AccessRules, type Caller } from '../auth/access_rules';
 import {
   DocumentDb,
+  isBusyError,
   QueryError,
   splitDocumentPath,
   type StoreQuery,
@@ -45,15 +46,21 @@ function segmentsOf(path: string, kind: 'collection' | 'document'): string[] {
   return segments;
 }
 
-// Field names the service reserves, at any depth.
+// Field names Firestore refuses, at any depth, in maps and in the maps inside lists: empty
+// names and the reserved `__…__` form (which covers `__proto__`).
 function checkFieldNames(fields: FieldMap) {
   for (const [name, value] of Object.entries(fields)) {
     if (!name || /^__.*__$/.test(name)) {
       throw new ServiceError('invalid-argument', `Invalid field name "${name}"`);
     }
-    if (value && typeof value === 'object' && value.constructor === Object) {
-      checkFieldNames(value as FieldMap);
-    }
+    checkNestedNames(value);
+  }
+}
+
+function checkNestedNames(value: FieldValue | undefined) {
+  if (Array.isArray(value)) value.forEach(checkNestedNames);
+  else if (value && typeof value === 'object' && value.constructor === Object) {
+    checkFieldNames(value as FieldMap);
   }
 }
 
@@ -77,8 +84,12 @@ function readQuery(wire: WireQuery): StoreQuery {
   };
 }
 
+export const BUSY_MESSAGE = 'The database is busy; try again shortly.';
+
 function asServiceError(error: unknown): ServiceError {
   if (error instanceof ServiceError) return error;
+  // Another process holds a lock: nothing was written, and the same request may succeed later.
+  if (isBusyError(error)) return new ServiceError('unavailable', BUSY_MESSAGE);
   if (error instanceof WireFormatError || error instanceof QueryError) {
     return new ServiceError('invalid-argument', error.message);
   }
@@ -114,6 +125,23 @@ export interface ServiceTransaction {
 /** Receives each new snapshot as JSON text: a document, or the list of a query's documents. */
 export type SnapshotListener = (json: string) => void;
 
+/** One open subscription. */
+export interface WatchHandle {
+  cancel(): void;
+  /** The most memory its current snapshot holds, which identical subscriptions share. */
+  bytes(): number;
+}
+
+export interface WatchOptions {
+  /** Refuses the subscription with `resource-exhausted` when its first snapshot is larger. */
+  maxBytes?: number;
+  /** The setting that `maxBytes` comes from, named in the refusal. */
+  limitName?: string;
+}
+
+/** A string takes at most two bytes a character. */
+export const snapshotBytes = (json: string) => json.length * 2;
+
 interface Watch {
   listeners: Set<SnapshotListener>;
   last: string;
@@ -121,6 +149,15 @@ interface Watch {
 
 interface QueryWatch extends Watch {
   query: StoreQuery;
+}
+
+function checkSize(json: string, options: WatchOptions) {
+  if (options.maxBytes === undefined || snapshotBytes(json) <= options.maxBytes) return;
+  throw new ServiceError(
+    'resource-exhausted',
+    `The snapshots of this connection would pass their memory limit` +
+      (options.limitName ? ` (${options.limitName})` : ''),
+  );
 }
 
 function matchesFilters(query: StoreQuery, data: FieldMap | null): boolean {
@@ -207,7 +244,22 @@ export class DocumentService {
       const earlier = written.get(path);
       written.set(path, { before: earlier ? earlier.before : before, after });
     };
-    const result = this.db.transaction(() =>
+    let result: T;
+    try {
+      result = this.runTransaction(work, now, note);
+    } catch (error) {
+      throw isBusyError(error) ? new ServiceError('unavailable', BUSY_MESSAGE) : error;
+    }
+    for (const [path, { before, after }] of written) this.publish(path, before, after);
+    return result;
+  }
+
+  private runTransaction<T>(
+    work: (tx: ServiceTransaction) => T,
+    now: Timestamp,
+    note: (path: string, before: FieldMap | null, after: FieldMap) => void,
+  ): T {
+    return this.db.transaction(() =>
       work({
         get: (path) => {
           segmentsOf(path, 'document');
@@ -242,28 +294,54 @@ export class DocumentService {
         },
       }),
     );
-    for (const [path, { before, after }] of written) this.publish(path, before, after);
-    return result;
   }
 
-  watchDocument(path: string, caller: Caller | null, listener: SnapshotListener): () => void {
-    const first = this.getDocument(path, caller);
-    const watch = this.documentWatches.get(path) ?? { listeners: new Set(), last: first };
+  watchDocument(
+    path: string,
+    caller: Caller | null,
+    listener: SnapshotListener,
+    options: WatchOptions = {},
+  ): WatchHandle {
+    // An open watch of the same document already holds its snapshot: no second read.
+    const open = this.documentWatches.get(path);
+    const watch = open
+      ? (this.checkDocumentRead(path, caller), open)
+      : { listeners: new Set<SnapshotListener>(), last: this.getDocument(path, caller) };
+    checkSize(watch.last, options);
     this.documentWatches.set(path, watch);
     return this.attach(watch, listener, () => this.documentWatches.delete(path));
   }
 
-  watchQuery(wire: WireQuery, caller: Caller | null, listener: SnapshotListener): () => void {
-    const first = this.getDocuments(wire, caller);
-    const query = readQuery(wire);
+  watchQuery(
+    wire: WireQuery,
+    caller: Caller | null,
+    listener: SnapshotListener,
+    options: WatchOptions = {},
+  ): WatchHandle {
+    const query = guarded(() => readQuery(wire));
+    if (!this.rules.canRead(query.collection, null, caller)) throw denied();
     const key = JSON.stringify(wire);
     const inCollection = this.queryWatches.get(query.collection) ?? new Map<string, QueryWatch>();
+    // Identical queries share one snapshot and one evaluation per change.
+    const watch = inCollection.get(key) ?? {
+      listeners: new Set<SnapshotListener>(),
+      last: guarded(() => documentsJson(this.db.query(query))),
+      query,
+    };
+    checkSize(watch.last, options);
     this.queryWatches.set(query.collection, inCollection);
-    const watch = inCollection.get(key) ?? { listeners: new Set(), last: first, query };
     inCollection.set(key, watch);
     return this.attach(watch, listener, () => {
       inCollection.delete(key);
       if (inCollection.size === 0) this.queryWatches.delete(query.collection);
+    });
+  }
+
+  private checkDocumentRead(path: string, caller: Caller | null) {
+    guarded(() => {
+      segmentsOf(path, 'document');
+      const { collection, id } = splitDocumentPath(path);
+      if (!this.rules.canRead(collection, id, caller)) throw denied();
     });
   }
 
@@ -277,23 +355,42 @@ export class DocumentService {
     return count;
   }
 
-  private attach(watch: Watch, listener: SnapshotListener, drop: () => void): () => void {
+  private attach(watch: Watch, listener: SnapshotListener, drop: () => void): WatchHandle {
     watch.listeners.add(listener);
     listener(watch.last);
-    return () => {
-      watch.listeners.delete(listener);
-      if (watch.listeners.size === 0) drop();
+    let open = true;
+    return {
+      cancel: () => {
+        if (!open) return;
+        open = false;
+        watch.listeners.delete(listener);
+        if (watch.listeners.size === 0) drop();
+      },
+      bytes: () => (open ? snapshotBytes(watch.last) : 0),
     };
   }
 
   private publish(path: string, before: FieldMap | null, after: FieldMap) {
     const { collection, id } = splitDocumentPath(path);
     const documentWatch = this.documentWatches.get(path);
-    if (documentWatch) this.deliver(documentWatch, documentJson(id, this.db.getRow(path)));
+    if (documentWatch) {
+      try {
+        this.deliver(documentWatch, documentJson(id, this.db.getRow(path)));
+      } catch {
+        // as below: the next change brings it
+      }
+    }
     for (const watch of this.queryWatches.get(collection)?.values() ?? []) {
       // A document outside the query before and after the write cannot change its answer.
       if (!matchesFilters(watch.query, before) && !matchesFilters(watch.query, after)) continue;
-      this.deliver(watch, documentsJson(this.db.query(watch.query)));
+      let json: string;
+      try {
+        json = documentsJson(this.db.query(watch.query));
+      } catch {
+        // The write has committed; its subscribers hear of it with the next change.
+        continue;
+      }
+      this.deliver(watch, json);
     }
   }
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 
-import { describeStoreContract } from '../../../test_support/store_contract';
+import { describeStoreContract, emailOf } from '../../../test_support/store_contract';
 import {
   findEmulator,
   startFirestoreEmulator,
@@ -30,7 +30,7 @@ if ('missing' in found) {
   }, 90_000);
   afterAll(async () => emulator?.stop());
 
-  const storeAs = (user: string | { sub: string }) => {
+  const storeAs = (user: string | { sub: string; email: string }) => {
     appCount += 1;
     const app = initializeApp(
       { projectId: emulator.projectId, apiKey: 'emulator' },
@@ -47,7 +47,7 @@ if ('missing' in found) {
       return {
         store: storeAs('owner'),
         seed: (documentPath, data) => emulator.seed(documentPath, data),
-        as: async (uid) => (uid ? storeAs({ sub: uid }) : storeAs('')),
+        as: async (uid) => (uid ? storeAs({ sub: uid, email: emailOf(uid) }) : storeAs('')),
         async close() {
           await Promise.all(apps.map((app) => deleteApp(app)));
           apps = [];

@@ -35,7 +35,7 @@ export function createFirestoreStore(
   options: {
     emulatorHost: string | null;
     /** On the emulator only: who the requests come from ("owner" passes every rule). */
-    emulatorUser?: string | { sub: string };
+    emulatorUser?: string | { sub: string; email?: string };
   },
 ): DocumentStore {
   const db: Firestore = getFirestore(app);

@@ -42,6 +42,9 @@ export interface LocalStoreOptions {
   socket?: SocketFactory;
   /** Waits between reconnection attempts; the last one repeats. */
   retryDelaysMs?: readonly number[];
+  /** Waits before sending again a request the service answered `unavailable` (it was busy);
+   * after the last, the error stands. */
+  unavailableDelaysMs?: readonly number[];
 }
 
 export interface LocalStore extends DocumentStore {
@@ -73,12 +76,16 @@ type RequestBody = RequestMessage extends infer M
   : never;
 
 interface Pending {
+  body: RequestBody;
+  /** Times the service answered `unavailable` so far. */
+  busy: number;
   resolve(frame: ServerFrame): void;
   reject(error: Error): void;
 }
 
 interface Subscription {
   body: RequestBody;
+  busy: number;
   deliver(frame: ServerFrame): void;
   fail(error: Error): void;
 }
@@ -123,6 +130,7 @@ function toQuerySnapshot(query: Query, documents: readonly WireDocument[]): Quer
 export function createLocalStore(options: LocalStoreOptions): LocalStore {
   const makeSocket = options.socket ?? defaultSocket;
   const delays = options.retryDelaysMs ?? [250, 500, 1000, 2000, 5000];
+  const busyDelays = options.unavailableDelaysMs ?? [200, 500, 1000];
   const pending = new Map<number, Pending>();
   const subscriptions = new Map<number, Subscription>();
   let nextId = 1;
@@ -146,15 +154,32 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       return;
     }
     if (frame.id === null) return;
-    const request = pending.get(frame.id);
+    const id = frame.id;
+    const request = pending.get(id);
     if (request) {
-      pending.delete(frame.id);
+      const wait = frame.type === 'error' ? busyWait(frame.code, request) : null;
+      if (wait !== null) {
+        // Nothing was written: the same request goes again, under the same id.
+        request.busy += 1;
+        setTimeout(() => send(id, request.body).catch(() => undefined), wait);
+        return;
+      }
+      pending.delete(id);
       if (frame.type === 'error') request.reject(new LocalStoreError(frame.code, frame.message));
       else request.resolve(frame);
       return;
     }
-    const subscription = subscriptions.get(frame.id);
+    const subscription = subscriptions.get(id);
     if (!subscription) return;
+    const wait = frame.type === 'error' ? busyWait(frame.code, subscription) : null;
+    if (wait !== null) {
+      subscription.busy += 1;
+      setTimeout(() => {
+        if (subscriptions.get(id) === subscription)
+          send(id, subscription.body).catch(() => undefined);
+      }, wait);
+      return;
+    }
     if (frame.type === 'error') {
       subscriptions.delete(frame.id);
       subscription.fail(new LocalStoreError(frame.code, frame.message));
@@ -166,6 +191,12 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
       subscriptions.delete(frame.id);
       subscription.fail(error instanceof Error ? error : new Error(String(error)));
     }
+  };
+
+  /** The wait before sending again after an `unavailable` answer, or null when it stands. */
+  const busyWait = (code: string, retried: { busy: number }): number | null => {
+    if (code !== 'unavailable' || retried.busy >= busyDelays.length) return null;
+    return busyDelays[retried.busy] ?? null;
   };
 
   const scheduleReconnect = () => {
@@ -224,7 +255,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
   const request = (body: RequestBody): Promise<ServerFrame> => {
     const id = nextId++;
     return new Promise<ServerFrame>((resolve, reject) => {
-      pending.set(id, { resolve, reject });
+      pending.set(id, { body, busy: 0, resolve, reject });
       send(id, body).catch((error: unknown) => {
         pending.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
@@ -241,6 +272,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     let active = true;
     subscriptions.set(id, {
       body,
+      busy: 0,
       deliver: (frame) => active && deliver(frame),
       fail: (error) => active && observer.error(error),
     });

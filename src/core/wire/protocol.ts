@@ -28,7 +28,14 @@ export type ClientMessage =
   | { op: 'cancel'; id: number };
 
 export type ErrorCode =
-  'invalid-argument' | 'permission-denied' | 'unauthenticated' | 'resource-exhausted' | 'internal';
+  | 'invalid-argument'
+  | 'permission-denied'
+  | 'unauthenticated'
+  /** A limit of the service was reached; the message names it. */
+  | 'resource-exhausted'
+  /** The service could not do it now (a busy database); the same request may be sent again. */
+  | 'unavailable'
+  | 'internal';
 
 export type ServerFrame =
   | { type: 'document'; id: number; document: WireDocument }

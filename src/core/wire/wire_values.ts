@@ -143,6 +143,8 @@ function decodeFieldsWith(fields: unknown, allowServerTime: boolean, depth = 0):
   if (!isPlainObject(fields)) throw new WireFormatError('Fields must be an object');
   const out: WriteMap = {};
   for (const [name, value] of Object.entries(fields)) {
+    // Assigning it would set the object's prototype and drop the field without a word.
+    if (name === '__proto__') throw new WireFormatError('Invalid field name "__proto__"');
     out[name] = decodeValue(value, allowServerTime, depth);
   }
   return out;
