@@ -3,7 +3,7 @@
 // it, and the web app built for the firebase backend and served. Started the same way by
 // `npm run start:firebase-emulators` and the browser journeys on that stack.
 import { execFileSync, type StdioOptions } from 'node:child_process';
-import { existsSync, mkdirSync, realpathSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -14,9 +14,10 @@ import sirv from 'sirv';
 import { readAnalysisSettings } from '../server/analysis/analysis_settings';
 import { readConfig } from '../src/backend/config';
 import { exportWeb } from './expo_web_export.mjs';
+import { findFirestoreEmulator, FIRESTORE_EMULATOR_HOW_TO } from './firestore_emulator_jar';
 import { assertPortFree, launch, LaunchError, portSetting } from './local_backend.mjs';
 
-type Env = NodeJS.ProcessEnv;
+type Env = Partial<Record<string, string | undefined>>;
 
 export const FIREBASE_ROOT = path.resolve(__dirname, '..');
 const FUNCTIONS_DIR = path.join(FIREBASE_ROOT, 'functions');
@@ -75,44 +76,6 @@ export function readStackPorts(
     ports[key] = port;
   }
   return ports;
-}
-
-export const FIRESTORE_EMULATOR_HOW_TO =
-  'Install Java (on Debian or Ubuntu: "sudo apt-get install default-jre-headless") and the ' +
-  'gcloud component "cloud-firestore-emulator" ("gcloud components install ' +
-  'cloud-firestore-emulator"), or set FIRESTORE_EMULATOR_JAR to the emulator\'s jar.';
-
-export type FirestoreEmulatorFound = { java: string; jar: string } | { missing: string };
-
-function onPath(env: Env, command: string): string | null {
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, command);
-    if (dir && existsSync(candidate)) return realpathSync(candidate);
-  }
-  return null;
-}
-
-/** The official emulator's jar and a java to run it, or what is missing. */
-export function findFirestoreEmulator(env: Env = process.env): FirestoreEmulatorFound {
-  const java = onPath(env, 'java');
-  if (!java) return { missing: 'java is not on PATH' };
-  const fromSetting = env.FIRESTORE_EMULATOR_JAR?.trim();
-  if (fromSetting) {
-    return existsSync(fromSetting)
-      ? { java, jar: fromSetting }
-      : { missing: `FIRESTORE_EMULATOR_JAR names a missing file: ${fromSetting}` };
-  }
-  const gcloud = onPath(env, 'gcloud');
-  if (!gcloud) return { missing: 'neither FIRESTORE_EMULATOR_JAR nor gcloud is set up' };
-  const jar = path.join(
-    path.dirname(path.dirname(gcloud)),
-    'platform',
-    'cloud-firestore-emulator',
-    'cloud-firestore-emulator.jar',
-  );
-  return existsSync(jar)
-    ? { java, jar }
-    : { missing: 'the gcloud component cloud-firestore-emulator is not installed' };
 }
 
 export interface StackAddresses {
@@ -203,6 +166,11 @@ export function firebaseAppEnv(addresses: StackAddresses, env: Env): Record<stri
 export function functionEnv(env: Env, webOrigin: string): Record<string, string> {
   const corsOrigins = env.ANALYSIS_CORS_ORIGINS?.trim() || webOrigin;
   const out: Record<string, string> = { ANALYSIS_CORS_ORIGINS: corsOrigins };
+  // Given here, they win over the same names in the emulators' own environment.
+  for (const name of ['FREE_ANALYSES_PER_USER', 'ANALYSIS_REQUESTS_PER_MINUTE']) {
+    const value = env[name]?.trim();
+    if (value) out[name] = value;
+  }
   try {
     readAnalysisSettings({ ...env, ...out });
   } catch (error) {
