@@ -2,8 +2,8 @@
 // rules, the Auth emulator and `analyzeTest` in the Functions emulator, the catalogue seeded into
 // it, and the web app built for the firebase backend and served. Started the same way by
 // `npm run start:firebase-emulators` and the browser journeys on that stack.
-import { execFileSync, type StdioOptions } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -179,23 +179,57 @@ export function functionEnv(env: Env, webOrigin: string): Record<string, string>
   return out;
 }
 
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+/**
+ * The deployment procedure's local commands (the README's "A real Firebase project" lists them),
+ * which this stack runs as written, against the emulators.
+ */
+export const PROCEDURE = {
+  installFunctions: ['npm', 'ci', '--prefix', 'functions'],
+  buildFunctions: ['npm', '--prefix', 'functions', 'run', 'build'],
+  seed: (projectId: string, imageBase: string) => [
+    'npm',
+    'run',
+    'seed',
+    '--',
+    '--project',
+    projectId,
+    '--image-base',
+    imageBase,
+  ],
+};
+
+function run(command: string[], options: { quiet: boolean; env?: Env }): void {
+  const [program = 'npm', ...args] = command;
+  execFileSync(process.platform === 'win32' ? `${program}.cmd` : program, args, {
+    cwd: FIREBASE_ROOT,
+    stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: { ...process.env, ...options.env },
+  });
+}
+
+/** The project's firebase.json: the files and the function codebase a deployment takes. */
+export interface DeployConfig {
+  functions: { source: string; codebase?: string }[];
+  firestore: { rules: string; indexes: string };
+}
+
+export function readDeployConfig(): DeployConfig {
+  return JSON.parse(
+    readFileSync(path.join(FIREBASE_ROOT, 'firebase.json'), 'utf8'),
+  ) as DeployConfig;
+}
 
 /**
  * Installs `functions/` when it has no dependencies yet and builds it, as a deployment would.
  * @param log where the steps are announced
  */
 export function prepareFunctions(log: (line: string) => void, quiet = false): void {
-  const stdio: StdioOptions = quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit';
   if (!existsSync(path.join(FUNCTIONS_DIR, 'node_modules', 'firebase-functions'))) {
-    log('Installing functions/ (npm ci --prefix functions)…');
-    execFileSync(npm, ['ci', '--prefix', 'functions', '--no-audit', '--no-fund'], {
-      cwd: FIREBASE_ROOT,
-      stdio,
-    });
+    log(`Installing functions/ (${PROCEDURE.installFunctions.join(' ')})…`);
+    run(PROCEDURE.installFunctions, { quiet });
   }
-  log('Building functions/ (npm --prefix functions run build)…');
-  execFileSync(npm, ['--prefix', 'functions', 'run', 'build'], { cwd: FIREBASE_ROOT, stdio });
+  log(`Building functions/ (${PROCEDURE.buildFunctions.join(' ')})…`);
+  run(PROCEDURE.buildFunctions, { quiet });
 }
 
 interface Started {
@@ -279,7 +313,7 @@ export async function startFirestore(options: {
       '--single_project_mode',
       'true',
       '--rules',
-      path.join(FIREBASE_ROOT, 'firestore.rules'),
+      path.join(FIREBASE_ROOT, readDeployConfig().firestore.rules),
     ],
     { cwd: stateDir, env: process.env, logFile: path.join(stateDir, 'firestore.log') },
   );
@@ -302,7 +336,11 @@ export async function startAuthAndFunctions(options: {
   mkdirSync(tmp, { recursive: true });
   const at = (port: number) => ({ host: '127.0.0.1', port });
   const config = {
-    functions: [{ source: path.relative(stateDir, FUNCTIONS_DIR), codebase: 'default' }],
+    // The codebases a deployment takes, found from this folder; predeploy steps are deploy-only.
+    functions: readDeployConfig().functions.map(({ source, codebase }) => ({
+      source: path.relative(stateDir, path.join(FIREBASE_ROOT, source)),
+      codebase,
+    })),
     emulators: {
       auth: at(ports.auth),
       functions: at(ports.functions),
@@ -365,24 +403,10 @@ export async function startAuthAndFunctions(options: {
 
 /** `npm run seed` into the emulator, the pictures' addresses on the served app. */
 export function seedCatalogue(addresses: StackAddresses, quiet = false): void {
-  execFileSync(
-    npm,
-    [
-      'run',
-      '--silent',
-      'seed',
-      '--',
-      '--project',
-      addresses.projectId,
-      '--image-base',
-      addresses.webUrl,
-    ],
-    {
-      cwd: FIREBASE_ROOT,
-      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-      env: { ...process.env, FIRESTORE_EMULATOR_HOST: addresses.firestoreHost },
-    },
-  );
+  run(PROCEDURE.seed(addresses.projectId, addresses.webUrl), {
+    quiet,
+    env: { FIRESTORE_EMULATOR_HOST: addresses.firestoreHost },
+  });
 }
 
 export interface AppServer {
