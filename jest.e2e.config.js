@@ -2,6 +2,8 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.[mc]?[jt]sx?$': 'babel-jest' },
+  // The app's config module reads its settings through expo's virtual env module (an ES module).
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
   reporters: ['default', ['<rootDir>/scripts/summary_reporter.js', { label: 'e2e' }]],

@@ -3,24 +3,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { keepOffline } from './support/browser';
+import { listedTests, pageNumbers, selectedPages } from './support/app_steps';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
-
-// The seeded English catalogue, newest first: 15 enabled tests, one of them without a creation
-// date (counted, never listed), so two pages of 10 and 4.
-const PAGE_1 = [
-  'feedback-at-work',
-  'habit-consistency',
-  'sleep-rhythm',
-  'stress-response',
-  'reading-others',
-  'uncertainty-tolerance',
-  'mental-flexibility',
-  'digital-distraction',
-  'delayed-gratification',
-  'thinking-traps',
-];
-const PAGE_2 = ['resilience-check', 'decision-making', 'focus-under-pressure', 'risk-appetite'];
-const ATTENTION = ['mental-flexibility', 'digital-distraction', 'focus-under-pressure'];
+import { ATTENTION, PAGE_1, PAGE_2 } from './support/seed_expectations';
 
 const run = journeys();
 
@@ -31,30 +16,6 @@ async function openPage(): Promise<{ page: Page; logs: string[] }> {
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
   return { page, logs };
-}
-
-/** The listed tests' ids, top to bottom, once the list has loaded. */
-async function listedTests(page: Page): Promise<string[]> {
-  await page.getByTestId('all-tests-screen').waitFor();
-  const ids = await page
-    .getByTestId('all-tests-list')
-    .locator('[data-testid^="test-row-"][role="button"]')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.replace(/^test-row-/, ''));
-}
-
-async function pageNumbers(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('pagination-bar')
-    .getByRole('button', { name: /^page \d+$/ })
-    .allTextContents();
-}
-
-async function selectedPages(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('pagination-bar')
-    .locator('[role="button"][aria-selected="true"]')
-    .allTextContents();
 }
 
 /** Waits until the covers have loaded or failed and every fade has ended. */

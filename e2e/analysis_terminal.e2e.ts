@@ -6,6 +6,7 @@ import { databaseFile } from '../server/local_server';
 import { DocumentDb } from '../server/store/document_db';
 import { E2E_DATA_DIR } from './support/local_backend';
 import { keepOffline } from './support/browser';
+import { answerAll, registerInDialog, showEndControls } from './support/app_steps';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
 const SEED_TEST = 'decision-making';
@@ -27,41 +28,6 @@ async function openTest(): Promise<{ context: BrowserContext; page: Page }> {
   await page.goto(`${run.app.url}/test/${SEED_TEST}`);
   await page.getByTestId('start-test').waitFor();
   return { context, page };
-}
-
-/** Answers every question with its first option. */
-async function answerAll(page: Page, screenshot: string): Promise<void> {
-  const progress = page.getByTestId('test-experience').getByText(/^\d+\/\d+$/);
-  await progress.waitFor();
-  const total = Number((await progress.innerText()).split('/')[1]);
-  for (let i = 1; i <= total; i++) {
-    await page.getByTestId('test-experience').getByText(`${i}/${total}`, { exact: true }).waitFor();
-    if (i === 1) await page.screenshot({ path: join(ARTIFACTS, screenshot) });
-    await page.getByTestId('test-experience').getByRole('button').nth(1).click();
-  }
-}
-
-/** Brings the end buttons into view and waits for their fade-in to finish. */
-async function showEndControls(page: Page): Promise<void> {
-  const end = page.getByTestId('terminal-end');
-  await end.scrollIntoViewIfNeeded();
-  await end.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          getComputedStyle(element).opacity === '1' ? resolve() : requestAnimationFrame(check);
-        check();
-      }),
-  );
-}
-
-async function register(page: Page, email: string): Promise<void> {
-  await page.getByTestId('auth-overlay').waitFor();
-  await page.getByText('Don’t have an account? Sign up', { exact: true }).click();
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill('secret-123');
-  await page.getByText('Create your profile', { exact: true }).click();
-  await page.getByTestId('auth-overlay').waitFor({ state: 'detached' });
 }
 
 function usersWithEmail(email: string): string | null {
@@ -97,7 +63,7 @@ describe('taking a test and reading its analysis', () => {
       await page.screenshot({ path: join(ARTIFACTS, 'test-detail.png'), fullPage: true });
       await page.getByTestId('start-test').click();
       await answerAll(page, 'questionnaire.png');
-      await register(page, newEmail());
+      await registerInDialog(page, newEmail());
 
       const terminal = page.getByTestId('ai-terminal');
       await terminal.getByText('✔ account verified', { exact: true }).waitFor();
@@ -121,7 +87,7 @@ describe('taking a test and reading its analysis', () => {
       // Sign in first, through the user menu's dialog, and use up the free analyses.
       await page.goto(`${run.app.url}/home`);
       await page.getByTestId('login-button').click();
-      await register(page, email);
+      await registerInDialog(page, email);
       const uid = usersWithEmail(email);
       if (!uid) throw new Error('no user document');
       useUpFreeAnalyses(uid);

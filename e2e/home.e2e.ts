@@ -2,37 +2,9 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { cardIds, sectionsFilled } from './support/app_steps';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
-
-// What the seed catalogue holds, in the service's order (by document id): the generic
-// categories, the first ten generic tests and the first twelve enabled guides.
-const CATEGORIES = ['attention', 'decision-making', 'emotions', 'habits', 'resilience', 'risk'];
-const RECOMMENDED = [
-  'daily-energy',
-  'decision-making',
-  'delayed-gratification',
-  'digital-distraction',
-  'emotional-control',
-  'focus-under-pressure',
-  'habit-consistency',
-  'mental-flexibility',
-  'reading-others',
-  'resilience-check',
-];
-const GUIDES = [
-  'bouncing-back-after-a-setback',
-  'breaks-that-recharge',
-  'building-habits-that-last',
-  'deciding-with-little-information',
-  'difficult-conversations-at-work',
-  'morning-energy',
-  'putting-feelings-into-words',
-  'risk-and-uncertainty',
-  'single-tasking-at-work',
-  'sleep-and-decisions',
-  'stress-before-a-deadline',
-  'sunk-cost-trap',
-];
+import { CATEGORIES, GUIDES, RECOMMENDED } from './support/seed_expectations';
 
 const run = journeys();
 
@@ -52,26 +24,6 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-}
-
-/** The document ids of the cards whose test ids look like `<prefix><id><suffix>`, in order. */
-async function cardIds(page: Page, prefix: string, suffix: string): Promise<string[]> {
-  // No destructuring in the page function: the transpiler's helpers do not exist in the page.
-  return page.evaluate(
-    (ends) =>
-      Array.from(
-        document.querySelectorAll(`[data-testid^="${ends.start}"][data-testid$="${ends.end}"]`),
-      ).map((node) =>
-        (node.getAttribute('data-testid') ?? '').slice(ends.start.length, -ends.end.length),
-      ),
-    { start: prefix, end: suffix },
-  );
-}
-
-async function sectionsFilled(page: Page): Promise<void> {
-  await page.getByTestId('category-grid').waitFor({ timeout: 15_000 });
-  await page.getByTestId('recommended-list').waitFor({ timeout: 15_000 });
-  await page.getByTestId('guides-list').waitFor({ timeout: 15_000 });
 }
 
 describe('the home screen', () => {

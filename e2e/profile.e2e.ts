@@ -3,15 +3,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { databaseFile } from '../server/local_server';
-import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
 import { DocumentDb } from '../server/store/document_db';
 import type { FieldMap, FieldValue } from '../src/core/store/document_store';
 import { AREA_BARS, METRIC_BARS } from '../src/model/index_bars';
 import { percentText, plainNumber, wholeText } from '../src/model/number_forms';
-import { readQuestions } from '../src/core/documents/test_model';
-import { analysisRequestBody } from '../src/backend/http_analysis_service';
-import { tapValue } from '../src/core/scoring/question_list';
-import { buildResultMap } from '../src/core/scoring/scoring';
 import {
   E2E_AUTH_HOST,
   E2E_DATA_DIR,
@@ -19,9 +14,9 @@ import {
   restartServer,
 } from './support/local_backend';
 import { keepOffline } from './support/browser';
+import { analyse, idToken, PASSWORD } from './support/app_steps';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
-const PASSWORD = 'secret-123';
 // Four seeded tests, analysed in this order; the last one is the newest report.
 const ANALYSED = ['decision-making', 'focus-under-pressure', 'risk-appetite', 'resilience-check'];
 
@@ -92,51 +87,6 @@ describe('the profile', () => {
     }
   });
 });
-
-/** The account's uid and a fresh ID token, from the Auth emulator's REST interface. */
-async function idToken(email: string): Promise<{ uid: string; token: string }> {
-  const response = await fetch(
-    `http://${E2E_AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  const body = (await response.json()) as { localId?: string; idToken?: string };
-  if (!response.ok || !body.localId || !body.idToken) {
-    throw new Error(`The emulator refused the sign-in: ${JSON.stringify(body)}`);
-  }
-  return { uid: body.localId, token: body.idToken };
-}
-
-function seededTest(slug: string): FieldMap {
-  const found = readSeedCatalogue(SEED_DIR, E2E_SERVER_URL).find(
-    (doc) => doc.path === `tests_en/${slug}`,
-  );
-  if (!found) throw new Error(`The sample catalogue has no tests_en/${slug}`);
-  return found.data;
-}
-
-/** Sends a completed test for analysis as the app does, with a spread of answers. */
-async function analyse(token: string, slug: string): Promise<void> {
-  const test = seededTest(slug);
-  const chosen = new Map<number, number>();
-  readQuestions(test).forEach((question, position) => {
-    const option = question.options[position % question.options.length];
-    if (option) chosen.set(position, tapValue(option));
-  });
-  const resultMap = buildResultMap(test, chosen, { log: () => undefined });
-  const response = await fetch(`${E2E_SERVER_URL}/analyzeTest`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: analysisRequestBody(resultMap, 'en'),
-  });
-  const body = (await response.json()) as { success?: boolean };
-  if (response.status !== 200 || body.success !== true) {
-    throw new Error(`The analysis of ${slug} failed: ${response.status} ${JSON.stringify(body)}`);
-  }
-}
 
 /** What the endpoint stored: the user document and the reports, newest first. */
 function stored(uid: string): { user: FieldMap; reports: FieldMap[] } {
@@ -228,21 +178,21 @@ describe('the profile after real analyses', () => {
     const email = `analysed${Date.now()}@example.org`;
     try {
       await register(page, email);
-      const { uid, token } = await idToken(email);
+      const { uid, token } = await idToken(E2E_AUTH_HOST, email);
       await page.getByTestId('user-avatar').click();
       await page.getByTestId('menu-profile').click();
       await page.getByText('No tests completed yet').waitFor();
 
       // Each analysis shows on the open profile without a reload.
       for (let done = 1; done <= 3; done++) {
-        await analyse(token, ANALYSED[done - 1] as string);
+        await analyse(E2E_SERVER_URL, token, ANALYSED[done - 1] as string);
         await expectStoredRecord(page, uid, done);
       }
       await page.getByTestId('reports-column').waitFor();
       expect(await page.getByTestId('report-card').count()).toBe(3);
       expect(await page.getByTestId('reports-dots').count()).toBe(0);
 
-      await analyse(token, ANALYSED[3] as string);
+      await analyse(E2E_SERVER_URL, token, ANALYSED[3] as string);
       await page.getByTestId('reports-pager').waitFor();
       await expectStoredRecord(page, uid, 4);
       await page.screenshot({ path: join(ARTIFACTS, 'profile-analysed.png') });

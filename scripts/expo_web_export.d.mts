@@ -3,5 +3,5 @@ export declare function expoCliFor(projectDir: string): string;
 export declare function exportWeb(
   projectDir: string,
   outputDir: string,
-  options?: { quiet?: boolean },
+  options?: { quiet?: boolean; env?: Record<string, string> },
 ): void;

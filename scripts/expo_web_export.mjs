@@ -15,15 +15,18 @@ export function expoCliFor(projectDir) {
   return createRequire(join(projectDir, 'package.json')).resolve('expo/bin/cli');
 }
 
-/** Builds the web app of the Expo project in `projectDir` into `outputDir`. */
-export function exportWeb(projectDir, outputDir, { quiet = false } = {}) {
+/**
+ * Builds the web app of the Expo project in `projectDir` into `outputDir`; `env` adds build
+ * settings (EXPO_PUBLIC_*) to this process's environment.
+ */
+export function exportWeb(projectDir, outputDir, { quiet = false, env = {} } = {}) {
   execFileSync(
     process.execPath,
     [expoCliFor(projectDir), 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: projectDir,
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-      env: { ...process.env, ...EXPO_HEADLESS_ENV, CI: '1' },
+      env: { ...process.env, ...env, ...EXPO_HEADLESS_ENV, CI: '1' },
     },
   );
 }

@@ -1,10 +1,12 @@
 // The official Cloud Firestore emulator, where it is installed, as a reference for the store
 // contract: found through FIRESTORE_EMULATOR_JAR or the gcloud SDK on PATH.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, realpathSync } from 'node:fs';
 import { createServer } from 'node:net';
-import path from 'node:path';
 
+import {
+  findFirestoreEmulator,
+  type FirestoreEmulatorFound,
+} from '../scripts/firestore_emulator_jar';
 import type { FieldMap } from '../src/core/store/document_store';
 import { encodeFields } from '../src/core/wire/wire_values';
 
@@ -17,36 +19,9 @@ export interface FirestoreEmulator {
   stop(): Promise<void>;
 }
 
-function onPath(command: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, command);
-    if (dir && existsSync(candidate)) return realpathSync(candidate);
-  }
-  return null;
-}
-
 /** The emulator's jar, or why there is none. */
-export function findEmulator(): { jar: string; java: string } | { missing: string } {
-  const java = onPath('java');
-  if (!java) return { missing: 'java is not on PATH' };
-  const fromSetting = process.env.FIRESTORE_EMULATOR_JAR;
-  if (fromSetting) {
-    return existsSync(fromSetting)
-      ? { jar: fromSetting, java }
-      : { missing: `FIRESTORE_EMULATOR_JAR names a missing file: ${fromSetting}` };
-  }
-  const gcloud = onPath('gcloud');
-  if (!gcloud) return { missing: 'neither FIRESTORE_EMULATOR_JAR nor gcloud is set up' };
-  const sdk = path.dirname(path.dirname(gcloud));
-  const jar = path.join(
-    sdk,
-    'platform',
-    'cloud-firestore-emulator',
-    'cloud-firestore-emulator.jar',
-  );
-  return existsSync(jar)
-    ? { jar, java }
-    : { missing: 'the gcloud component cloud-firestore-emulator is not installed' };
+export function findEmulator(): FirestoreEmulatorFound {
+  return findFirestoreEmulator(process.env);
 }
 
 function freePort(): Promise<number> {

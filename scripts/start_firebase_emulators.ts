@@ -1,0 +1,71 @@
+// `npm run start:firebase-emulators`: the app on the production stack, all of it on this machine
+// (see firebase_stack.ts). Ctrl-C stops all of it.
+import path from 'node:path';
+
+import {
+  startFirebaseStack,
+  readDemoProjectId,
+  readStackPorts,
+  type FirebaseStack,
+} from './firebase_stack';
+import { LaunchError } from './local_backend.mjs';
+
+let stack: FirebaseStack | null = null;
+let stopping = false;
+
+async function shutDown(code: number): Promise<never> {
+  stopping = true;
+  await stack?.stop();
+  process.exit(code);
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const ports = readStackPorts({ ...env, WEB_PORT: env.WEB_PORT ?? env.PORT });
+  const projectId = readDemoProjectId(env);
+  const stateDir = path.resolve('.local', 'firebase-emulators');
+  stack = await startFirebaseStack({
+    env,
+    ports,
+    projectId,
+    stateDir,
+    webDir: path.join(stateDir, 'web'),
+    reuseWebExport: env.SKIP_WEB_BUILD === '1',
+    log: (line) => console.log(line),
+  });
+  const lines = [`  ${'Open the app:'.padEnd(20)} ${stack.addresses.webUrl}`];
+  for (const { name, url, logFile } of stack.parts) {
+    const log = logFile ? `  (log: ${path.relative(process.cwd(), logFile)})` : '';
+    lines.push(`  ${`${name}:`.padEnd(20)} ${url}${log}`);
+  }
+  lines.push(`  ${'Project:'.padEnd(20)} ${projectId} (on the emulators only)`);
+  lines.push('  Ctrl-C stops all of it.');
+  const rule = '─'.repeat(72);
+  console.log(`\n${rule}\n${lines.join('\n')}\n${rule}\n`);
+
+  const name = await stack.exited;
+  if (stopping) return;
+  console.error(`${name} stopped; stopping the rest.`);
+  await shutDown(1);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    console.log('\nStopping…');
+    void shutDown(0);
+  });
+}
+
+// npm runs us under `sh -c`; when a signal ends that shell instead of reaching us, we are handed
+// to another parent and stop as if told to.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && !stopping) void shutDown(0);
+}, 500).unref();
+
+main().catch(async (error: unknown) => {
+  if (stopping) return;
+  console.error(error instanceof LaunchError ? `\n${error.message}` : error);
+  await shutDown(1);
+});
