@@ -52,8 +52,14 @@ if ('missing' in found) {
     apps = [];
   });
 
-  /** The app's store as the SDK sees a user: signed in as `uid`, or signed out. */
-  const storeAs = (uid: string | null): DocumentStore => {
+  /**
+   * The app's store as the SDK sees a user: signed in as `uid` (with `email` in the token, as
+   * Firebase Auth issues it), or signed out.
+   */
+  const storeAs = (
+    uid: string | null,
+    email: string | null = uid === null ? null : `${uid}@example.org`,
+  ): DocumentStore => {
     const app = initializeApp(
       { projectId: emulator.projectId, apiKey: 'emulator' },
       `rules-${apps.length}-${Date.now()}`,
@@ -61,7 +67,7 @@ if ('missing' in found) {
     apps.push(app);
     return createFirestoreStore(app, {
       emulatorHost: emulator.host,
-      emulatorUser: uid === null ? '' : { sub: uid },
+      emulatorUser: uid === null ? '' : { sub: uid, ...(email === null ? {} : { email }) },
     });
   };
   /** A user document as the operator reads it, past the rules. */
@@ -96,7 +102,7 @@ if ('missing' in found) {
       ],
       ['a user with neither e-mail nor name', user('anon', null, null), '  ', null],
     ])('creates the document of %s', async (_case, who, typed, name) => {
-      await recordUser(storeAs(who.uid), who, typed);
+      await recordUser(storeAs(who.uid, who.email), who, typed);
       const stored = await readUser(who.uid);
       expect(stored).toMatchObject({ uid: who.uid, email: who.email, name });
       expect(stored?.createdAt).toBeInstanceOf(Timestamp);
@@ -132,6 +138,12 @@ if ('missing' in found) {
       ['signed out', null, 'users/ada', () => signIn('ada')],
       ["into another user's document", 'eve', 'users/ada', () => signIn('ada')],
       ['with a uid field not the caller’s', 'ada', 'users/ada', () => signIn('eve')],
+      [
+        'with an e-mail not the caller’s',
+        'ada',
+        'users/ada',
+        () => ({ ...signIn('ada'), email: 'eve@example.org' }),
+      ],
       [
         'with a chosen createdAt',
         'ada',
