@@ -7,7 +7,11 @@ import { firebaseTokenVerifier } from '../auth/token_verifier';
 import { startLocalServer, type LocalServer } from '../local_server';
 import { DocumentDb } from '../store/document_db';
 import { DocumentService, type ServiceTransaction } from '../store/document_service';
-import { focusResultMap, seedAnalysisTests, sleepResultMap } from '../../test_support/analysis_fixtures';
+import {
+  focusResultMap,
+  seedAnalysisTests,
+  sleepResultMap,
+} from '../../test_support/analysis_fixtures';
 import { createAnalysisHandler } from './analysis_handler';
 import { writeAnalysis } from './analysis_engine';
 import { readAnalysisSettings, type AnalysisSettings } from './analysis_settings';
@@ -522,7 +526,11 @@ describe('a failure while storing', () => {
       }),
     ).toEqual([]);
     expect(events).toHaveLength(1);
-    expect(logged).toEqual(['Analysis failed: disk full']);
+    // The fixture test comes without authored content, which is said before the failure.
+    expect(logged).toEqual([
+      'Warning: the test "focus-calm" has no authored content for focus, calm; the analysis uses the generic wording there',
+      'Analysis failed: disk full',
+    ]);
 
     service.failing = false;
     expect((await post({ url }, request())).status).toBe(200);
