@@ -79,7 +79,7 @@ const italian: Phrases = {
       : base;
   },
   balanced: () =>
-    'Nel complesso nessun approccio ti regge da solo: la settimana qui sotto lavora un po’ su ciascuno.',
+    'Nel complesso il quadro è equilibrato: la settimana qui sotto lavora un po’ su ciascun aspetto.',
   illustration(question, choice) {
     return `Una tua risposta lo mostra bene: alla domanda ${this.q(question)} hai scelto ${this.q(choice)}.`;
   },
@@ -90,7 +90,7 @@ const italian: Phrases = {
     return `${this.q(label)} è l’asse con più margine di crescita, anche se nelle tue risposte non emerge una vera debolezza.`;
   },
   balance: () =>
-    'I tuoi approcci sono in equilibrio: nessuno resta molto indietro rispetto agli altri, quindi puoi contare su più di uno.',
+    'Nessun aspetto di questo test resta molto indietro rispetto agli altri: hai più di una risorsa su cui contare.',
   empty: (title) =>
     `Le tue risposte al test «${title}» non spostano nessuno degli assi che il test misura, quindi non c’è un profilo da descrivere.`,
   emptyPlan: (title) => [
@@ -170,7 +170,7 @@ const english: Phrases = {
       : base;
   },
   balanced: () =>
-    'All in all, no single approach carries you on its own: the week below works a little on each.',
+    'All in all, the picture is balanced: the week below works a little on each side.',
   illustration(question, choice) {
     return `One of your answers shows it: to ${this.q(question)} you chose ${this.q(choice)}.`;
   },
@@ -181,7 +181,7 @@ const english: Phrases = {
     return `${this.q(label)} has the most room to grow, though nothing in your answers points to a real weakness.`;
   },
   balance: () =>
-    'Your approaches are balanced: none falls far behind the others, so you can draw on more than one.',
+    'No side of this test lags far behind the others: you have more than one resource to draw on.',
   empty: (title) =>
     `Your answers to the test “${title}” move none of the axes the test measures, so there is no profile to describe.`,
   emptyPlan: (title) => [

@@ -11,6 +11,7 @@ import {
   readTestAxisContent,
   sentencesOf,
   textFlaws,
+  type AxisTexts,
   type TestAxisContent,
 } from '../analysis/axis_content';
 
@@ -132,10 +133,11 @@ export function checkAxisContent(
 export interface AxisContentRow {
   testId: string;
   axes: number;
-  /** Level texts, strengths, blind spots and exercises in each language. */
-  levels: number;
-  strengths: number;
-  blindSpots: number;
+  /** Texts present in Italian and in English. */
+  levels: [number, number];
+  strengths: [number, number];
+  blindSpots: [number, number];
+  overuses: [number, number];
   exercises: number;
   /** Exercises of difficulty 1, 2 and 3. */
   byDifficulty: [number, number, number];
@@ -153,31 +155,47 @@ export function axisContentTable(authored: Readonly<Record<string, unknown>>): A
       throw error;
     }
     const axes = Object.values(content.axes);
+    const perLang = (count: (texts: AxisTexts) => number): [number, number] => [
+      axes.reduce((sum, axis) => sum + count(axis.it), 0),
+      axes.reduce((sum, axis) => sum + count(axis.en), 0),
+    ];
     const exercises = axes.flatMap((axis) => axis.exercises);
-    const count = (difficulty: number) =>
+    const ofDifficulty = (difficulty: number) =>
       exercises.filter((exercise) => exercise.difficulty === difficulty).length;
     rows.push({
       testId,
       axes: axes.length,
-      levels: axes.length * LEVELS.length,
-      strengths: axes.length,
-      blindSpots: axes.filter((axis) => axis.it.blindSpot).length,
+      levels: perLang((texts) => LEVELS.filter((level) => texts[level]).length),
+      strengths: perLang((texts) => Number(Boolean(texts.strength))),
+      blindSpots: perLang((texts) => Number(Boolean(texts.blindSpot))),
+      overuses: perLang((texts) => Number(Boolean(texts.overuse))),
       exercises: exercises.length,
-      byDifficulty: [count(1), count(2), count(3)],
+      byDifficulty: [ofDifficulty(1), ofDifficulty(2), ofDifficulty(3)],
     });
   }
   return rows;
 }
 
 export function formatAxisContentTable(rows: readonly AxisContentRow[]): string[] {
-  const header = ['test', 'axes', 'levels', 'strengths', 'blind spots', 'exercises', 'd1/d2/d3'];
+  const header = [
+    'test',
+    'axes',
+    'levels it/en',
+    'strengths it/en',
+    'blind spots it/en',
+    'crowding it/en',
+    'exercises it+en',
+    'd1/d2/d3',
+  ];
+  const pair = ([it, en]: [number, number]) => `${it}/${en}`;
   const body = rows.map((row) => [
     row.testId,
     String(row.axes),
-    `${row.levels} × it+en`,
-    `${row.strengths} × it+en`,
-    `${row.blindSpots} × it+en`,
-    `${row.exercises} × it+en`,
+    pair(row.levels),
+    pair(row.strengths),
+    pair(row.blindSpots),
+    pair(row.overuses),
+    String(row.exercises),
     row.byDifficulty.join('/'),
   ]);
   const widths = header.map((title, i) =>
