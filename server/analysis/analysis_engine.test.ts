@@ -238,12 +238,16 @@ describe('the composition', () => {
     ).not.toContain('I read');
   });
 
-  it('says so when the axes sit close together, and when they are all equal', () => {
+  it('says how sharply the axes lead: close together, all equal, a shared lead', () => {
     expect(write({ regularity: 55, wind_down: 50, morning_energy: 45 }).analysis.summary).toMatch(
       /^In “Sleep and Rhythm” your axes sit close together, between 45 and 55 out of 100/,
     );
     expect(write({ regularity: 50, wind_down: 50, morning_energy: 50 }).analysis.summary).toMatch(
       /all your axes sit at the same level, 50 out of 100/,
+    );
+    // a shared lead is named as one, not as an axis "in between" at the same score
+    expect(write({ regularity: 80, wind_down: 80, morning_energy: 20 }).analysis.summary).toMatch(
+      /^In “Sleep and Rhythm” your profile is sharp: “Regularity” and “Winding down” lead at 80 out of 100, while “Morning energy” stays at 20\. You/,
     );
   });
 

@@ -36,6 +36,27 @@ export interface Phrases {
 /** Difficulties of the generic exercises, in their order. */
 export const GENERIC_DIFFICULTIES = [1, 1, 2, 2, 3] as const;
 
+/** "a", "a and b", "a, b and c". */
+const join = (items: readonly string[], and: string) =>
+  items.length < 2
+    ? items.join('')
+    : `${items.slice(0, -1).join(', ')} ${and} ${items[items.length - 1]}`;
+
+/** The highest axes, the lowest and those between; ties stay together. */
+function shapeOf(ranked: readonly NamedValue[]) {
+  const values = ranked.map((axis) => axis.value);
+  if (values.length === 0) return null;
+  const high = Math.max(...values);
+  const low = Math.min(...values);
+  const top = ranked.filter((axis) => axis.value === high);
+  const bottom = high === low ? [] : ranked.filter((axis) => axis.value === low);
+  const middle = ranked.filter((axis) => axis.value !== high && axis.value !== low);
+  return { top, bottom, middle, high, low };
+}
+
+/** A question or answer quoted mid-sentence, without the full stop or colon that ended it. */
+export const quotable = (text: string) => text.trim().replace(/[.:;,]+$/, '');
+
 const sentence = (text: string) => (/[.!?»”]$/.test(text) ? text : `${text}.`);
 /** Today's form for an axis without authored content: the label, the score, the description. */
 const withDescription = (text: string, description: string) =>
@@ -45,31 +66,36 @@ const italian: Phrases = {
   // Quotes inside a quoted text become the inner kind.
   q: (text) => `«${text.replaceAll('«', '“').replaceAll('»', '”')}»`,
   opening(title, ranked) {
-    const [lead, ...rest] = ranked;
-    const low = rest[rest.length - 1];
-    const middle = rest.slice(0, -1);
     const t = this.q(title);
-    if (!lead) return '';
-    if (!low)
-      return `Nel test ${t} le tue risposte portano ${this.q(lead.label)} a ${lead.value} su 100.`;
-    const gap = lead.value - low.value;
-    if (gap === 0) {
-      return `Nel test ${t} tutti i tuoi assi sono allo stesso livello, ${lead.value} su 100.`;
+    const shape = shapeOf(ranked);
+    if (!shape) return '';
+    const { top, bottom, middle, high, low } = shape;
+    const names = (axes: readonly NamedValue[]) =>
+      join(
+        axes.map((axis) => this.q(axis.label)),
+        'e',
+      );
+    if (ranked.length === 1) {
+      return `Nel test ${t} le tue risposte portano ${names(top)} a ${high} su 100.`;
     }
-    let first: string;
+    const gap = high - low;
+    if (gap === 0)
+      return `Nel test ${t} tutti i tuoi assi sono allo stesso livello, ${high} su 100.`;
     if (gap <= 15) {
-      first = `Nel test ${t} i tuoi assi sono vicini tra loro, tra ${low.value} e ${lead.value} su 100, con ${this.q(lead.label)} appena davanti.`;
-    } else if (gap >= 50) {
-      first = `Nel test ${t} il tuo profilo è netto: ${this.q(lead.label)} guida a ${lead.value} su 100, mentre ${this.q(low.label)} resta a ${low.value}.`;
-    } else {
-      first = `Nel test ${t} le tue risposte puntano soprattutto su ${this.q(lead.label)}, a ${lead.value} su 100, e meno su ${this.q(low.label)}, a ${low.value}.`;
+      return `Nel test ${t} i tuoi assi sono vicini tra loro, tra ${low} e ${high} su 100, con ${names(top)} appena davanti.`;
     }
-    if (gap <= 15 || middle.length === 0) return first;
-    const names = middle.map((axis) => this.q(axis.label));
-    const values = middle.map((axis) => String(axis.value));
-    return middle.length === 1
-      ? `${first} ${names[0]} sta in mezzo, a ${values[0]}.`
-      : `${first} ${names.slice(0, -1).join(', ')} e ${names[names.length - 1]} stanno in mezzo, a ${values.slice(0, -1).join(', ')} e ${values[values.length - 1]}.`;
+    const plural = (axes: readonly NamedValue[], one: string, many: string) =>
+      axes.length > 1 ? many : one;
+    const first =
+      gap >= 50
+        ? `Nel test ${t} il tuo profilo è netto: ${names(top)} ${plural(top, 'guida', 'guidano')} a ${high} su 100, mentre ${names(bottom)} ${plural(bottom, 'resta', 'restano')} a ${low}.`
+        : `Nel test ${t} le tue risposte puntano soprattutto su ${names(top)}, a ${high} su 100, e meno su ${names(bottom)}, a ${low}.`;
+    if (middle.length === 0) return first;
+    const values = join(
+      middle.map((axis) => String(axis.value)),
+      'e',
+    );
+    return `${first} ${names(middle)} ${plural(middle, 'sta', 'stanno')} in mezzo, a ${values}.`;
   },
   combination(footing, growth, crowding) {
     if (!growth) return `Nel complesso la tua posizione migliore è su ${this.q(footing)}.`;
@@ -81,7 +107,7 @@ const italian: Phrases = {
   balanced: () =>
     'Nel complesso il quadro è equilibrato: la settimana qui sotto lavora un po’ su ciascun aspetto.',
   illustration(question, choice) {
-    return `Una tua risposta lo mostra bene: alla domanda ${this.q(question)} hai scelto ${this.q(choice)}.`;
+    return `Una tua risposta lo mostra bene: alla domanda ${this.q(quotable(question))} hai scelto ${this.q(quotable(choice))}.`;
   },
   firmestGround(label) {
     return `Il tuo terreno più solido in questo test è ${this.q(label)}: non è ancora un punto di forza netto, ma è da lì che parti.`;
@@ -139,28 +165,33 @@ const italian: Phrases = {
 const english: Phrases = {
   q: (text) => `“${text.replaceAll('“', '‘').replaceAll('”', '’')}”`,
   opening(title, ranked) {
-    const [lead, ...rest] = ranked;
-    const low = rest[rest.length - 1];
-    const middle = rest.slice(0, -1);
     const t = this.q(title);
-    if (!lead) return '';
-    if (!low) return `In ${t} your answers put ${this.q(lead.label)} at ${lead.value} out of 100.`;
-    const gap = lead.value - low.value;
-    if (gap === 0) return `In ${t} all your axes sit at the same level, ${lead.value} out of 100.`;
-    let first: string;
+    const shape = shapeOf(ranked);
+    if (!shape) return '';
+    const { top, bottom, middle, high, low } = shape;
+    const names = (axes: readonly NamedValue[]) =>
+      join(
+        axes.map((axis) => this.q(axis.label)),
+        'and',
+      );
+    if (ranked.length === 1) return `In ${t} your answers put ${names(top)} at ${high} out of 100.`;
+    const gap = high - low;
+    if (gap === 0) return `In ${t} all your axes sit at the same level, ${high} out of 100.`;
     if (gap <= 15) {
-      first = `In ${t} your axes sit close together, between ${low.value} and ${lead.value} out of 100, with ${this.q(lead.label)} just ahead.`;
-    } else if (gap >= 50) {
-      first = `In ${t} your profile is sharp: ${this.q(lead.label)} leads at ${lead.value} out of 100, while ${this.q(low.label)} stays at ${low.value}.`;
-    } else {
-      first = `In ${t} your answers lean most on ${this.q(lead.label)}, at ${lead.value} out of 100, and least on ${this.q(low.label)}, at ${low.value}.`;
+      return `In ${t} your axes sit close together, between ${low} and ${high} out of 100, with ${names(top)} just ahead.`;
     }
-    if (gap <= 15 || middle.length === 0) return first;
-    const names = middle.map((axis) => this.q(axis.label));
-    const values = middle.map((axis) => String(axis.value));
-    return middle.length === 1
-      ? `${first} ${names[0]} sits in between, at ${values[0]}.`
-      : `${first} ${names.slice(0, -1).join(', ')} and ${names[names.length - 1]} sit in between, at ${values.slice(0, -1).join(', ')} and ${values[values.length - 1]}.`;
+    const plural = (axes: readonly NamedValue[], one: string, many: string) =>
+      axes.length > 1 ? many : one;
+    const first =
+      gap >= 50
+        ? `In ${t} your profile is sharp: ${names(top)} ${plural(top, 'leads', 'lead')} at ${high} out of 100, while ${names(bottom)} ${plural(bottom, 'stays', 'stay')} at ${low}.`
+        : `In ${t} your answers lean most on ${names(top)}, at ${high} out of 100, and least on ${names(bottom)}, at ${low}.`;
+    if (middle.length === 0) return first;
+    const values = join(
+      middle.map((axis) => String(axis.value)),
+      'and',
+    );
+    return `${first} ${names(middle)} ${plural(middle, 'sits', 'sit')} in between, at ${values}.`;
   },
   combination(footing, growth, crowding) {
     if (!growth) return `All in all, you stand best on ${this.q(footing)}.`;
@@ -172,7 +203,7 @@ const english: Phrases = {
   balanced: () =>
     'All in all, the picture is balanced: the week below works a little on each side.',
   illustration(question, choice) {
-    return `One of your answers shows it: to ${this.q(question)} you chose ${this.q(choice)}.`;
+    return `One of your answers shows it: to ${this.q(quotable(question))} you chose ${this.q(quotable(choice))}.`;
   },
   firmestGround(label) {
     return `Your firmest ground in this test is ${this.q(label)}: not yet a clear strength, but the place you start from.`;
