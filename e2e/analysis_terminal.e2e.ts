@@ -68,7 +68,8 @@ describe('taking a test and reading its analysis', () => {
       const terminal = page.getByTestId('ai-terminal');
       await terminal.getByText('✔ account verified', { exact: true }).waitFor();
       await page.screenshot({ path: join(ARTIFACTS, 'terminal-typing.png') });
-      await page.getByTestId('terminal-end').waitFor({ timeout: 60_000 });
+      // A full analysis is some two thousand characters, typed in well over half a minute.
+      await page.getByTestId('terminal-end').waitFor({ timeout: 100_000 });
       await showEndControls(page);
       await page.screenshot({ path: join(ARTIFACTS, 'terminal-end.png') });
       await terminal.getByText('🧠 DECISION PROFILE', { exact: true }).waitFor();
@@ -78,7 +79,7 @@ describe('taking a test and reading its analysis', () => {
     } finally {
       await context.close();
     }
-  }, 120_000);
+  }, 160_000);
 
   it('past the free limit types the three limit lines and opens and closes the upgrade dialog', async () => {
     const { context, page } = await openTest();
@@ -95,7 +96,8 @@ describe('taking a test and reading its analysis', () => {
       await page.goto(`${run.app.url}/test/${SEED_TEST}`);
       await page.getByTestId('start-test').click();
       await answerAll(page, 'questionnaire-signed-in.png');
-      await page.getByTestId('terminal-end').waitFor({ timeout: 60_000 });
+      // A full analysis is some two thousand characters, typed in well over half a minute.
+      await page.getByTestId('terminal-end').waitFor({ timeout: 100_000 });
       await showEndControls(page);
       await page.screenshot({ path: join(ARTIFACTS, 'terminal-free-limit.png') });
       await page.getByText('⚠ free test limit reached', { exact: true }).waitFor();

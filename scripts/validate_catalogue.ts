@@ -6,6 +6,8 @@ import { parseArgs } from 'node:util';
 
 import { SEED_DIR, SEED_IMAGES_DIR } from '../server/seed/catalogue';
 import { writeCategoryCounts } from '../server/seed/category_counts';
+import { SHIPPED_AXIS_CONTENT } from '../server/seed/axis_content';
+import { axisContentTable, formatAxisContentTable } from '../server/seed/check_axis_content';
 import { checkCatalogue, formatProblem } from '../server/seed/validate_catalogue';
 
 async function main(): Promise<number> {
@@ -31,6 +33,9 @@ async function main(): Promise<number> {
   const pictures = readdirSync(SEED_IMAGES_DIR).filter((file) => file.endsWith('.png')).length;
   const list = [...counts].map(([collection, count]) => `${collection} ${count}`).join(', ');
   console.log(`Catalogue valid: ${documents.length} documents (${list}); ${pictures} pictures.`);
+  console.log('Authored content of the axes:');
+  for (const line of formatAxisContentTable(axisContentTable(SHIPPED_AXIS_CONTENT)))
+    console.log(line);
   return 0;
 }
 

@@ -1,7 +1,22 @@
-// Our own writer of the analysis: deterministic, in Italian or English, built only from what
-// the test and the answers say (axis labels, descriptions, normalised values, chosen options),
-// so it states nothing that the data does not hold.
+// Our own writer of the analysis: deterministic, in Italian or English. It reads the person's
+// normalised axes and composes the analysis from the authored content of the test's axes (what
+// each level means, the strength, the blind spot, the exercises), joined by the engine's own
+// sentences; an axis without authored content gets the generic wording.
+import type { FieldMap } from '../../src/core/store/document_store';
+import { readString } from '../../src/core/documents/field_readers';
+import { readProfilingAxes } from '../../src/core/documents/test_model';
+import { SHIPPED_AXIS_CONTENT } from '../seed/axis_content';
 import type { Analysis } from './analysis_object';
+import {
+  axisContentLibrary,
+  levelOf,
+  needOf,
+  type AxisContent,
+  type AxisContentLibrary,
+  type AxisTexts,
+  type Level,
+} from './axis_content';
+import { GENERIC_DIFFICULTIES, phrasesFor, type Phrases } from './engine_phrases';
 import type { Lang } from './request_body';
 
 export interface AxisFact {
@@ -21,6 +36,8 @@ export interface AnswerFact {
 
 export interface AnalysisFacts {
   lang: Lang;
+  /** The test's document id, which names its authored content. */
+  testId: string;
   testTitle: string;
   /** The normalised axes, in the test's order. */
   axes: readonly AxisFact[];
@@ -29,11 +46,74 @@ export interface AnalysisFacts {
   answers: readonly AnswerFact[];
 }
 
-const STRONG = 60;
-const WEAK = 40;
+/** Which pieces of content the analysis is made of, by id: the same in both languages. */
+export interface ChosenContent {
+  /** "axis.level" of each axis described in the summary, in the summary's order. */
+  summary: string[];
+  strengths: string[];
+  blindSpots: string[];
+  /** "axis:exercise" for each day. */
+  plan: string[];
+}
+
+export interface ComposedAnalysis {
+  analysis: Analysis;
+  chosen: ChosenContent;
+  /** Axes that had no authored content and got the generic wording. */
+  uncovered: string[];
+}
+
+const PLAN_DAYS = 7;
+const MAX_PER_AXIS = 3;
+/** A favourable side this clear earns a strength; an unfavourable one this clear a blind spot. */
+const CLEAR = 60;
+/** An axis that leads by this much, from this high, crowds the others out. */
+const CROWDING_VALUE = 85;
+const CROWDING_GAP = 30;
 const NARROW_GAP = 15;
-const WIDE_GAP = 50;
-const OVERUSED = 85;
+/** Below this much to grow, no blind spot is made up. */
+const NOTHING_TO_GROW = 20;
+
+let shipped: AxisContentLibrary | null = null;
+
+/** The content that ships with the catalogue, read once. */
+export function shippedAxisContent(): AxisContentLibrary {
+  shipped ??= axisContentLibrary(SHIPPED_AXIS_CONTENT, (testId, message) =>
+    console.warn(`Authored axis content of "${testId}" not used (${message})`),
+  );
+  return shipped;
+}
+
+interface PlanTask {
+  id: string;
+  difficulty: number;
+  text: string;
+}
+
+interface AxisView {
+  fact: AxisFact;
+  content: AxisContent | null;
+  texts: AxisTexts | null;
+  level: Level;
+  /** 0 to 100: how far from its favourable end. */
+  need: number;
+  order: number;
+}
+
+function viewsOf(facts: AnalysisFacts, library: AxisContentLibrary): AxisView[] {
+  const content = library.get(facts.testId);
+  return facts.axes.map((fact, order) => {
+    const own = content?.axes[fact.key] ?? null;
+    return {
+      fact,
+      content: own,
+      texts: own ? own[facts.lang] : null,
+      level: levelOf(fact.value),
+      need: needOf(fact.value, own),
+      order,
+    };
+  });
+}
 
 /** The answer that gave `axis` the most weight, if any gave it a positive one. */
 function strongestAnswer(answers: readonly AnswerFact[], axis: string): AnswerFact | null {
@@ -45,344 +125,294 @@ function strongestAnswer(answers: readonly AnswerFact[], axis: string): AnswerFa
   return best && best.question && best.choice ? best : null;
 }
 
-interface Profile {
-  /** Highest value first; the dominant axis first among equals. */
-  ranked: AxisFact[];
-  lead: AxisFact;
-  low: AxisFact;
-  gap: number;
-  strong: AxisFact[];
-  weak: AxisFact[];
-  cited: AnswerFact | null;
+function levelText(view: AxisView, words: Phrases): string {
+  return view.texts ? view.texts[view.level] : words.generic.level(view.fact, view.level);
 }
 
-function profileOf(facts: AnalysisFacts): Profile | null {
-  const ranked = facts.axes
-    .map((axis, i) => ({ axis, i }))
-    .sort(
+function exercisesOf(view: AxisView, words: Phrases, lang: Lang): PlanTask[] {
+  const key = view.fact.key;
+  if (view.content) {
+    return view.content.exercises.map((exercise) => ({
+      id: `${key}:${exercise.id}`,
+      difficulty: exercise.difficulty,
+      text: exercise[lang],
+    }));
+  }
+  return words.generic.exercises(view.fact).map((text, i) => ({
+    id: `${key}:generic-${i + 1}`,
+    difficulty: GENERIC_DIFFICULTIES[i] ?? 3,
+    text,
+  }));
+}
+
+/**
+ * Seven days over the axes (most to grow first): one each while the days last, the rest in proportion to what each
+ * has to grow. Within an axis, the exercises nearest the difficulty its level calls for (easy
+ * where there is much to grow); then the whole week from easy to harder.
+ */
+function planOf(
+  byNeed: readonly AxisView[],
+  ranked: readonly AxisView[],
+  words: Phrases,
+  lang: Lang,
+  title: string,
+): PlanTask[] {
+  // No axis takes more than about half the week, so that each one's share of it still depends
+  // on its level.
+  const cap = Math.max(MAX_PER_AXIS, Math.ceil(PLAN_DAYS / Math.max(1, byNeed.length)));
+  const pools = new Map(byNeed.map((view) => [view, exercisesOf(view, words, lang)]));
+  const room = (view: AxisView) => Math.min(cap, pools.get(view)?.length ?? 0);
+  const slots = new Map(byNeed.map((view) => [view, 0]));
+  let free = PLAN_DAYS;
+  for (const view of byNeed) {
+    if (free === 0) break;
+    slots.set(view, 1);
+    free -= 1;
+  }
+  // Squared, so that the week leans clearly toward what most wants growing.
+  const weight = (view: AxisView) => view.need * view.need + 1;
+  const total = byNeed.reduce((sum, view) => sum + weight(view), 0);
+  const share = new Map(byNeed.map((view) => [view, (free * weight(view)) / total]));
+  // Whole shares first, then the largest remainders, never past an axis's exercises.
+  for (const view of byNeed) {
+    const left = room(view) - (slots.get(view) ?? 0);
+    const whole = Math.min(left, Math.floor(share.get(view) ?? 0), free);
+    slots.set(view, (slots.get(view) ?? 0) + whole);
+    free -= whole;
+  }
+  const byRemainder = [...byNeed].sort(
+    (a, b) => ((share.get(b) ?? 0) % 1) - ((share.get(a) ?? 0) % 1),
+  );
+  while (free > 0) {
+    const open = byRemainder.find((view) => (slots.get(view) ?? 0) < room(view));
+    if (!open) break;
+    slots.set(open, (slots.get(open) ?? 0) + 1);
+    free -= 1;
+    byRemainder.push(...byRemainder.splice(byRemainder.indexOf(open), 1));
+  }
+
+  // Among tasks of one difficulty, the leading axis's first: the week starts from familiar ground.
+  const rank = new Map(ranked.map((view, i) => [view, i]));
+  const picked: { task: PlanTask; view: AxisView; position: number }[] = [];
+  for (const view of byNeed) {
+    const target = view.need >= 67 ? 1 : view.need <= 33 ? 3 : 2;
+    const pool = (pools.get(view) ?? []).map((task, position) => ({ task, view, position }));
+    pool.sort(
       (a, b) =>
-        b.axis.value - a.axis.value ||
-        Number(b.axis.key === facts.dominantAxis) - Number(a.axis.key === facts.dominantAxis) ||
-        a.i - b.i,
-    )
-    .map(({ axis }) => axis);
-  const lead = ranked[0];
-  const low = ranked[ranked.length - 1];
-  if (!lead || !low) return null;
-  const strong = ranked.filter((axis) => axis.value >= STRONG).slice(0, 3);
-  const weak = ranked
-    .filter((axis) => axis.value <= WEAK && !strong.includes(axis))
-    .reverse()
-    .slice(0, 3);
-  return {
-    ranked,
-    lead,
-    low,
-    gap: lead.value - low.value,
-    strong,
-    weak,
-    cited: strongestAnswer(facts.answers, lead.key),
-  };
+        Math.abs(a.task.difficulty - target) - Math.abs(b.task.difficulty - target) ||
+        a.position - b.position,
+    );
+    picked.push(...pool.slice(0, slots.get(view) ?? 0));
+  }
+  picked.sort(
+    (a, b) =>
+      a.task.difficulty - b.task.difficulty ||
+      (rank.get(a.view) ?? 0) - (rank.get(b.view) ?? 0) ||
+      a.position - b.position,
+  );
+  const plan = picked.map(({ task }) => task);
+  // Too few exercises (an axis may have fewer than a catalogue axis): the week closes with
+  // the generic review days.
+  const missing = PLAN_DAYS - plan.length;
+  if (missing > 0) {
+    const fillers = [...words.emptyPlan(title).slice(0, -1), ...words.closingPlan(title)];
+    fillers.slice(-missing).forEach((text, i) => {
+      plan.push({ id: `closing-${fillers.length - missing + i + 1}`, difficulty: 3, text });
+    });
+  }
+  return plan;
 }
 
-interface Words {
-  q(text: string): string;
-  list(items: string[]): string;
-  summary(title: string, p: Profile): string;
-  single(title: string, axis: AxisFact, cited: AnswerFact | null): string;
-  empty(title: string): string;
-  strength(axis: AxisFact): string;
-  topOnly(axis: AxisFact): string;
-  balance(p: Profile): string;
-  weakness(axis: AxisFact): string;
-  lowest(axis: AxisFact): string;
-  overuse(axis: AxisFact): string;
-  plan(title: string, p: Profile): string[];
-  singlePlan(title: string, axis: AxisFact, cited: AnswerFact | null): string[];
-  emptyPlan(title: string): string[];
-}
+const numbered = (tasks: readonly { text: string }[]) =>
+  tasks.map((task, i) => ({ day: i + 1, task: task.text }));
 
-const withDescription = (text: string, description: string) =>
-  description ? `${text} — ${description}` : `${text}.`;
-
-const italian: Words = {
-  q: (text) => `«${text}»`,
-  list(items) {
-    return items.length < 2
-      ? items.join('')
-      : `${items.slice(0, -1).join(', ')} e ${items[items.length - 1]}`;
-  },
-  summary(title, p) {
-    const { lead, low, gap } = p;
-    const second = p.ranked.length > 2 ? p.ranked[1] : undefined;
-    const parts = [
-      `Nel test ${this.q(title)} l’asse più marcato è ${this.q(lead.label)}, a ${lead.value} su 100` +
-        (second ? `, seguito da ${this.q(second.label)} a ${second.value}` : '') +
-        `; il meno marcato è ${this.q(low.label)}, a ${low.value}.`,
-    ];
-    if (gap <= NARROW_GAP) {
-      parts.push(
-        `Gli assi sono vicini tra loro (${gap} punti di distanza): nelle tue risposte nessun approccio prevale nettamente.`,
-      );
-    } else if (gap >= WIDE_GAP) {
-      parts.push(`Tra il più alto e il più basso ci sono ${gap} punti: un profilo netto.`);
-    } else {
-      parts.push(
-        `Tra il più alto e il più basso ci sono ${gap} punti: una preferenza riconoscibile, senza escludere gli altri approcci.`,
-      );
-    }
-    if (lead.description) {
-      parts.push(`In questo test ${this.q(lead.label)} vuol dire: ${lead.description}`);
-    }
-    if (p.cited) {
-      parts.push(
-        `La risposta che più ha spinto ${this.q(lead.label)} è ${this.q(p.cited.choice)}, alla domanda ${this.q(p.cited.question)}.`,
-      );
-    }
-    return parts.join(' ');
-  },
-  single(title, axis, cited) {
-    const level =
-      axis.value >= 67
-        ? 'un livello alto'
-        : axis.value <= 33
-          ? 'un livello basso'
-          : 'un livello intermedio';
-    const parts = [
-      `Nel test ${this.q(title)} il tuo punteggio su ${this.q(axis.label)} è ${axis.value} su 100: ${level}.`,
-    ];
-    if (axis.description) parts.push(`Qui ${this.q(axis.label)} vuol dire: ${axis.description}`);
-    if (cited) {
-      parts.push(
-        `La risposta che più ha spinto il punteggio è ${this.q(cited.choice)}, alla domanda ${this.q(cited.question)}.`,
-      );
-    }
-    return parts.join(' ');
-  },
-  empty: (title) =>
-    `Le tue risposte al test «${title}» non spostano nessuno degli assi che il test misura, quindi non c’è un profilo da descrivere.`,
-  strength(axis) {
-    return withDescription(`${this.q(axis.label)} a ${axis.value}/100`, axis.description);
-  },
-  topOnly(axis) {
-    return `${this.q(axis.label)} è il tuo asse più alto, a ${axis.value}/100: è il punto da cui partire.`;
-  },
-  balance(p) {
-    return `Equilibrio: nessun asse scende sotto ${p.low.value}/100, quindi hai più di un approccio a disposizione.`;
-  },
-  weakness(axis) {
-    return withDescription(
-      `${this.q(axis.label)} a ${axis.value}/100, l’asse su cui le tue risposte hanno pesato meno`,
-      axis.description,
-    );
-  },
-  lowest(axis) {
-    return `${this.q(axis.label)} è il tuo asse più basso, a ${axis.value}/100: ha margine per crescere.`;
-  },
-  overuse(axis) {
-    return `Con ${this.q(axis.label)} a ${axis.value}/100 il rischio è affidarti a questo asse anche dove servirebbe un altro approccio.`;
-  },
-  plan(title, p) {
-    const { lead, low } = p;
-    const all = this.list(p.ranked.map((axis) => this.q(axis.label)));
-    return [
-      `Annota tre decisioni di oggi e segna per ciascuna quanto hai usato ${this.q(lead.label)}.`,
-      `Scegli una decisione piccola e affrontala di proposito con ${this.q(low.label)}, l’asse che oggi usi meno.`,
-      p.cited
-        ? `Ripensa alla tua risposta ${this.q(p.cited.choice)} alla domanda ${this.q(p.cited.question)}: in quali situazioni risponderesti diversamente?`
-        : `Rileggi le descrizioni degli assi di ${this.q(title)} e scegli un aspetto di ${this.q(low.label)} da allenare.`,
-      `Prima di una scelta importante, scrivi che cosa suggerirebbero ${this.q(lead.label)} e ${this.q(low.label)}, poi decidi.`,
-      `Prima di tre decisioni della giornata fermati un momento e chiediti quale asse stai usando tra ${all}.`,
-      `Chiedi a una persona di fiducia se riconosce in te ${this.q(lead.label)} a ${lead.value}/100 e ${this.q(low.label)} a ${low.value}/100.`,
-      `Fai il bilancio della settimana: che cosa è cambiato nel modo in cui usi ${this.q(low.label)}? Poi rifai ${this.q(title)} e confronta i punteggi.`,
-    ];
-  },
-  singlePlan(title, axis, cited) {
-    const name = this.q(axis.label);
-    return [
-      `Annota tre decisioni di oggi e segna per ciascuna quanto c’entra ${name}.`,
-      `Scegli una situazione di domani in cui ${name} può aiutarti e preparala in anticipo.`,
-      cited
-        ? `Ripensa alla tua risposta ${this.q(cited.choice)} alla domanda ${this.q(cited.question)}: la daresti anche in un altro contesto?`
-        : `Rileggi le domande di ${this.q(title)} e scegli quella che ti ha fatto pensare di più.`,
-      `Prova per un giorno a fare il contrario della tua abitudine su ${name} e osserva cosa cambia.`,
-      `Scrivi un esempio recente in cui ${name} ti ha aiutato e uno in cui ti ha frenato.`,
-      `Chiedi a una persona di fiducia se riconosce in te ${name} a ${axis.value}/100.`,
-      `Fai il bilancio della settimana, poi rifai ${this.q(title)} e confronta il punteggio.`,
-    ];
-  },
-  emptyPlan(title) {
-    return [
-      `Rileggi le domande di «${title}» e annota quelle in cui hai esitato di più.`,
-      `Per ciascuna, scrivi che cosa ti ha fatto scegliere la risposta che hai dato.`,
-      `Osserva oggi una decisione simile a quelle del test e annota come l’hai presa.`,
-      `Confronta quella decisione con la risposta che hai dato nel test.`,
-      `Chiedi a una persona di fiducia come avrebbe risposto lei alle stesse domande.`,
-      `Scrivi in una frase che cosa hai notato del tuo modo di scegliere.`,
-      `Fai il bilancio della settimana e rifai «${title}» per vedere se le risposte cambiano.`,
-    ];
-  },
-};
-
-const english: Words = {
-  q: (text) => `“${text}”`,
-  list(items) {
-    return items.length < 2
-      ? items.join('')
-      : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
-  },
-  summary(title, p) {
-    const { lead, low, gap } = p;
-    const second = p.ranked.length > 2 ? p.ranked[1] : undefined;
-    const parts = [
-      `In the test ${this.q(title)} your most marked axis is ${this.q(lead.label)}, at ${lead.value} out of 100` +
-        (second ? `, followed by ${this.q(second.label)} at ${second.value}` : '') +
-        `; the least marked is ${this.q(low.label)}, at ${low.value}.`,
-    ];
-    if (gap <= NARROW_GAP) {
-      parts.push(
-        `The axes sit close together (${gap} points apart): no approach clearly prevails in your answers.`,
-      );
-    } else if (gap >= WIDE_GAP) {
-      parts.push(
-        `There are ${gap} points between the highest and the lowest: a clear-cut profile.`,
-      );
-    } else {
-      parts.push(
-        `There are ${gap} points between the highest and the lowest: a recognisable preference that leaves room for the other approaches.`,
-      );
-    }
-    if (lead.description) {
-      parts.push(`In this test ${this.q(lead.label)} means: ${lead.description}`);
-    }
-    if (p.cited) {
-      parts.push(
-        `The answer that pushed ${this.q(lead.label)} most was ${this.q(p.cited.choice)}, to the question ${this.q(p.cited.question)}.`,
-      );
-    }
-    return parts.join(' ');
-  },
-  single(title, axis, cited) {
-    const level =
-      axis.value >= 67 ? 'a high level' : axis.value <= 33 ? 'a low level' : 'a middle level';
-    const parts = [
-      `In the test ${this.q(title)} your score on ${this.q(axis.label)} is ${axis.value} out of 100: ${level}.`,
-    ];
-    if (axis.description) parts.push(`Here ${this.q(axis.label)} means: ${axis.description}`);
-    if (cited) {
-      parts.push(
-        `The answer that pushed it most was ${this.q(cited.choice)}, to the question ${this.q(cited.question)}.`,
-      );
-    }
-    return parts.join(' ');
-  },
-  empty: (title) =>
-    `Your answers to the test “${title}” move none of the axes the test measures, so there is no profile to describe.`,
-  strength(axis) {
-    return withDescription(`${this.q(axis.label)} at ${axis.value}/100`, axis.description);
-  },
-  topOnly(axis) {
-    return `${this.q(axis.label)} is your highest axis, at ${axis.value}/100: the place to start from.`;
-  },
-  balance(p) {
-    return `Balance: no axis falls below ${p.low.value}/100, so you have more than one approach at hand.`;
-  },
-  weakness(axis) {
-    return withDescription(
-      `${this.q(axis.label)} at ${axis.value}/100, the axis your answers weighed least`,
-      axis.description,
-    );
-  },
-  lowest(axis) {
-    return `${this.q(axis.label)} is your lowest axis, at ${axis.value}/100: it has room to grow.`;
-  },
-  overuse(axis) {
-    return `With ${this.q(axis.label)} at ${axis.value}/100 the risk is using it even where another approach would serve better.`;
-  },
-  plan(title, p) {
-    const { lead, low } = p;
-    const all = this.list(p.ranked.map((axis) => this.q(axis.label)));
-    return [
-      `Write down three of today’s decisions and note for each how much you used ${this.q(lead.label)}.`,
-      `Pick a small decision and take it on purpose with ${this.q(low.label)}, the axis you use least today.`,
-      p.cited
-        ? `Think back to your answer ${this.q(p.cited.choice)} to the question ${this.q(p.cited.question)}: in which situations would you answer differently?`
-        : `Read the descriptions of the axes of ${this.q(title)} again and choose one side of ${this.q(low.label)} to train.`,
-      `Before an important choice, write what ${this.q(lead.label)} and ${this.q(low.label)} would each suggest, then decide.`,
-      `Before three of the day’s decisions, pause for a moment and ask yourself which axis you are using among ${all}.`,
-      `Ask someone you trust whether they recognise in you ${this.q(lead.label)} at ${lead.value}/100 and ${this.q(low.label)} at ${low.value}/100.`,
-      `Review the week: what has changed in the way you use ${this.q(low.label)}? Then take ${this.q(title)} again and compare the scores.`,
-    ];
-  },
-  singlePlan(title, axis, cited) {
-    const name = this.q(axis.label);
-    return [
-      `Write down three of today’s decisions and note for each how much ${name} plays a part.`,
-      `Pick a situation of tomorrow where ${name} can help you and prepare it in advance.`,
-      cited
-        ? `Think back to your answer ${this.q(cited.choice)} to the question ${this.q(cited.question)}: would you give it in another setting too?`
-        : `Read the questions of ${this.q(title)} again and choose the one that made you think most.`,
-      `For one day, try the opposite of your habit on ${name} and watch what changes.`,
-      `Write down a recent example where ${name} helped you and one where it held you back.`,
-      `Ask someone you trust whether they recognise in you ${name} at ${axis.value}/100.`,
-      `Review the week, then take ${this.q(title)} again and compare the score.`,
-    ];
-  },
-  emptyPlan(title) {
-    return [
-      `Read the questions of “${title}” again and note the ones where you hesitated most.`,
-      `For each of them, write what made you choose the answer you gave.`,
-      `Watch one decision today that resembles those of the test and note how you took it.`,
-      `Compare that decision with the answer you gave in the test.`,
-      `Ask someone you trust how they would have answered the same questions.`,
-      `Write in one sentence what you noticed about the way you choose.`,
-      `Review the week and take “${title}” again to see whether your answers change.`,
-    ];
-  },
-};
-
-const numbered = (tasks: string[]) => tasks.map((task, i) => ({ day: i + 1, task }));
-
-export function writeAnalysis(facts: AnalysisFacts): Analysis {
-  const words = facts.lang === 'en' ? english : italian;
+/** The analysis and the content it was made of, from the facts and the authored content. */
+export function composeAnalysis(
+  facts: AnalysisFacts,
+  library: AxisContentLibrary = shippedAxisContent(),
+): ComposedAnalysis {
+  const words = phrasesFor(facts.lang);
   const title = facts.testTitle;
-  const profile = profileOf(facts);
-  if (!profile) {
+  const views = viewsOf(facts, library);
+  const uncovered = uncoveredAxes(facts, library);
+  if (views.length === 0) {
+    const plan = words.emptyPlan(title).map((text) => ({ text }));
     return {
-      summary: words.empty(title),
-      strengths: [],
-      blindSpots: [],
-      actionPlan7Days: numbered(words.emptyPlan(title)),
+      analysis: {
+        summary: words.empty(title),
+        strengths: [],
+        blindSpots: [],
+        actionPlan7Days: numbered(plan),
+      },
+      chosen: {
+        summary: [],
+        strengths: [],
+        blindSpots: [],
+        plan: plan.map((_, i) => `empty-${i + 1}`),
+      },
+      uncovered,
     };
   }
 
-  const { lead, low } = profile;
-  if (profile.ranked.length === 1) {
-    return {
-      summary: words.single(title, lead, profile.cited),
-      strengths: lead.value >= STRONG ? [words.strength(lead)] : [],
-      blindSpots:
-        lead.value <= WEAK
-          ? [words.weakness(lead)]
-          : lead.value < STRONG
-            ? [words.lowest(lead)]
-            : lead.value >= OVERUSED
-              ? [words.overuse(lead)]
-              : [],
-      actionPlan7Days: numbered(words.singlePlan(title, lead, profile.cited)),
-    };
+  // Highest value first; the dominant axis first among equals, then the test's order.
+  const ranked = [...views].sort(
+    (a, b) =>
+      b.fact.value - a.fact.value ||
+      Number(b.fact.key === facts.dominantAxis) - Number(a.fact.key === facts.dominantAxis) ||
+      a.order - b.order,
+  );
+  const lead = ranked[0] as AxisView;
+  const second = ranked[1];
+  const gap = lead.fact.value - (ranked[ranked.length - 1] as AxisView).fact.value;
+  const crowding =
+    second &&
+    lead.content?.goodEnd !== 'low' &&
+    lead.fact.value >= CROWDING_VALUE &&
+    lead.fact.value - second.fact.value >= CROWDING_GAP
+      ? lead
+      : null;
+  // Least to grow first; among equals, the one that leads the ranking.
+  const place = new Map(ranked.map((view, i) => [view, i]));
+  const byNeed = [...views].sort(
+    (a, b) => a.need - b.need || (place.get(a) ?? 0) - (place.get(b) ?? 0),
+  );
+  const footing = byNeed[0] as AxisView;
+  const growth = byNeed.length > 1 ? (byNeed[byNeed.length - 1] as AxisView) : null;
+
+  const summary = [
+    words.opening(
+      title,
+      ranked.map((view) => view.fact),
+    ),
+  ];
+  summary.push(...ranked.map((view) => levelText(view, words)));
+  if (views.length > 1 && gap <= NARROW_GAP) summary.push(words.balanced());
+  else {
+    summary.push(
+      words.combination(
+        footing.fact.label,
+        growth && growth.need > footing.need ? growth.fact.label : null,
+        crowding ? crowding.fact.label : null,
+      ),
+    );
+  }
+  const cited = strongestAnswer(facts.answers, lead.fact.key);
+  if (cited) summary.push(words.illustration(cited.question, cited.choice));
+
+  const strengths: { id: string; text: string }[] = byNeed
+    .filter((view) => 100 - view.need >= CLEAR)
+    .slice(0, 3)
+    .map((view) => ({
+      id: `${view.fact.key}.strength`,
+      text: view.texts?.strength ?? words.generic.strength(view.fact),
+    }));
+  if (strengths.length === 0) {
+    strengths.push({
+      id: `${footing.fact.key}.firmest`,
+      text: words.firmestGround(footing.fact.label),
+    });
+  }
+  const minGood = 100 - (byNeed[byNeed.length - 1] as AxisView).need;
+  if (views.length > 1 && gap <= NARROW_GAP && minGood >= 100 - CLEAR) {
+    strengths.push({ id: 'balance', text: words.balance() });
   }
 
-  const strengths = profile.strong.map((axis) => words.strength(axis));
-  if (strengths.length === 0) strengths.push(words.topOnly(lead));
-  if (profile.gap <= NARROW_GAP) strengths.push(words.balance(profile));
-  const blindSpots = profile.weak.map((axis) => words.weakness(axis));
-  if (blindSpots.length === 0 && low !== lead) blindSpots.push(words.lowest(low));
-  if (lead.value >= OVERUSED) blindSpots.push(words.overuse(lead));
+  const blindSpots: { id: string; text: string }[] = [...byNeed]
+    .reverse()
+    .filter((view) => view.need >= CLEAR)
+    .slice(0, 3)
+    .map((view) => ({
+      id: `${view.fact.key}.blindSpot`,
+      text: view.texts?.blindSpot ?? words.generic.blindSpot(view.fact),
+    }));
+  if (crowding) {
+    blindSpots.push({
+      id: `${crowding.fact.key}.overuse`,
+      text: crowding.texts?.overuse ?? words.generic.overuse(crowding.fact),
+    });
+  }
+  if (blindSpots.length === 0 && growth && growth.need >= NOTHING_TO_GROW) {
+    blindSpots.push({ id: `${growth.fact.key}.room`, text: words.roomToGrow(growth.fact.label) });
+  }
+
+  const plan = planOf([...byNeed].reverse(), ranked, words, facts.lang, title);
   return {
-    summary: words.summary(title, profile),
-    strengths,
-    blindSpots,
-    actionPlan7Days: numbered(words.plan(title, profile)),
+    analysis: {
+      summary: summary.join(' '),
+      strengths: strengths.map((item) => item.text),
+      blindSpots: blindSpots.map((item) => item.text),
+      actionPlan7Days: numbered(plan),
+    },
+    chosen: {
+      summary: ranked.map((view) => `${view.fact.key}.${view.level}`),
+      strengths: strengths.map((item) => item.id),
+      blindSpots: blindSpots.map((item) => item.id),
+      plan: plan.map((task) => task.id),
+    },
+    uncovered,
   };
+}
+
+/** The axes of the facts that the library has no authored content for. */
+export function uncoveredAxes(
+  facts: AnalysisFacts,
+  library: AxisContentLibrary = shippedAxisContent(),
+): string[] {
+  const content = library.get(facts.testId);
+  return facts.axes.map((axis) => axis.key).filter((key) => !content?.axes[key]);
+}
+
+export function writeAnalysis(
+  facts: AnalysisFacts,
+  library: AxisContentLibrary = shippedAxisContent(),
+): Analysis {
+  return composeAnalysis(facts, library).analysis;
+}
+
+export interface StoredResult {
+  /** The test document in the language to write in. */
+  test: FieldMap;
+  testId: string;
+  lang: Lang;
+  /** Normalised axes, 0 to 100, as a report stores them. */
+  axes: ReadonlyMap<string, number>;
+  /** "" or missing: the highest axis leads. */
+  dominantAxis?: string;
+  /** The answers, for the summary's illustration; none is fine. */
+  answers?: readonly AnswerFact[];
+}
+
+/**
+ * The facts of a result already scored: labels and descriptions from the test document, values
+ * from the normalised axes (in the test's order, then any others). Throws the readers'
+ * DocumentReadError for a test document that cannot be read.
+ */
+export function factsOfResult(result: StoredResult): AnalysisFacts {
+  const profiling = readProfilingAxes(result.test);
+  const known = new Map(profiling.map((axis) => [axis.key, axis]));
+  const keys = [
+    ...profiling.map((axis) => axis.key).filter((key) => result.axes.has(key)),
+    ...[...result.axes.keys()].filter((key) => !known.has(key)),
+  ];
+  return {
+    lang: result.lang,
+    testId: result.testId,
+    testTitle: readString(result.test, 'title', '') || result.testId,
+    axes: [...new Set(keys)].map((key) => ({
+      key,
+      label: known.get(key)?.label || key,
+      description: known.get(key)?.description ?? '',
+      value: result.axes.get(key) ?? 0,
+    })),
+    dominantAxis: result.dominantAxis ?? '',
+    answers: result.answers ?? [],
+  };
+}
+
+/** The engine's analysis of a scored result, in the language of the given test document. */
+export function analyseResult(
+  result: StoredResult,
+  library: AxisContentLibrary = shippedAxisContent(),
+): Analysis {
+  return writeAnalysis(factsOfResult(result), library);
 }

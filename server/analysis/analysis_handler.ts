@@ -15,7 +15,7 @@ import { analysisSchema, type Analysis } from './analysis_object';
 import type { AnalysisSettings } from './analysis_settings';
 import { StoreUnavailableError, testCollection, type AnalysisStore } from './analysis_store';
 import { chosenValuesOf, AnswerError } from './answer_check';
-import type { AnalysisFacts, AnswerFact } from './analysis_engine';
+import { uncoveredAxes, type AnalysisFacts, type AnswerFact } from './analysis_engine';
 import { axisRanges, normalisedAxes, reportScore } from './axis_scale';
 import { engineWriter, llmWriter, type AnalysisWriter } from './llm_writer';
 import { slidingWindowLimiter, type RateLimiter } from './rate_limiter';
@@ -94,9 +94,9 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
       return refuse(400, 'unknown_test', `There is no test "${slug}" in ${collection}`);
     }
 
-    let computed: ReturnType<typeof recompute>;
+    let computed: ReturnType<typeof scoreRequest>;
     try {
-      computed = recompute(test, request);
+      computed = scoreRequest(test, slug, request);
     } catch (error) {
       if (error instanceof AnswerError) return refuse(400, error.code, error.message);
       if (isTestDefect(error)) {
@@ -104,6 +104,13 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
         return refuse(500, 'test_unreadable', `The test "${slug}" cannot be scored`);
       }
       throw error;
+    }
+
+    const uncovered = uncoveredAxes(computed.facts);
+    if (uncovered.length > 0) {
+      log(
+        `Warning: the test "${slug}" has no authored content for ${uncovered.join(', ')}; the analysis uses the generic wording there`,
+      );
     }
 
     // Before the writing, which is the slow part, though the transaction decides.
@@ -171,7 +178,7 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
 }
 
 /** Totals, axes, score and the writer's facts, all from the test document and the choices. */
-function recompute(test: FieldMap, request: AnalysisRequest) {
+export function scoreRequest(test: FieldMap, testId: string, request: AnalysisRequest) {
   const chosen = chosenValuesOf(test, request.answers);
   const rebuilt = buildResultMap(test, chosen, { log: () => undefined });
   const axes = normalisedAxes(rebuilt.scores, axisRanges(test), [
@@ -194,7 +201,8 @@ function recompute(test: FieldMap, request: AnalysisRequest) {
   });
   const facts: AnalysisFacts = {
     lang: request.lang,
-    testTitle: readString(test, 'title', '') || (request.testId ?? ''),
+    testId,
+    testTitle: readString(test, 'title', '') || testId,
     axes: [...axes].map(([key, value]) => {
       const description = rebuilt.axesDescriptions.get(key);
       return {

@@ -526,7 +526,11 @@ describe('a failure while storing', () => {
       }),
     ).toEqual([]);
     expect(events).toHaveLength(1);
-    expect(logged).toEqual(['Analysis failed: disk full']);
+    // The fixture test comes without authored content, which is said before the failure.
+    expect(logged).toEqual([
+      'Warning: the test "focus-calm" has no authored content for focus, calm; the analysis uses the generic wording there',
+      'Analysis failed: disk full',
+    ]);
 
     service.failing = false;
     expect((await post({ url }, request())).status).toBe(200);

@@ -6,7 +6,7 @@ import { testTokens } from '../../test_support/local_server_target';
 import { startLocalServer } from '../local_server';
 import { focusResultMap, seedAnalysisTests } from '../../test_support/analysis_fixtures';
 import { readAnalysisSettings, type LlmSettings } from './analysis_settings';
-import { writeAnalysis, type AnalysisFacts } from './analysis_engine';
+import { shippedAxisContent, writeAnalysis, type AnalysisFacts } from './analysis_engine';
 import type { Analysis } from './analysis_object';
 import { llmWriter } from './llm_writer';
 
@@ -14,6 +14,7 @@ const KEY = 'sk-test-secret-0123456789';
 
 const facts: AnalysisFacts = {
   lang: 'en',
+  testId: 'focus-calm',
   testTitle: 'Focus and calm',
   axes: [
     { key: 'focus', label: 'Focus', description: 'Staying on task.', value: 75 },
@@ -109,6 +110,50 @@ describe('the language model writer', () => {
     expect(messages).toContain('English');
     expect(messages).toContain('Staying on task.');
     expect(messages).not.toContain(KEY);
+  });
+
+  it('grounds the model in the authored content of the axes and the engine’s week', async () => {
+    const sleep: AnalysisFacts = {
+      lang: 'it',
+      testId: 'sleep-rhythm',
+      testTitle: 'Sonno e ritmo',
+      axes: [
+        { key: 'regularity', label: 'Regolarità', description: '', value: 80 },
+        { key: 'wind_down', label: 'Preparazione al sonno', description: '', value: 50 },
+        { key: 'morning_energy', label: 'Energia del mattino', description: '', value: 10 },
+      ],
+      dominantAxis: 'regularity',
+      answers: [],
+    };
+    await llmWriter(settings(), { log: () => undefined })(sleep);
+    const messages = seen[0]?.body.messages as { content: string }[];
+    const user = JSON.parse(messages[1]?.content ?? '{}') as Record<string, unknown>;
+    const content = shippedAxisContent().get('sleep-rhythm')?.axes;
+    expect(user.axes).toEqual([
+      expect.objectContaining({
+        key: 'regularity',
+        level: 'high',
+        meaningAtThisLevel: content?.regularity?.it.high,
+        strength: content?.regularity?.it.strength,
+        whenItCrowdsOutTheOthers: content?.regularity?.it.overuse,
+      }),
+      expect.objectContaining({
+        level: 'middle',
+        meaningAtThisLevel: content?.wind_down?.it.middle,
+      }),
+      expect.objectContaining({
+        level: 'low',
+        blindSpot: content?.morning_energy?.it.blindSpot,
+        exercises: content?.morning_energy?.exercises.map(({ id, difficulty, it: task }) => ({
+          id,
+          difficulty,
+          task,
+        })),
+      }),
+    ]);
+    expect(user.suggestedPlan).toEqual(
+      writeAnalysis(sleep).actionPlan7Days.map((entry) => entry.task),
+    );
   });
 
   it('sends no Authorization header when no key is set', async () => {

@@ -1,10 +1,18 @@
 // An optional writer behind an OpenAI-compatible chat API. It is given the same facts as our
-// engine, asked for the analysis object by JSON schema, and checked; whenever it fails, is slow
+// engine with the same authored content of the axes as grounding (what the person's level means,
+// the strength, the blind spot, the exercises, and the engine's own choice of the week), asked
+// for the analysis object by JSON schema, and checked; whenever it fails, is slow
 // or answers badly, the engine's text is used instead. The API key goes only into the request
 // header: it is never part of a message that is logged.
 import type { LlmSettings } from './analysis_settings';
 import { ANALYSIS_JSON_SCHEMA, analysisSchema, type Analysis } from './analysis_object';
-import { writeAnalysis, type AnalysisFacts } from './analysis_engine';
+import {
+  composeAnalysis,
+  shippedAxisContent,
+  writeAnalysis,
+  type AnalysisFacts,
+} from './analysis_engine';
+import { levelOf, type AxisContentLibrary } from './axis_content';
 
 export type AnalysisWriter = (facts: AnalysisFacts) => Promise<Analysis>;
 
@@ -12,24 +20,61 @@ export class LlmError extends Error {
   override name = 'LlmError';
 }
 
-function prompt(facts: AnalysisFacts) {
+/** What the model is told of each axis: the facts and, where there is one, the authored content. */
+export function groundingOf(facts: AnalysisFacts, library: AxisContentLibrary) {
+  const content = library.get(facts.testId);
+  const engine = composeAnalysis(facts, library);
+  return {
+    test: facts.testTitle,
+    dominantAxis: facts.dominantAxis,
+    axes: facts.axes.map((axis) => {
+      const own = content?.axes[axis.key];
+      const level = levelOf(axis.value);
+      const texts = own?.[facts.lang];
+      return {
+        key: axis.key,
+        label: axis.label,
+        description: axis.description,
+        score: axis.value,
+        level,
+        ...(own && texts
+          ? {
+              favourableEnd: own.goodEnd,
+              meaningAtThisLevel: texts[level],
+              strength: texts.strength,
+              blindSpot: texts.blindSpot,
+              ...(texts.overuse ? { whenItCrowdsOutTheOthers: texts.overuse } : {}),
+              exercises: own.exercises.map((exercise) => ({
+                id: exercise.id,
+                difficulty: exercise.difficulty,
+                task: exercise[facts.lang],
+              })),
+            }
+          : {}),
+      };
+    }),
+    answers: facts.answers.map((answer) => ({ question: answer.question, answer: answer.choice })),
+    suggestedPlan: engine.analysis.actionPlan7Days.map((entry) => entry.task),
+  };
+}
+
+function prompt(facts: AnalysisFacts, library: AxisContentLibrary) {
   const language = facts.lang === 'en' ? 'English' : 'Italian';
   const system =
     `You write the analysis of a completed self-assessment test for the person who took it, in ${language}, ` +
-    'addressing them directly. Use only the facts given: the axes with their labels, descriptions and ' +
-    'scores from 0 to 100, the dominant axis and the chosen answers. Do not invent facts about the person, ' +
-    'diagnoses or numbers. Answer with the JSON object of the schema: summary (one paragraph), strengths ' +
-    'and blindSpots (short sentences), and actionPlan7Days with exactly seven entries, days 1 to 7, each a ' +
-    'concrete task.';
-  const user = JSON.stringify({
-    test: facts.testTitle,
-    dominantAxis: facts.dominantAxis,
-    axes: facts.axes,
-    answers: facts.answers.map((answer) => ({ question: answer.question, answer: answer.choice })),
-  });
+    'addressing them directly, as flowing prose rather than lists of scores. Use only the facts given: ' +
+    'the axes with their labels, descriptions, scores from 0 to 100 and levels, the dominant axis, the ' +
+    'chosen answers and, for each axis that has it, the authored interpretation: what the level means, ' +
+    'the strength of its favourable end, the blind spot of its unfavourable end, and its exercises. Base ' +
+    'every statement on that interpretation; do not invent facts about the person, diagnoses or numbers. ' +
+    'Answer with the JSON object of the schema: summary (one paragraph that names which axes lead, how ' +
+    'sharply, what the combination means, with one of their answers as an illustration), strengths and ' +
+    'blindSpots (short sentences drawn from the authored texts of the axes that earn them), and ' +
+    'actionPlan7Days with exactly seven entries, days 1 to 7, each one of the given exercises (the ' +
+    'suggested plan is a sound choice), never the same twice, from easier to harder.';
   return [
     { role: 'system', content: system },
-    { role: 'user', content: user },
+    { role: 'user', content: JSON.stringify(groundingOf(facts, library)) },
   ];
 }
 
@@ -38,6 +83,7 @@ export async function requestLlmAnalysis(
   settings: LlmSettings,
   facts: AnalysisFacts,
   fetchImpl: typeof fetch = fetch,
+  library: AxisContentLibrary = shippedAxisContent(),
 ): Promise<Analysis> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (settings.apiKey) headers.authorization = `Bearer ${settings.apiKey}`;
@@ -49,7 +95,7 @@ export async function requestLlmAnalysis(
       signal: AbortSignal.timeout(settings.timeoutMs),
       body: JSON.stringify({
         model: settings.model,
-        messages: prompt(facts),
+        messages: prompt(facts, library),
         temperature: 0.4,
         response_format: {
           type: 'json_schema',

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { completeAxisContent } from '../../test_support/axis_content_fixture';
 import { checkCatalogue, formatProblem } from './validate_catalogue';
 
 // A small catalogue that passes: one test in each language (folder form) with both scoring and
@@ -101,7 +102,9 @@ function problemsOf(
     writeFileSync(path.join(catalogue, file), text);
   }
   for (const picture of pictures) writeFileSync(path.join(images, picture), 'png');
-  return checkCatalogue(catalogue, images).problems.map(formatProblem);
+  return checkCatalogue(catalogue, images, {
+    t1: completeAxisContent('t1', ['steady', 'alert']),
+  }).problems.map(formatProblem);
 }
 
 // Small accessors for the mutations below.

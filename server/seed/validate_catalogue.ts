@@ -24,7 +24,9 @@ import {
   type Question,
   type TestDetail,
 } from '../../src/core/documents/test_model';
+import { SHIPPED_AXIS_CONTENT } from './axis_content';
 import { readSeedCatalogue, SeedFileError, type SeedDocument } from './catalogue';
+import { checkAxisContent } from './check_axis_content';
 
 export interface CatalogueProblem {
   /** Relative to the catalogue folder: "tests.json", "tests/t1.json". */
@@ -94,8 +96,15 @@ class Problems {
   }
 }
 
-/** Reads and checks the catalogue in `dir` against the pictures in `imagesDir`. */
-export function checkCatalogue(dir: string, imagesDir: string): CatalogueCheck {
+/**
+ * Reads and checks the catalogue in `dir` against the pictures in `imagesDir` and the authored
+ * content of the axes (by test id).
+ */
+export function checkCatalogue(
+  dir: string,
+  imagesDir: string,
+  authored: Readonly<Record<string, unknown>> = SHIPPED_AXIS_CONTENT,
+): CatalogueCheck {
   let documents: SeedDocument[];
   try {
     documents = readSeedCatalogue(dir, CHECK_BASE);
@@ -158,6 +167,7 @@ export function checkCatalogue(dir: string, imagesDir: string): CatalogueCheck {
   for (const name of CATALOGUE_COLLECTIONS) {
     compareLanguages(name, of(name), `${name}_en`, of(`${name}_en`), problems);
   }
+  problems.list.push(...checkAxisContent([...of('tests'), ...of('tests_en')], authored));
   return { documents, problems: problems.list };
 }
 
