@@ -6,7 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { SOCKET_PATH } from '../src/core/wire/protocol';
 import type { AnalysisHandler } from './analysis/analysis_handler';
-import { registerAnalysisRoute } from './analysis/http_route';
+import { ANALYSIS_PATH, registerJsonPostRoutes, type JsonPostHandler } from './analysis/http_route';
 import type { TokenVerifier } from './auth/token_verifier';
 import { Connection } from './protocol/connection';
 import type { DocumentService } from './store/document_service';
@@ -21,6 +21,8 @@ export interface AppOptions {
   logger?: boolean;
   /** POST /analyzeTest, callable from the browser at these origins. */
   analysis?: { handler: AnalysisHandler; corsOrigins: readonly string[] };
+  /** Further POST operations beside it (the account's), at the same origins. */
+  operations?: readonly { path: string; handler: JsonPostHandler }[];
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -30,7 +32,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: options.imagesDir, prefix: '/images/' });
   }
   if (options.analysis) {
-    await registerAnalysisRoute(app, options.analysis.handler, options.analysis.corsOrigins);
+    await registerJsonPostRoutes(
+      app,
+      [{ path: ANALYSIS_PATH, handler: options.analysis.handler }, ...(options.operations ?? [])],
+      options.analysis.corsOrigins,
+    );
   }
 
   // An oversized frame makes ws close that one connection (1009); the others go on.

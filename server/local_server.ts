@@ -11,6 +11,13 @@ import { readAnalysisSettings, type AnalysisSettings } from './analysis/analysis
 import { documentServiceStore } from './analysis/document_service_store';
 import type { AnalysisWriter } from './analysis/llm_writer';
 import { buildApp } from './app';
+import {
+  createDeleteAccountHandler,
+  createTranslateReportHandler,
+} from './account/account_handlers';
+import { DELETE_ACCOUNT_PATH, TRANSLATE_REPORT_PATH } from './account/account_paths';
+import type { AccountDirectory } from './account/account_store';
+import { documentServiceAccountStore } from './account/document_service_account_store';
 import type { AccessRules } from './auth/access_rules';
 import { cachedVerifier, type TokenVerifier } from './auth/token_verifier';
 import { DocumentDb, type IndexDefinition } from './store/document_db';
@@ -32,6 +39,8 @@ export interface LocalServerOptions {
   analysis?: AnalysisSettings;
   /** Who writes the analyses; by default the settings decide. */
   analysisWriter?: AnalysisWriter;
+  /** The Auth accounts that deleting an account removes; without it, that operation is off. */
+  accounts?: AccountDirectory;
 }
 
 export interface LocalServer {
@@ -60,6 +69,27 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const service = new DocumentService(db, options.rules);
   const tokens = cachedVerifier(options.tokens);
   const analysis = options.analysis ?? readAnalysisSettings({});
+  const accountStore = documentServiceAccountStore(service);
+  const operations = [
+    {
+      path: TRANSLATE_REPORT_PATH,
+      handler: createTranslateReportHandler({
+        store: accountStore,
+        tokens,
+        requestsPerMinute: analysis.requestsPerMinute,
+      }),
+    },
+  ];
+  if (options.accounts) {
+    operations.push({
+      path: DELETE_ACCOUNT_PATH,
+      handler: createDeleteAccountHandler({
+        store: accountStore,
+        tokens,
+        directory: options.accounts,
+      }),
+    });
+  }
   let app: FastifyInstance;
   try {
     app = await buildApp({
@@ -75,6 +105,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         }),
         corsOrigins: analysis.corsOrigins,
       },
+      operations,
     });
     await app.listen({ host: options.host, port: options.port });
   } catch (error) {

@@ -3,6 +3,8 @@
 import type { FieldMap } from '../../src/core/store/document_store';
 import type { DocumentService } from '../store/document_service';
 import {
+  FREE_COUNT_FIELD,
+  freeUsagePath,
   planCommit,
   reportsPath,
   testCollection,
@@ -17,25 +19,35 @@ export function documentServiceStore(service: DocumentService): AnalysisStore {
     async readTest(lang, slug) {
       return service.db.get(`${testCollection(lang)}/${slug}`);
     },
-    async freeAnalysesUsed(uid) {
-      return usedCount(service.db.get(userPath(uid)));
+    async freeAnalysesUsed(uid, freeKey) {
+      return usedCount(
+        service.db.get(userPath(uid)),
+        freeKey ? service.db.get(freeUsagePath(freeKey)) : null,
+      );
     },
-    async commit(uid, report, freeLimit) {
+    async commit(uid, report, freeLimit, freeKey) {
       return service.transact((tx) => {
         const user = tx.get(userPath(uid));
+        const freeRecord = freeKey ? tx.get(freeUsagePath(freeKey)) : null;
         const reports = tx.list(reportsPath(uid));
         const tests = new Map<string, FieldMap | null>();
         for (const { lang, testId } of testsToRead(reports, report)) {
           tests.set(`${lang}/${testId}`, tx.get(`${testCollection(lang)}/${testId}`));
         }
         const plan = planCommit(
-          { user, reports, test: (lang, testId) => tests.get(`${lang}/${testId}`) ?? null },
+          {
+            user,
+            reports,
+            freeRecord,
+            test: (lang, testId) => tests.get(`${lang}/${testId}`) ?? null,
+          },
           report,
           freeLimit,
         );
         if (plan.outcome === 'free_limit_reached') return plan.outcome;
         tx.set(`${reportsPath(uid)}/${report.id}`, plan.report);
         tx.set(userPath(uid), { ...(user ?? {}), ...plan.user });
+        if (freeKey) tx.set(freeUsagePath(freeKey), { [FREE_COUNT_FIELD]: plan.freeUsed });
         return plan.outcome;
       });
     },

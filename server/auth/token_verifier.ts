@@ -8,6 +8,8 @@ import type { Caller } from './access_rules';
 export interface VerifiedCaller extends Caller {
   /** When the token stops being valid, in milliseconds since the epoch. */
   expiresAt: number;
+  /** The account's e-mail address as the token states it, if any. */
+  email?: string | null;
 }
 
 export interface TokenVerifier {
@@ -23,7 +25,7 @@ export function firebaseTokenVerifier(projectId: string): TokenVerifier {
   return {
     async verify(token) {
       const decoded = await auth.verifyIdToken(token);
-      return { uid: decoded.uid, expiresAt: decoded.exp * 1000 };
+      return { uid: decoded.uid, expiresAt: decoded.exp * 1000, email: decoded.email ?? null };
     },
   };
 }
