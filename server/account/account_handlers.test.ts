@@ -92,7 +92,7 @@ describe('account operations', () => {
     ['an unknown language', 'uid:ada', { reportId: 'x', lang: 'fr' }, 400],
     ['a path for an id', 'uid:ada', { reportId: '../../tests/focus-calm', lang: 'en' }, 400],
   ])('refuses %s', async (_name, token, body, status) => {
-    let request = body;
+    let request: unknown = body;
     if (body === 'ada-report') {
       const [row] = rows(server, 'users/ada/reports');
       request = { reportId: row?.id, lang: 'en' };
