@@ -20,6 +20,7 @@ import { useLanguage, useLocalization } from '../i18n/use_localization';
 import { BackdropBlur } from '../theme/backdrop_blur';
 import { alphaOf, palette, rgba, withOpacity } from '../theme/colors';
 import { Icon, type IconName } from '../widgets/icons';
+import { YourDataSection } from './profile_your_data';
 
 const ACCENT = rgba(palette.lime);
 // Off: a light thumb on a faint track; on: the accent thumb on a half-strength accent track.
@@ -107,6 +108,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
               Could not sign out. Check your connection and try again.
             </Text>
           ) : null}
+          <YourDataSection onClose={onClose} />
         </View>
       </SafeAreaView>
     </View>
