@@ -31,7 +31,7 @@ export function reportHtml(
     .map((row) => {
       const width = Math.max(0, Math.min(100, row.value));
       const mark = row.dominant ? ` <strong>(${escapeHtml(texts.dominantLabel)})</strong>` : '';
-      return `<div class="axis"><div class="label">${escapeHtml(row.label)}${mark}<span>${escapeHtml(
+      return `<div class="axis"><div class="label"><span>${escapeHtml(row.label)}${mark}</span><span>${escapeHtml(
         plainNumber(row.value),
       )}/100</span></div><div class="track"><div class="fill" style="width:${width}%"></div></div></div>`;
     })

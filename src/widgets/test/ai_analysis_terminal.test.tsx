@@ -39,7 +39,7 @@ async function renderTerminal(onOpenProfile = jest.fn()) {
     files: { it: itFile, en: enFile },
     device: 'it',
   });
-  renderRoutesWithServices(
+  const app = renderRoutesWithServices(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: () => (
@@ -49,7 +49,7 @@ async function renderTerminal(onOpenProfile = jest.fn()) {
     },
     { initialUrl: '/', auth, localization },
   );
-  return onOpenProfile;
+  return Object.assign(onOpenProfile, { pathname: () => app.getPathname() });
 }
 
 const runAll = async () => {
@@ -92,12 +92,12 @@ describe('AiAnalysisTerminal', () => {
     fetchSpy.mockResolvedValue(
       answer(200, { success: true, analysis: { summary: 'Sintesi' }, reportId: 'r42' }),
     );
-    await renderTerminal();
+    const terminal = await renderTerminal();
     await runAll();
     expect(screen.getByTestId('profile-cta')).toBeTruthy();
     fireEvent.press(screen.getByTestId('open-report'));
     expect(await screen.findByText('report screen')).toBeTruthy();
-    expect(screen).toHavePathname('/report/r42');
+    expect(terminal.pathname()).toBe('/report/r42');
   });
 
   it('types the limit lines and opens and closes the upgrade dialog again and again', async () => {
