@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Share, Text } from 'react-native';
 
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
@@ -12,6 +12,13 @@ import { createMemoryStore, type MemoryStore } from '../../test_support/memory_s
 import { renderRoutesWithServices } from '../../test_support/render_with_services';
 import { ProfileScreen } from './profile_screen';
 import { ReportScreen } from './report_screen';
+import { savePdfFile } from '../backend/file_output';
+
+jest.mock('../backend/file_output', () => ({
+  saveJsonFile: jest.fn(async () => undefined),
+  savePdfFile: jest.fn(async () => undefined),
+}));
+const savePdf = jest.mocked(savePdfFile);
 
 const files = { it: itFile, en: enFile };
 const PASSWORD = 'secret-123';
@@ -180,5 +187,28 @@ describe('ReportScreen', () => {
     expect(await screen.findByTestId('report-screen')).toBeTruthy();
     fireEvent.press(screen.getByTestId('report-screen-back'));
     expect(await screen.findByTestId('profile-screen')).toBeTruthy();
+  });
+
+  it('prints the page in the language of the analysis it shows, and says when printing or sharing fails', async () => {
+    const { uid, store, open } = await setUp('en');
+    store.set(`users/${uid}/reports/r1`, report());
+    open('/report/r1');
+    fireEvent.press(await screen.findByTestId('report-pdf'));
+    await waitFor(() => expect(savePdf).toHaveBeenCalledTimes(1));
+    const [name, html] = savePdf.mock.calls[0] ?? [];
+    expect(name).toBe('cortavex-focus-calm-r1.pdf');
+    expect(html).toContain('<html lang="it">');
+    expect(html).toContain('Sintesi');
+    expect(html).toContain('Resti sul compito.');
+
+    savePdf.mockRejectedValueOnce(new Error('no printer'));
+    fireEvent.press(screen.getByTestId('report-pdf'));
+    expect(await screen.findByText('The PDF could not be saved. Try again.')).toBeTruthy();
+
+    const share = jest.spyOn(Share, 'share').mockRejectedValueOnce(new Error('no sheet'));
+    fireEvent.press(screen.getByTestId('report-share'));
+    expect(await screen.findByText('Sharing failed. Try again.')).toBeTruthy();
+    expect(share.mock.calls[0]?.[0]).toEqual({ message: expect.stringContaining('Score: 50') });
+    share.mockRestore();
   });
 });

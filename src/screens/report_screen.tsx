@@ -24,6 +24,7 @@ import { useTestDocument } from '../data/use_test_document';
 import { useReports } from '../data/user_records';
 import { useLanguage, useTranslate } from '../i18n/use_localization';
 import type { Translate } from '../i18n/translation_keys';
+import { translatorFor } from '../i18n/translator_for';
 import { barFill, plainNumber } from '../model/number_forms';
 import { reportHtml } from '../model/report_html';
 import {
@@ -164,11 +165,22 @@ function ReportView({ uid, report }: { uid: string; report: ReportDetail }) {
     }
   };
 
+  // The page is in the language of the analysis it carries.
+  const shownLanguage: LanguageCode =
+    shown === report.analysis ? (report.lang ?? language) : language;
+
   const savePdf = async () => {
     try {
+      const inLanguage =
+        shownLanguage === language ? translate : await translatorFor(shownLanguage);
+      const pageTexts = reportTexts(
+        inLanguage,
+        displayTitle,
+        reportDateText(report.createdAtMillis, shownLanguage),
+      );
       await savePdfFile(
         `cortavex-${report.testId}-${report.id}.pdf`,
-        reportHtml(texts, language, report.score, rows, shown),
+        reportHtml(pageTexts, shownLanguage, report.score, rows, shown),
       );
     } catch {
       showSnackBar(translate('The PDF could not be saved. Try again.'));
