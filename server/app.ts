@@ -8,7 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { SOCKET_PATH } from '../src/core/wire/protocol';
 import type { AnalysisHandler } from './analysis/analysis_handler';
-import { registerAnalysisRoute } from './analysis/http_route';
+import { ANALYSIS_PATH, registerJsonPostRoutes, type JsonPostHandler } from './analysis/http_route';
 import type { TokenVerifier } from './auth/token_verifier';
 import { Connection } from './protocol/connection';
 import { DEFAULT_LIMITS, LIMIT_SETTINGS, type SocketLimits } from './protocol/socket_limits';
@@ -34,6 +34,8 @@ export interface AppOptions {
   limits?: SocketLimits;
   tokenRecheckMs?: number;
   busyRetryMs?: number;
+  /** Further POST operations beside it (the account's), at the same origins. */
+  operations?: readonly { path: string; handler: JsonPostHandler }[];
 }
 
 function refuseUpgrade(socket: Duplex, status: string, reason: string) {
@@ -50,7 +52,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: options.imagesDir, prefix: '/images/' });
   }
   if (options.analysis) {
-    await registerAnalysisRoute(app, options.analysis.handler, options.analysis.corsOrigins);
+    await registerJsonPostRoutes(
+      app,
+      [{ path: ANALYSIS_PATH, handler: options.analysis.handler }, ...(options.operations ?? [])],
+      options.analysis.corsOrigins,
+    );
   }
 
   const limits = options.limits ?? DEFAULT_LIMITS;

@@ -11,6 +11,13 @@ import { readAnalysisSettings, type AnalysisSettings } from './analysis/analysis
 import { documentServiceStore } from './analysis/document_service_store';
 import type { AnalysisWriter } from './analysis/llm_writer';
 import { buildApp } from './app';
+import {
+  createDeleteAccountHandler,
+  createTranslateReportHandler,
+} from './account/account_handlers';
+import { DELETE_ACCOUNT_PATH, TRANSLATE_REPORT_PATH } from './account/account_paths';
+import type { AccountDirectory } from './account/account_store';
+import { documentServiceAccountStore } from './account/document_service_account_store';
 import type { AccessRules } from './auth/access_rules';
 import { cachedVerifier, type TokenVerifier } from './auth/token_verifier';
 import type { SocketLimits } from './protocol/socket_limits';
@@ -43,6 +50,8 @@ export interface LocalServerOptions {
   analysis?: AnalysisSettings;
   /** Who writes the analyses; by default the settings decide. */
   analysisWriter?: AnalysisWriter;
+  /** The Auth accounts that deleting an account removes; without it, that operation is off. */
+  accounts?: AccountDirectory;
 }
 
 export interface LocalServer {
@@ -72,6 +81,27 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const tokenRecheckMs = options.tokenRecheckMs ?? DEFAULT_TOKEN_RECHECK_MS;
   const busyRetryMs = options.busyRetryMs ?? DEFAULT_BUSY_RETRY_MS;
   const analysis = options.analysis ?? readAnalysisSettings({});
+  const accountStore = documentServiceAccountStore(service);
+  const operations = [
+    {
+      path: TRANSLATE_REPORT_PATH,
+      handler: createTranslateReportHandler({
+        store: accountStore,
+        tokens: options.tokens,
+        requestsPerMinute: analysis.requestsPerMinute,
+      }),
+    },
+  ];
+  if (options.accounts) {
+    operations.push({
+      path: DELETE_ACCOUNT_PATH,
+      handler: createDeleteAccountHandler({
+        store: accountStore,
+        tokens: options.tokens,
+        directory: options.accounts,
+      }),
+    });
+  }
   let app: FastifyInstance;
   try {
     app = await buildApp({
@@ -93,6 +123,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
         }),
         corsOrigins: analysis.corsOrigins,
       },
+      operations,
     });
     await app.listen({ host: options.host, port: options.port });
   } catch (error) {

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { firebaseAccountDirectory } from './account/firebase_account_directory';
 import { firebaseTokenVerifier } from './auth/token_verifier';
 import { startLocalServer } from './local_server';
 import { readSeedCatalogue, SEED_DIR, SEED_IMAGES_DIR } from './seed/catalogue';
@@ -21,6 +22,7 @@ async function main() {
     seed: () => readSeedCatalogue(SEED_DIR, settings.publicUrl),
     imagesDir: existsSync(SEED_IMAGES_DIR) ? SEED_IMAGES_DIR : undefined,
     analysis: settings.analysis,
+    accounts: firebaseAccountDirectory(settings.projectId),
   });
   const llm = settings.analysis.llm;
   // The key stays out of the log: only where the analyses come from.

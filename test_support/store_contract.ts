@@ -274,6 +274,19 @@ export function describeStoreContract(
           false,
         ],
         [
+          // The free analyses kept per e-mail address are the server's alone.
+          'nobody reads the free-usage records',
+          'u1',
+          (s) => s.getDocs(s.collection('free_usage')),
+          false,
+        ],
+        [
+          'nobody writes a free-usage record',
+          'u1',
+          (s) => s.mergeWrite(s.doc(s.collection('free_usage'), 'k'), { freeAnalysesUsed: 0 }),
+          false,
+        ],
+        [
           'a user records their sign-in',
           'u1',
           (s) => s.mergeWrite(user(s, 'u1'), signIn('u1')),

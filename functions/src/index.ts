@@ -3,6 +3,12 @@
 // environment (functions/.env.<project>); the language model's key from a secret.
 import { onRequest } from 'firebase-functions/v2/https';
 
+import {
+  createDeleteAccountHandler,
+  createTranslateReportHandler,
+} from '../../server/account/account_handlers';
+import { firebaseAccountDirectory } from '../../server/account/firebase_account_directory';
+import { projectFirestoreAccountStore } from '../../server/account/firestore_account_store';
 import { createAnalysisHandler } from '../../server/analysis/analysis_handler';
 import { readAnalysisSettings } from '../../server/analysis/analysis_settings';
 import { projectFirestoreStore } from '../../server/analysis/firestore_store';
@@ -12,12 +18,14 @@ import { firebaseTokenVerifier } from '../../server/auth/token_verifier';
 const projectId = process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT ?? 'demo-cortavex';
 const settings = readAnalysisSettings(process.env);
 
+// Uncached, with the revocation check: a deleted or disabled account is refused at once.
+const tokens = firebaseTokenVerifier(projectId);
 const handler = createAnalysisHandler({
   store: projectFirestoreStore(projectId),
-  // Uncached, with the revocation check: a deleted or disabled account is refused at once.
-  tokens: firebaseTokenVerifier(projectId),
+  tokens,
   settings,
 });
+const accountStore = projectFirestoreAccountStore(projectId);
 
 export const analyzeTest = onRequest(
   {
@@ -27,4 +35,27 @@ export const analyzeTest = onRequest(
     timeoutSeconds: 60,
   },
   serveAnalysis(handler),
+);
+
+// The account's operations: the same token check, no secret, no model.
+export const translateReport = onRequest(
+  { cors: [...settings.corsOrigins], timeoutSeconds: 30 },
+  serveAnalysis(
+    createTranslateReportHandler({
+      store: accountStore,
+      tokens,
+      requestsPerMinute: settings.requestsPerMinute,
+    }),
+  ),
+);
+
+export const deleteAccount = onRequest(
+  { cors: [...settings.corsOrigins], timeoutSeconds: 120 },
+  serveAnalysis(
+    createDeleteAccountHandler({
+      store: accountStore,
+      tokens,
+      directory: firebaseAccountDirectory(projectId),
+    }),
+  ),
 );

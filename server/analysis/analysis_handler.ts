@@ -20,6 +20,7 @@ import { axisRanges, normalisedAxes, reportScore } from './axis_scale';
 import { engineWriter, llmWriter, type AnalysisWriter } from './llm_writer';
 import { slidingWindowLimiter, type RateLimiter } from './rate_limiter';
 import { BodyError, readAnalysisRequest, type AnalysisRequest } from './request_body';
+import { freeUsageKey } from './free_usage_key';
 
 export const MAX_BODY_BYTES = 64 * 1024;
 
@@ -31,7 +32,7 @@ export interface AnalysisExchange {
 }
 
 export type AnswerBody =
-  | { success: true; analysis: Analysis }
+  | { success: true; analysis: Analysis; reportId: string }
   | { success: false; error: string; message?: string; upgradeRequired?: true };
 
 export interface AnalysisAnswer {
@@ -66,6 +67,22 @@ export const FREE_LIMIT_ANSWER: AnalysisAnswer = {
 };
 
 const RETRY_AFTER = { 'Retry-After': '1' };
+
+export interface Caller {
+  uid: string;
+  /** The key of the caller's e-mail address for the free-usage record; null without one. */
+  freeKey: string | null;
+}
+
+/** The caller a "Bearer" ID token names, or null when there is none or it does not verify. */
+export async function callerOf(
+  tokens: TokenVerifier,
+  authorization: string | undefined,
+): Promise<Caller | null> {
+  const caller = await bearerCaller(tokens, authorization);
+  if (!caller) return null;
+  return { uid: caller.uid, freeKey: caller.email ? freeUsageKey(caller.email) : null };
+}
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** A failure of the test document itself, not of the request. */
@@ -83,7 +100,8 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
   const limiter = options.limiter ?? slidingWindowLimiter(settings.requestsPerMinute);
   const newReportId = options.newReportId ?? (() => randomUUID().replaceAll('-', ''));
 
-  async function analyse(uid: string, request: AnalysisRequest): Promise<AnalysisAnswer> {
+  async function analyse(caller: Caller, request: AnalysisRequest): Promise<AnalysisAnswer> {
+    const { uid, freeKey } = caller;
     const slug = request.testId;
     const collection = testCollection(request.lang);
     if (slug === null || !isValidSegment(slug)) {
@@ -114,14 +132,15 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
     }
 
     // Before the writing, which is the slow part, though the transaction decides.
-    if ((await store.freeAnalysesUsed(uid)) >= settings.freeAnalysesPerUser) {
+    if ((await store.freeAnalysesUsed(uid, freeKey)) >= settings.freeAnalysesPerUser) {
       return FREE_LIMIT_ANSWER;
     }
     const analysis = analysisSchema.parse(await writer(computed.facts));
+    const reportId = newReportId();
     const outcome = await store.commit(
       uid,
       {
-        id: newReportId(),
+        id: reportId,
         testId: slug,
         lang: request.lang,
         score: computed.score,
@@ -130,9 +149,10 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
         resultMap: computed.resultMap,
       },
       settings.freeAnalysesPerUser,
+      freeKey,
     );
     if (outcome === 'free_limit_reached') return FREE_LIMIT_ANSWER;
-    return { status: 200, body: { success: true, analysis } };
+    return { status: 200, body: { success: true, analysis, reportId } };
   }
 
   return async (exchange) => {
@@ -142,11 +162,11 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
       if (size > MAX_BODY_BYTES) {
         return refuse(413, 'payload_too_large', `The body is over ${MAX_BODY_BYTES} bytes`);
       }
-      const uid = await bearerCaller(tokens, exchange.authorization);
-      if (!uid) {
+      const caller = await callerOf(tokens, exchange.authorization);
+      if (!caller) {
         return refuse(401, 'unauthenticated', 'A valid Firebase ID token is required');
       }
-      if (!limiter.allow(uid)) {
+      if (!limiter.allow(caller.uid)) {
         return refuse(429, 'rate_limited', 'Too many analyses requested; try again in a minute');
       }
       let text: string;
@@ -162,7 +182,7 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
         if (error instanceof BodyError) return refuse(400, error.code, error.message);
         throw error;
       }
-      return await analyse(uid, request);
+      return await analyse(caller, request);
     } catch (error) {
       if (error instanceof StoreUnavailableError) {
         // Retryable: the transaction wrote nothing, and the same request may succeed shortly.

@@ -5,6 +5,7 @@ import {
   SERVER_TIME,
   Timestamp,
   type FieldMap,
+  type FieldValue,
   type WriteMap,
 } from '../../src/core/store/document_store';
 import { isValidSegment } from '../../src/core/store/query_builders';
@@ -17,6 +18,9 @@ import {
 import type { Lang } from './request_body';
 
 export const FREE_COUNT_FIELD = 'freeAnalysesUsed';
+/** Server-only records of the free analyses used per e-mail address, which outlive accounts. */
+export const FREE_USAGE_COLLECTION = 'free_usage';
+export const freeUsagePath = (key: string) => `${FREE_USAGE_COLLECTION}/${key}`;
 
 export const testCollection = (lang: Lang | string) => (lang === 'en' ? 'tests_en' : 'tests');
 export const userPath = (uid: string) => `users/${uid}`;
@@ -43,13 +47,21 @@ export class StoreUnavailableError extends Error {
 export interface AnalysisStore {
   /** The test whose document id is `slug` in the collection of `lang`, or null. */
   readTest(lang: Lang, slug: string): Promise<FieldMap | null>;
-  /** Analyses the user has had so far. */
-  freeAnalysesUsed(uid: string): Promise<number>;
+  /**
+   * Analyses the user has had so far: on this account, or under `freeKey` (the key of their
+   * e-mail address) on an account deleted before, whichever is more.
+   */
+  freeAnalysesUsed(uid: string, freeKey?: string | null): Promise<number>;
   /**
    * In one transaction: refuses when the user has had `freeLimit` analyses; otherwise stores
-   * the report, counts it and rewrites the user's index fields.
+   * the report, counts it (under `freeKey` too) and rewrites the user's index fields.
    */
-  commit(uid: string, report: ReportRecord, freeLimit: number): Promise<CommitOutcome>;
+  commit(
+    uid: string,
+    report: ReportRecord,
+    freeLimit: number,
+    freeKey?: string | null,
+  ): Promise<CommitOutcome>;
 }
 
 /** What a transaction has read before it decides. */
@@ -58,6 +70,8 @@ export interface StoredState {
   reports: readonly { id: string; data: FieldMap }[];
   /** A test read in the same transaction; null when it is missing. */
   test(lang: string, testId: string): FieldMap | null;
+  /** The free-usage record of the caller's e-mail address, when there is one. */
+  freeRecord?: FieldMap | null;
 }
 
 export type CommitPlan =
@@ -68,11 +82,14 @@ export type CommitPlan =
       report: WriteMap;
       /** Top-level fields of the user document, each replaced whole. */
       user: WriteMap;
+      /** The new count for the free-usage record. */
+      freeUsed: number;
     };
 
-export function usedCount(user: FieldMap | null): number {
-  const used = user?.[FREE_COUNT_FIELD];
-  return typeof used === 'number' && Number.isFinite(used) ? used : 0;
+export function usedCount(user: FieldMap | null, freeRecord: FieldMap | null = null): number {
+  const count = (value: FieldValue | undefined) =>
+    typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return Math.max(count(user?.[FREE_COUNT_FIELD]), count(freeRecord?.[FREE_COUNT_FIELD]));
 }
 
 /** A stored report as the index reads it; null for one that brings nothing. */
@@ -115,7 +132,7 @@ export function planCommit(
   report: ReportRecord,
   freeLimit: number,
 ): CommitPlan {
-  const used = usedCount(state.user);
+  const used = usedCount(state.user, state.freeRecord ?? null);
   if (used >= freeLimit) return { outcome: 'free_limit_reached' };
 
   const facts = state.reports.flatMap(({ data }) => factsOf(data) ?? []);
@@ -143,10 +160,16 @@ export function planCommit(
       testId: report.testId,
       lang: report.lang,
       createdAt: SERVER_TIME,
-      cortavexSnapshot: { score: report.score, axes: Object.fromEntries(report.axes) },
+      cortavexSnapshot: {
+        score: report.score,
+        axes: Object.fromEntries(report.axes),
+        // The user's index as it stood after this report, for the profile's chart.
+        indexAfter: index.cortavexScore,
+      },
       analysis: report.analysis,
       resultMap: report.resultMap,
     },
     user: { ...index, [FREE_COUNT_FIELD]: used + 1 },
+    freeUsed: used + 1,
   };
 }

@@ -92,7 +92,11 @@ describe('an analysis', () => {
   it('answers 200 with the analysis and stores the report and the index in one go', async () => {
     const answer = await post(server, request(), { token: 'uid:first' });
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ success: true, analysis: expect.any(Object) });
+    expect(answer.body).toEqual({
+      success: true,
+      analysis: expect.any(Object),
+      reportId: expect.any(String),
+    });
     const analysis = answer.body.analysis as Record<string, unknown>;
     expect(analysis).toEqual({
       summary: expect.stringContaining('«Concentrazione»'),
@@ -104,13 +108,14 @@ describe('an analysis', () => {
 
     const [row, ...others] = reportsOf(server, 'first');
     expect(others).toEqual([]);
+    expect(row?.id).toBe(answer.body.reportId);
     const report = server.service.db.get(`users/first/reports/${row?.id}`) as FieldMap;
     expect(report).toEqual({
       testId: 'focus-calm',
       lang: 'it',
       createdAt: expect.any(Timestamp),
       // focus 4 of 0..4, calm 0 of 0..3
-      cortavexSnapshot: { score: 50, axes: { focus: 100, calm: 0 } },
+      cortavexSnapshot: { score: 50, axes: { focus: 100, calm: 0 }, indexAfter: 50 },
       analysis,
       resultMap: expect.objectContaining({
         testId: 'focus-calm',
@@ -138,7 +143,11 @@ describe('an analysis', () => {
     expect((await post(server, request(inflated), { token: 'uid:cheat' })).status).toBe(200);
     const [row] = reportsOf(server, 'cheat');
     const report = server.service.db.get(`users/cheat/reports/${row?.id}`) as FieldMap;
-    expect(report.cortavexSnapshot).toEqual({ score: 50, axes: { focus: 0, calm: 100 } });
+    expect(report.cortavexSnapshot).toEqual({
+      score: 50,
+      axes: { focus: 0, calm: 100 },
+      indexAfter: 50,
+    });
     expect((report.resultMap as FieldMap).scores).toEqual({ focus: 0, calm: 3 });
     expect(server.service.db.get('users/cheat')?.cortavexIndex).toEqual({
       focus: 0,

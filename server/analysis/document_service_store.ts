@@ -5,6 +5,8 @@ import { retryWhileBusy } from '../store/busy_retry';
 import { ServiceError, type DocumentService } from '../store/document_service';
 import { isBusyError } from '../store/document_db';
 import {
+  FREE_COUNT_FIELD,
+  freeUsagePath,
   planCommit,
   reportsPath,
   testCollection,
@@ -45,26 +47,38 @@ export function documentServiceStore(
     async readTest(lang, slug) {
       return whenFree(busyRetryMs, () => service.db.get(`${testCollection(lang)}/${slug}`));
     },
-    async freeAnalysesUsed(uid) {
-      return whenFree(busyRetryMs, () => usedCount(service.db.get(userPath(uid))));
+    async freeAnalysesUsed(uid, freeKey) {
+      return whenFree(busyRetryMs, () =>
+        usedCount(
+          service.db.get(userPath(uid)),
+          freeKey ? service.db.get(freeUsagePath(freeKey)) : null,
+        ),
+      );
     },
-    async commit(uid, report, freeLimit) {
+    async commit(uid, report, freeLimit, freeKey) {
       return whenFree(busyRetryMs, () =>
         service.transact((tx) => {
           const user = tx.get(userPath(uid));
+          const freeRecord = freeKey ? tx.get(freeUsagePath(freeKey)) : null;
           const reports = tx.list(reportsPath(uid));
           const tests = new Map<string, FieldMap | null>();
           for (const { lang, testId } of testsToRead(reports, report)) {
             tests.set(`${lang}/${testId}`, tx.get(`${testCollection(lang)}/${testId}`));
           }
           const plan = planCommit(
-            { user, reports, test: (lang, testId) => tests.get(`${lang}/${testId}`) ?? null },
+            {
+              user,
+              reports,
+              freeRecord,
+              test: (lang, testId) => tests.get(`${lang}/${testId}`) ?? null,
+            },
             report,
             freeLimit,
           );
           if (plan.outcome === 'free_limit_reached') return plan.outcome;
           tx.set(`${reportsPath(uid)}/${report.id}`, plan.report);
           tx.set(userPath(uid), { ...(user ?? {}), ...plan.user });
+          if (freeKey) tx.set(freeUsagePath(freeKey), { [FREE_COUNT_FIELD]: plan.freeUsed });
           return plan.outcome;
         }),
       );

@@ -76,7 +76,11 @@ if ('missing' in found) {
     expect(reports.docs.map((doc) => doc.data().testId)).toEqual(['sleep', 'focus-calm']);
     const [latest] = reports.docs;
     expect(latest?.data().createdAt).toBeInstanceOf(AdminTimestamp);
-    expect(latest?.data().cortavexSnapshot).toEqual({ score: 50, axes: { rest: 50 } });
+    expect(latest?.data().cortavexSnapshot).toEqual({
+      score: 50,
+      axes: { rest: 50 },
+      indexAfter: 50,
+    });
     expect((await db.doc('users/ada').get()).data()).toEqual({
       uid: 'ada',
       name: 'Ada',

@@ -6,6 +6,8 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { FieldMap } from '../../src/core/store/document_store';
 import { fromAdminData, toAdminData } from '../admin_values';
 import {
+  FREE_COUNT_FIELD,
+  freeUsagePath,
   planCommit,
   reportsPath,
   testCollection,
@@ -21,15 +23,18 @@ export function firestoreStore(db: Firestore): AnalysisStore {
       const snapshot = await db.collection(testCollection(lang)).doc(slug).get();
       return fromAdminData(snapshot.data());
     },
-    async freeAnalysesUsed(uid) {
+    async freeAnalysesUsed(uid, freeKey) {
       const snapshot = await db.doc(userPath(uid)).get();
-      return usedCount(fromAdminData(snapshot.data()));
+      const record = freeKey ? (await db.doc(freeUsagePath(freeKey)).get()).data() : undefined;
+      return usedCount(fromAdminData(snapshot.data()), fromAdminData(record));
     },
-    async commit(uid, report, freeLimit) {
+    async commit(uid, report, freeLimit, freeKey) {
       const userRef = db.doc(userPath(uid));
+      const freeRef = freeKey ? db.doc(freeUsagePath(freeKey)) : null;
       return db.runTransaction(async (tx) => {
         // Every read before the first write, as Firestore transactions require.
         const user = fromAdminData((await tx.get(userRef)).data());
+        const freeRecord = freeRef ? fromAdminData((await tx.get(freeRef)).data()) : null;
         const reports = (await tx.get(db.collection(reportsPath(uid)))).docs.map((doc) => ({
           id: doc.id,
           data: fromAdminData(doc.data()) ?? {},
@@ -42,7 +47,12 @@ export function firestoreStore(db: Firestore): AnalysisStore {
           tests.set(`${lang}/${testId}`, fromAdminData(snapshots[i]?.data()));
         });
         const plan = planCommit(
-          { user, reports, test: (lang, testId) => tests.get(`${lang}/${testId}`) ?? null },
+          {
+            user,
+            reports,
+            freeRecord,
+            test: (lang, testId) => tests.get(`${lang}/${testId}`) ?? null,
+          },
           report,
           freeLimit,
         );
@@ -50,6 +60,7 @@ export function firestoreStore(db: Firestore): AnalysisStore {
         tx.create(db.doc(`${reportsPath(uid)}/${report.id}`), toAdminData(plan.report));
         // Each named field is replaced whole, so a dimension that is gone does not linger.
         tx.set(userRef, toAdminData(plan.user), { mergeFields: Object.keys(plan.user) });
+        if (freeRef) tx.set(freeRef, { [FREE_COUNT_FIELD]: plan.freeUsed });
         return plan.outcome;
       });
     },

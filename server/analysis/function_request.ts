@@ -1,6 +1,6 @@
 // The analysis handler behind an Express-style request and response, as Cloud Functions for
 // Firebase hands them over: the raw body, the Authorization header, a JSON answer.
-import type { AnalysisHandler } from './analysis_handler';
+import type { JsonPostHandler } from './http_route';
 
 export interface FunctionRequest {
   method: string;
@@ -15,7 +15,7 @@ export interface FunctionResponse {
   set(field: string, value: string): unknown;
 }
 
-export function serveAnalysis(handler: AnalysisHandler) {
+export function serveAnalysis(handler: JsonPostHandler) {
   return async (request: FunctionRequest, response: FunctionResponse): Promise<void> => {
     if (request.method !== 'POST') {
       response.set('Allow', 'POST');

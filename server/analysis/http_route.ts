@@ -4,13 +4,27 @@
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { MAX_BODY_BYTES, type AnalysisHandler } from './analysis_handler';
+import { MAX_BODY_BYTES, type AnalysisExchange, type AnalysisHandler } from './analysis_handler';
 
 export const ANALYSIS_PATH = '/analyzeTest';
 
-export async function registerAnalysisRoute(
+/** Any handler of a POST with a JSON answer: the analysis, the account operations. */
+export type JsonPostHandler = (
+  exchange: AnalysisExchange,
+) => Promise<{ status: number; body: unknown; headers?: Record<string, string> }>;
+
+export function registerAnalysisRoute(
   app: FastifyInstance,
   handler: AnalysisHandler,
+  corsOrigins: readonly string[],
+): Promise<void> {
+  return registerJsonPostRoutes(app, [{ path: ANALYSIS_PATH, handler }], corsOrigins);
+}
+
+/** The routes share one scope: CORS answers the preflight of all of them. */
+export async function registerJsonPostRoutes(
+  app: FastifyInstance,
+  routes: readonly { path: string; handler: JsonPostHandler }[],
   corsOrigins: readonly string[],
 ): Promise<void> {
   await app.register(async (scope) => {
@@ -39,11 +53,13 @@ export async function registerAnalysisRoute(
       }
       return reply.code(500).send({ success: false, error: 'internal' });
     });
-    scope.post(ANALYSIS_PATH, { bodyLimit: MAX_BODY_BYTES }, async (request, reply) => {
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const answer = await handler({ authorization: request.headers.authorization, body });
-      if (answer.headers) reply.headers(answer.headers);
-      return reply.code(answer.status).send(answer.body);
-    });
+    for (const { path, handler } of routes) {
+      scope.post(path, { bodyLimit: MAX_BODY_BYTES }, async (request, reply) => {
+        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        const answer = await handler({ authorization: request.headers.authorization, body });
+        if (answer.headers) reply.headers(answer.headers);
+        return reply.code(answer.status).send(answer.body);
+      });
+    }
   });
 }

@@ -251,7 +251,11 @@ describe('the language model writer', () => {
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer uid:ada' },
       body: JSON.stringify({ resultMap: focusResultMap(1, 3), lang: 'it' }),
     });
-    expect(await response.json()).toEqual({ success: true, analysis: modelAnalysis });
+    expect(await response.json()).toEqual({
+      success: true,
+      analysis: modelAnalysis,
+      reportId: expect.any(String),
+    });
     expect(JSON.stringify(seen[0]?.body.messages)).toContain('Italian');
     const [row] = server.service.db.query({
       collection: 'users/ada/reports',

@@ -6,17 +6,22 @@ import type { TokenVerifier } from './token_verifier';
 
 const BEARER = /^Bearer +(\S+)\s*$/;
 
-/** The uid, or null when the header carries no token that the verifier accepts. */
+export interface BearerCaller {
+  uid: string;
+  email: string | null;
+}
+
+/** The caller, or null when the header carries no token that the verifier accepts. */
 export async function bearerCaller(
   tokens: TokenVerifier,
   authorization: string | undefined,
-): Promise<string | null> {
+): Promise<BearerCaller | null> {
   const token = BEARER.exec(authorization ?? '')?.[1];
   if (!token) return null;
   try {
-    const { uid } = await tokens.verify(token);
+    const { uid, email } = await tokens.verify(token);
     // The uid names the user's documents, so it must be a usable document id.
-    return isValidSegment(uid) ? uid : null;
+    return isValidSegment(uid) ? { uid, email } : null;
   } catch {
     return null;
   }

@@ -122,6 +122,9 @@ export class DocumentDb {
         'SELECT id, fields FROM documents WHERE collection = ? ORDER BY id',
       ),
       any: this.db.prepare<[], { one: number }>('SELECT 1 AS one FROM documents LIMIT 1'),
+      remove: this.db.prepare<[string, string]>(
+        'DELETE FROM documents WHERE collection = ? AND id = ?',
+      ),
     };
   }
 
@@ -204,6 +207,12 @@ export class DocumentDb {
       JSON.stringify(encodeFields(data)),
       JSON.stringify(sortKeysOf(data)),
     );
+  }
+
+  /** Deletes a document; true when there was one. */
+  remove(path: string): boolean {
+    const { collection, id } = splitDocumentPath(path);
+    return this.statements.remove.run(collection, id).changes > 0;
   }
 
   putAll(documents: readonly { path: string; data: FieldMap }[]): void {

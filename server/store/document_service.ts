@@ -120,6 +120,8 @@ export interface ServiceTransaction {
   merge(path: string, write: WriteMap): void;
   /** Replaces the whole document. */
   set(path: string, data: WriteMap): void;
+  /** Deletes the document, if there is one. */
+  delete(path: string): void;
 }
 
 /** Receives each new snapshot as JSON text: a document, or the list of a query's documents. */
@@ -239,8 +241,8 @@ export class DocumentService {
   transact<T>(work: (tx: ServiceTransaction) => T): T {
     const now = this.now();
     // The first state before and the last after, by path, to publish after the commit.
-    const written = new Map<string, { before: FieldMap | null; after: FieldMap }>();
-    const note = (path: string, before: FieldMap | null, after: FieldMap) => {
+    const written = new Map<string, { before: FieldMap | null; after: FieldMap | null }>();
+    const note = (path: string, before: FieldMap | null, after: FieldMap | null) => {
       const earlier = written.get(path);
       written.set(path, { before: earlier ? earlier.before : before, after });
     };
@@ -257,7 +259,7 @@ export class DocumentService {
   private runTransaction<T>(
     work: (tx: ServiceTransaction) => T,
     now: Timestamp,
-    note: (path: string, before: FieldMap | null, after: FieldMap) => void,
+    note: (path: string, before: FieldMap | null, after: FieldMap | null) => void,
   ): T {
     return this.db.transaction(() =>
       work({
@@ -291,6 +293,11 @@ export class DocumentService {
           const after = mergeFields(null, data, now);
           this.db.put(path, after);
           note(path, before, after);
+        },
+        delete: (path) => {
+          segmentsOf(path, 'document');
+          const before = this.db.get(path);
+          if (before && this.db.remove(path)) note(path, before, null);
         },
       }),
     );
@@ -370,7 +377,7 @@ export class DocumentService {
     };
   }
 
-  private publish(path: string, before: FieldMap | null, after: FieldMap) {
+  private publish(path: string, before: FieldMap | null, after: FieldMap | null) {
     const { collection, id } = splitDocumentPath(path);
     const documentWatch = this.documentWatches.get(path);
     if (documentWatch) {

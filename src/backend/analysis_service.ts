@@ -1,4 +1,4 @@
-// The one door to the analysis endpoint.
+// The one door to the analysis endpoint and the account operations beside it.
 import type { LanguageCode } from '../core/language_choice';
 import type { ResultMap } from '../core/scoring/scoring';
 
@@ -14,4 +14,11 @@ export interface AnalysisService {
    * with the answer, or null when no request could be made or no answer arrived; never rejects.
    */
   requestAnalysis(resultMap: ResultMap, language: LanguageCode): Promise<AnalysisAnswer | null>;
+  /**
+   * Asks for the analysis of one of the user's stored reports written in `language`; nothing is
+   * stored. Resolves like requestAnalysis: null when no answer arrived.
+   */
+  translateReport(reportId: string, language: LanguageCode): Promise<AnalysisAnswer | null>;
+  /** Deletes the user's reports, user document and account; null when no answer arrived. */
+  deleteAccount(): Promise<AnalysisAnswer | null>;
 }

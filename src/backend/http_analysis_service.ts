@@ -67,29 +67,37 @@ export function analysisRequestBody(resultMap: ResultMap, language: LanguageCode
 
 export function createHttpAnalysisService(options: HttpAnalysisOptions): AnalysisService {
   const { auth, baseUrl } = options;
+
+  /** One POST with the signed-in user's fresh ID token; null when none could be made. */
+  async function post(path: string, body: string): Promise<AnalysisAnswer | null> {
+    try {
+      const user = auth.currentUser();
+      if (!user) return null;
+      // A forced refresh first, so the token that goes out carries the latest claims.
+      await auth.getIdToken(user, true);
+      const token = await auth.getIdToken(user, false);
+      if (!token) return null;
+      const send = options.fetch ?? (globalThis.fetch as unknown as FetchLike);
+      const response = await send(`${baseUrl}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return {
+        status: response.status,
+        body: parseAnswerBody(bytes, response.headers.get('content-type')),
+      };
+    } catch {
+      return null;
+    }
+  }
+
   return {
-    async requestAnalysis(resultMap, language): Promise<AnalysisAnswer | null> {
-      try {
-        const user = auth.currentUser();
-        if (!user) return null;
-        // A forced refresh first, so the token that goes out carries the latest claims.
-        await auth.getIdToken(user, true);
-        const token = await auth.getIdToken(user, false);
-        if (!token) return null;
-        const send = options.fetch ?? (globalThis.fetch as unknown as FetchLike);
-        const response = await send(`${baseUrl}/analyzeTest`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-          body: analysisRequestBody(resultMap, language),
-        });
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        return {
-          status: response.status,
-          body: parseAnswerBody(bytes, response.headers.get('content-type')),
-        };
-      } catch {
-        return null;
-      }
-    },
+    requestAnalysis: (resultMap, language) =>
+      post('/analyzeTest', analysisRequestBody(resultMap, language)),
+    translateReport: (reportId, language) =>
+      post('/translateReport', JSON.stringify({ reportId, lang: language })),
+    deleteAccount: () => post('/deleteAccount', '{}'),
   };
 }

@@ -83,8 +83,28 @@ describe('user document readers', () => {
     ],
     [{ cortavexSnapshot: {} }, { testId: 'Test', score: 0 }],
     [null, { testId: 'Test', score: 0 }],
+    [
+      {
+        testId: 'focus-test',
+        createdAt: new Timestamp(20, 0),
+        cortavexSnapshot: { score: 50, indexAfter: 61.5, axes: { focus: 100, calm: 'x' } },
+      },
+      {
+        testId: 'focus-test',
+        score: 50,
+        createdAtMillis: 20_000,
+        indexAfter: 61.5,
+        axes: [['focus', 100]],
+      },
+    ],
   ])('reads report %p', (data, expected) => {
-    expect(readReport('r', data)).toEqual({ id: 'r', ...expected });
+    expect(readReport('r', data)).toEqual({
+      id: 'r',
+      createdAtMillis: null,
+      indexAfter: null,
+      axes: [],
+      ...expected,
+    });
   });
 });
 

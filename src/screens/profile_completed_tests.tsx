@@ -1,9 +1,11 @@
+import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -167,17 +169,25 @@ export function scoreText(score: number): string {
   return `Score: ${plainNumber(score)}`;
 }
 
-function _TestHistoryCard({ report }: { report: ReportSummary }) {
+// A tap opens the report; the card keeps its resting look.
+// A named function inside, so the hooks' rules see a component.
+const _TestHistoryCard = function TestHistoryCard({ report }: { report: ReportSummary }) {
+  const router = useRouter();
   return (
-    <View style={styles.card} testID="report-card">
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push({ pathname: '/report/[id]', params: { id: report.id } })}
+      style={styles.card}
+      testID="report-card"
+    >
       <Icon name="psychology" size={26} color={rgba(palette.lime)} />
       <Text style={styles.cardTitle} numberOfLines={2}>
         {report.testId}
       </Text>
       <Text style={styles.cardScore}>{scoreText(report.score)}</Text>
-    </View>
+    </Pressable>
   );
-}
+};
 
 const styles = StyleSheet.create({
   heading: { color: rgba(palette.white), fontSize: 18, fontWeight: '700', marginBottom: 12 },

@@ -162,7 +162,8 @@ describe('ProfileScreen', () => {
     const store = createMemoryStore();
     const view = renderProfile(auth, store, italian);
     await screen.findByText('No tests completed yet');
-    expect(store.activeWatches).toBe(2);
+    // The user document, the completed tests and the index chart.
+    expect(store.activeWatches).toBe(3);
     view.unmount();
     expect(store.activeWatches).toBe(0);
   });

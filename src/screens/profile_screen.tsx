@@ -12,6 +12,7 @@ import { Icon, type IconName } from '../widgets/icons';
 import { TitledScreen } from '../widgets/titled_screen';
 import { useAuthState } from '../data/use_auth_user';
 import { _CompletedTestsSection } from './profile_completed_tests';
+import { _IndexHistorySection } from './profile_index_history';
 import { ProfileSettingsSheet } from './profile_settings_sheet';
 import { AREA_BARS, METRIC_BARS } from '../model/index_bars';
 import { fixedText } from '../i18n/translation_keys';
@@ -36,6 +37,7 @@ function SignedInProfile({ uid }: { uid: string }) {
       <_ProfileHeader profile={profile} />
       <_StatsRow profile={profile} />
       <_ProgressSection profile={profile} />
+      <_IndexHistorySection uid={uid} />
       <_CompletedTestsSection key={uid} uid={uid} />
       <_SponsorSection />
       <_AdditionalAccessSection />

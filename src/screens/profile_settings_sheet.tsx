@@ -22,6 +22,7 @@ import { alphaOf, palette, rgba, withOpacity } from '../theme/colors';
 import { Icon, type IconName } from '../widgets/icons';
 import { fixedText } from '../i18n/translation_keys';
 import { color } from '../theme/tokens';
+import { YourDataSection } from './profile_your_data';
 
 // Off: a light thumb on a faint track; on: the accent thumb on a half-strength accent track.
 const SWITCH_COLOURS = {
@@ -108,6 +109,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
               {fixedText('Could not sign out. Check your connection and try again.')}
             </Text>
           ) : null}
+          <YourDataSection onClose={onClose} />
         </View>
       </SafeAreaView>
     </View>

@@ -1,6 +1,7 @@
 // The user document (users/{uid}) and its reports (users/{uid}/reports), as the views read them.
 import type { FieldMap, FieldValue } from '../store/document_store';
-import { isPlainObject } from '../store/document_store';
+import { isPlainObject, Timestamp } from '../store/document_store';
+import { DocumentReadError, textOf } from './field_readers';
 
 export interface UserProfile {
   email: string;
@@ -49,14 +50,99 @@ export interface ReportSummary {
   id: string;
   testId: string;
   score: number;
+  /** null without a stored time. */
+  createdAtMillis: number | null;
+  /** The user's Cortavex Index just after this report; null for reports stored before it was kept. */
+  indexAfter: number | null;
+  /** The normalised axes as stored, in their stored order. */
+  axes: [string, number][];
 }
+
+const mapOf = (value: FieldValue | undefined): FieldMap =>
+  isPlainObject(value) ? (value as FieldMap) : {};
 
 export function readReport(id: string, data: FieldMap | null): ReportSummary {
   const fields = data ?? {};
-  const snapshot = fields.cortavexSnapshot;
+  const snapshot = mapOf(fields.cortavexSnapshot);
+  const indexAfter = snapshot.indexAfter;
   return {
     id,
     testId: stringOr(fields.testId, 'Test'),
-    score: isPlainObject(snapshot) ? numberOr((snapshot as FieldMap).score, 0) : 0,
+    score: numberOr(snapshot.score, 0),
+    createdAtMillis: fields.createdAt instanceof Timestamp ? fields.createdAt.toMillis() : null,
+    indexAfter: typeof indexAfter === 'number' && Number.isFinite(indexAfter) ? indexAfter : null,
+    axes: Object.entries(numberMap(snapshot.axes)),
+  };
+}
+
+export interface ReportPlanEntry {
+  day: string;
+  task: string;
+}
+
+/** The analysis as stored; every member optional, as the terminal reads it. */
+export interface ReportAnalysis {
+  summary: string | null;
+  strengths: string[];
+  blindSpots: string[];
+  plan: ReportPlanEntry[];
+}
+
+export interface ReportDetail extends ReportSummary {
+  /** The language the analysis was written in; null when not stored. */
+  lang: 'it' | 'en' | null;
+  /** "" when not stored. */
+  dominantAxis: string;
+  /** Axis labels as stored with the result map, in the report's language. */
+  storedLabels: Record<string, string>;
+  analysis: ReportAnalysis;
+}
+
+function textList(value: FieldValue | undefined, name: string): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new DocumentReadError(name, 'a list', value);
+  return value.map((item) => textOf(item));
+}
+
+/** Reads an analysis object; a list member of another kind fails, naming it. */
+export function readAnalysis(value: FieldValue | undefined, name = 'analysis'): ReportAnalysis {
+  if (value !== undefined && value !== null && !isPlainObject(value)) {
+    throw new DocumentReadError(name, 'a map', value);
+  }
+  const analysis = mapOf(value);
+  const planValue = analysis.actionPlan7Days;
+  if (planValue !== undefined && planValue !== null && !Array.isArray(planValue)) {
+    throw new DocumentReadError(`${name}.actionPlan7Days`, 'a list', planValue);
+  }
+  const plan = (planValue ?? []).map((entry, i) => {
+    if (!isPlainObject(entry)) {
+      throw new DocumentReadError(`${name}.actionPlan7Days[${i}]`, 'a map', entry);
+    }
+    const item = entry as FieldMap;
+    return { day: textOf(item.day), task: textOf(item.task) };
+  });
+  const summary = analysis.summary;
+  return {
+    summary: summary === undefined || summary === null ? null : textOf(summary),
+    strengths: textList(analysis.strengths, `${name}.strengths`),
+    blindSpots: textList(analysis.blindSpots, `${name}.blindSpots`),
+    plan,
+  };
+}
+
+/** A whole report for its own screen; fails with a DocumentReadError on a malformed analysis. */
+export function readReportDetail(id: string, data: FieldMap): ReportDetail {
+  const resultMap = mapOf(data.resultMap);
+  const storedLabels: Record<string, string> = {};
+  for (const [key, description] of Object.entries(mapOf(resultMap.axesDescriptions))) {
+    const label = mapOf(description).label;
+    if (typeof label === 'string' && label !== '') storedLabels[key] = label;
+  }
+  return {
+    ...readReport(id, data),
+    lang: data.lang === 'it' || data.lang === 'en' ? data.lang : null,
+    dominantAxis: stringOr(resultMap.dominantAxis, ''),
+    storedLabels,
+    analysis: readAnalysis(data.analysis),
   };
 }

@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import enFile from '../../../assets/translations/en.json';
 import itFile from '../../../assets/translations/it.json';
@@ -38,16 +39,17 @@ async function renderTerminal(onOpenProfile = jest.fn()) {
     files: { it: itFile, en: enFile },
     device: 'it',
   });
-  renderRoutesWithServices(
+  const app = renderRoutesWithServices(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: () => (
         <AiAnalysisTerminal resultMap={resultMap} testTitle="Focus" onOpenProfile={onOpenProfile} />
       ),
+      'report/[id]': () => <Text>report screen</Text>,
     },
     { initialUrl: '/', auth, localization },
   );
-  return onOpenProfile;
+  return Object.assign(onOpenProfile, { pathname: () => app.getPathname() });
 }
 
 const runAll = async () => {
@@ -82,6 +84,20 @@ describe('AiAnalysisTerminal', () => {
     fireEvent.press(screen.getByTestId('profile-cta'));
     expect(onOpenProfile).toHaveBeenCalledTimes(1);
     expect(screen.getByText(itFile.Chiudi)).toBeTruthy();
+    // An answer that names no report offers none.
+    expect(screen.queryByTestId('open-report')).toBeNull();
+  });
+
+  it('offers the stored report beside the profile button when the answer names it', async () => {
+    fetchSpy.mockResolvedValue(
+      answer(200, { success: true, analysis: { summary: 'Sintesi' }, reportId: 'r42' }),
+    );
+    const terminal = await renderTerminal();
+    await runAll();
+    expect(screen.getByTestId('profile-cta')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('open-report'));
+    expect(await screen.findByText('report screen')).toBeTruthy();
+    expect(terminal.pathname()).toBe('/report/r42');
   });
 
   it('types the limit lines and opens and closes the upgrade dialog again and again', async () => {

@@ -16,7 +16,12 @@ import { useLanguage, useTranslate } from '../../i18n/use_localization';
 import { palette, rgba, withOpacity } from '../../theme/colors';
 import { Icon } from '../icons';
 import { _callAI } from './analysis_client';
-import { _ProfileCTAButton, _UpgradeButton, UpgradeDialog } from './analysis_end_controls';
+import {
+  _OpenReportButton,
+  _ProfileCTAButton,
+  _UpgradeButton,
+  UpgradeDialog,
+} from './analysis_end_controls';
 import { INITIAL_SNAPSHOT, TerminalFlow, type TerminalSnapshot } from './analysis_terminal_flow';
 import type { ResultMap } from '../../core/scoring/scoring';
 import { color } from '../../theme/tokens';
@@ -60,6 +65,7 @@ export function AiAnalysisTerminal({
   const [fade] = useState(() => new Animated.Value(0));
   const [upgradeOpen, setUpgradeOpen] = useState(false);
   const [snapshot, setSnapshot] = useState<TerminalSnapshot>(INITIAL_SNAPSHOT);
+  const [reportId, setReportId] = useState<string | null>(null);
 
   // One flow per mount; its inputs are fixed for the terminal's life.
   useEffect(() => {
@@ -70,7 +76,11 @@ export function AiAnalysisTerminal({
     const flow = new TerminalFlow({
       translate,
       displayName: auth.currentUser()?.displayName ?? null,
-      callAI: () => _callAI(resultMap, { analysis, language, translate }),
+      callAI: async () => {
+        const outcome = await _callAI(resultMap, { analysis, language, translate });
+        if (outcome.kind === 'report' && outcome.reportId) setReportId(outcome.reportId);
+        return outcome;
+      },
       onChange: setSnapshot,
       onScroll: _scrollToBottom,
     });
@@ -125,7 +135,14 @@ export function AiAnalysisTerminal({
           {snapshot.limitReached ? (
             <_UpgradeButton onTap={() => setUpgradeOpen(true)} />
           ) : (
-            <_ProfileCTAButton onTap={onOpenProfile} />
+            <>
+              <_ProfileCTAButton onTap={onOpenProfile} />
+              {reportId ? (
+                <_OpenReportButton
+                  onTap={() => router.push({ pathname: '/report/[id]', params: { id: reportId } })}
+                />
+              ) : null}
+            </>
           )}
           <Pressable
             accessibilityRole="button"

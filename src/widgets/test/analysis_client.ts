@@ -8,7 +8,10 @@ export const ANALYSIS_ERROR_KEY = "Errore durante l'analisi.";
 export const CONNECTION_ERROR_KEY = 'Errore di connessione. Riprova.';
 
 export type AnalysisOutcome =
-  { kind: 'report'; text: string } | { kind: 'error'; text: string } | { kind: 'limit' };
+  // reportId: the stored report, when the endpoint names it.
+  | { kind: 'report'; text: string; reportId?: string }
+  | { kind: 'error'; text: string }
+  | { kind: 'limit' };
 
 export interface AnalysisRequestDeps {
   analysis: AnalysisService;
@@ -26,7 +29,11 @@ export function decideAnswer(answer: AnalysisAnswer, translate: Translate): Anal
     const analysis = body.analysis;
     if (!isJsonObject(analysis)) return { kind: 'error', text: translate(CONNECTION_ERROR_KEY) };
     try {
-      return { kind: 'report', text: _formatAnalysis(analysis, translate) };
+      const text = _formatAnalysis(analysis, translate);
+      const { reportId } = body;
+      return typeof reportId === 'string' && reportId !== ''
+        ? { kind: 'report', text, reportId }
+        : { kind: 'report', text };
     } catch {
       return { kind: 'error', text: translate(CONNECTION_ERROR_KEY) };
     }

@@ -106,6 +106,22 @@ export const _ProfileCTAButton = function ProfileCTAButton({ onTap }: { onTap: (
   );
 };
 
+/** Beside the profile button: the report just stored, on its own screen. */
+export const _OpenReportButton = function OpenReportButton({ onTap }: { onTap: () => void }) {
+  const translate = useTranslate();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={styles.openReport}
+      testID="open-report"
+    >
+      <Icon name="psychology" size={18} color={rgba(palette.teal)} />
+      <Text style={styles.openReportText}>{translate('Open the report')}</Text>
+    </Pressable>
+  );
+};
+
 export const _UpgradeButton = function UpgradeButton({ onTap }: { onTap: () => void }) {
   const translate = useTranslate();
   return (
@@ -168,6 +184,18 @@ const styles = StyleSheet.create({
   },
   barContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   barText: { color: color.black, fontSize: 16, fontWeight: '800' },
+  openReport: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 13,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: rgba(withOpacity(palette.teal, 60)),
+  },
+  openReportText: { color: color.questionnaire, fontSize: 15, fontWeight: '700' },
   barrier: {
     flex: 1,
     alignItems: 'center',

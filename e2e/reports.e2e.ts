@@ -1,0 +1,225 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { databaseFile } from '../server/local_server';
+import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
+import { DocumentDb } from '../server/store/document_db';
+import { FREE_USAGE_COLLECTION } from '../server/analysis/analysis_store';
+import { freeUsageKey } from '../server/analysis/free_usage_key';
+import { analysisRequestBody } from '../src/backend/http_analysis_service';
+import { readQuestions } from '../src/core/documents/test_model';
+import { tapValue } from '../src/core/scoring/question_list';
+import { buildResultMap } from '../src/core/scoring/scoring';
+import type { FieldMap } from '../src/core/store/document_store';
+import { E2E_AUTH_HOST, E2E_DATA_DIR, E2E_SERVER_URL } from './support/local_backend';
+import { keepOffline } from './support/browser';
+import { ARTIFACTS, PHONE, journeys } from './support/journeys';
+
+const PASSWORD = 'secret-123';
+const SLUG = 'decision-making';
+
+// The app calls the account operations from the browser, which the backend checks by origin.
+const run = journeys();
+
+async function openContext(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await run.browser.newContext({ locale: 'en-US', viewport: PHONE });
+  await keepOffline(context);
+  return { context, page: await context.newPage() };
+}
+
+async function register(page: Page, email: string): Promise<void> {
+  await page.goto(`${run.app.url}/home`);
+  await page.getByTestId('login-button').click();
+  await page.getByText('Don’t have an account? Sign up', { exact: true }).click();
+  await page.getByTestId('auth-name').fill('Ada');
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('auth-password').fill(PASSWORD);
+  await page.getByText('Create your profile', { exact: true }).click();
+  await page.getByTestId('user-avatar').waitFor();
+}
+
+/** The Auth emulator's sign-in over REST: the account's uid and an ID token, or null. */
+async function emulatorSignIn(email: string): Promise<{ uid: string; token: string } | null> {
+  const response = await fetch(
+    `http://${E2E_AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=e2e`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  const body = (await response.json()) as { localId?: string; idToken?: string };
+  return response.ok && body.localId && body.idToken
+    ? { uid: body.localId, token: body.idToken }
+    : null;
+}
+
+/** Sends a completed test as the app does; `shift` moves every answer one option on. */
+async function analyse(token: string, lang: 'it' | 'en', shift: number): Promise<number> {
+  const found = readSeedCatalogue(SEED_DIR, E2E_SERVER_URL).find(
+    (doc) => doc.path === `${lang === 'en' ? 'tests_en' : 'tests'}/${SLUG}`,
+  );
+  if (!found) throw new Error(`The sample catalogue has no ${SLUG}`);
+  const chosen = new Map<number, number>();
+  readQuestions(found.data).forEach((question, position) => {
+    const option = question.options[(position + shift) % question.options.length];
+    if (option) chosen.set(position, tapValue(option));
+  });
+  const resultMap = buildResultMap(found.data, chosen, { log: () => undefined });
+  const response = await fetch(`${E2E_SERVER_URL}/analyzeTest`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: analysisRequestBody(resultMap, lang),
+  });
+  return response.status;
+}
+
+function inStore<T>(read: (db: DocumentDb) => T): T {
+  const db = new DocumentDb(databaseFile(E2E_DATA_DIR));
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const reportsOf = (db: DocumentDb, uid: string) =>
+  db.query({
+    collection: `users/${uid}/reports`,
+    filters: [],
+    order: { field: 'createdAt', direction: 'desc' },
+    limit: null,
+    startAfter: null,
+  });
+
+describe('reports kept', () => {
+  it('reopens a report after a reload, shows both takes, writes it in the other language and prints it', async () => {
+    const { context, page } = await openContext();
+    const email = `reports${Date.now()}@example.org`;
+    try {
+      await register(page, email);
+      const account = await emulatorSignIn(email);
+      if (!account) throw new Error('The new account cannot sign in');
+      expect(await analyse(account.token, 'it', 0)).toBe(200);
+      expect(await analyse(account.token, 'en', 1)).toBe(200);
+      const [newest, older] = inStore((db) => reportsOf(db, account.uid));
+
+      await page.goto(`${run.app.url}/profile`);
+      await page.getByTestId('index-chart').waitFor();
+      await page.getByTestId('index-chart').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(ARTIFACTS, 'profile-index-chart.png') });
+
+      await page.reload();
+      await page.getByTestId('report-card').first().click();
+      await page.waitForURL(`**/report/${newest?.id}`);
+      await page
+        .getByTestId('report-title')
+        .getByText('Decision-Making Style', { exact: true })
+        .waitFor();
+      expect(await page.getByTestId('report-earlier').count()).toBe(1);
+      await page.getByTestId('report-axis-dominant').waitFor();
+      await page.screenshot({ path: join(ARTIFACTS, 'report-en.png'), fullPage: true });
+
+      // Back returns to the profile it was opened from.
+      await page.getByTestId('report-screen-back').click();
+      await page.waitForURL('**/profile');
+
+      // The older take was written in Italian: offered, and written, in English.
+      await page.goto(`${run.app.url}/report/${older?.id}`);
+      const storedBefore = inStore((db) => db.get(`users/${account.uid}/reports/${older?.id}`));
+      await page.getByText('This report was written in Italian.').waitFor();
+      await page.getByTestId('report-translate').click();
+      await page.getByTestId('report-translated').waitFor();
+      expect(await page.getByTestId('report-summary').textContent()).toMatch(/[Tt]he|your/);
+      inStore((db) => {
+        expect(db.get(`users/${account.uid}/reports/${older?.id}`)).toEqual(storedBefore);
+        expect(reportsOf(db, account.uid)).toHaveLength(2);
+        expect(db.get(`users/${account.uid}`)?.freeAnalysesUsed).toBe(2);
+      });
+
+      // The printed page: A4, black on white, from the page the app hands to the print dialog.
+      await page.getByTestId('report-pdf').click();
+      const printed = await page
+        .locator('iframe[aria-hidden="true"]')
+        .evaluate((frame) => (frame as HTMLIFrameElement).srcdoc);
+      const sheet = await context.newPage();
+      await sheet.setContent(printed);
+      await sheet.pdf({ path: join(ARTIFACTS, 'report.pdf'), format: 'A4' });
+      await sheet.setViewportSize({ width: 794, height: 1123 });
+      await sheet.screenshot({ path: join(ARTIFACTS, 'report-pdf-page.png') });
+      await sheet.close();
+
+      // The newest report in Italian: the title of the Italian catalogue.
+      await page.goto(`${run.app.url}/profile`);
+      await page.getByTestId('profile-settings').click();
+      await page.getByTestId('flag-it').click();
+      await page.getByText('Dimensioni umane').waitFor();
+      await page.goto(`${run.app.url}/report/${newest?.id}`);
+      await page.getByText('Questo report è stato scritto in inglese.').waitFor();
+      await page.screenshot({ path: join(ARTIFACTS, 'report-it.png'), fullPage: true });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('exports every report, then deletes everything, and a new sign-up starts empty with the free analyses used', async () => {
+    const { context, page } = await openContext();
+    const email = `leaving${Date.now()}@example.org`;
+    try {
+      await register(page, email);
+      const account = await emulatorSignIn(email);
+      if (!account) throw new Error('The new account cannot sign in');
+      expect(await analyse(account.token, 'en', 0)).toBe(200);
+      expect(await analyse(account.token, 'en', 2)).toBe(200);
+
+      await page.goto(`${run.app.url}/profile`);
+      await page.getByTestId('report-card').nth(1).waitFor();
+      await page.getByTestId('profile-settings').click();
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId('data-download').click(),
+      ]);
+      const file = await download.path();
+      const exported = JSON.parse(readFileSync(file, 'utf8')) as {
+        uid: string;
+        user: FieldMap;
+        reports: { id: string; data: FieldMap }[];
+      };
+      const ids = inStore((db) => reportsOf(db, account.uid).map((row) => row.id)).sort();
+      expect(exported.uid).toBe(account.uid);
+      expect(exported.user.email).toBe(email);
+      expect(exported.reports.map((report) => report.id)).toEqual(ids);
+      expect(exported.reports[0]?.data.analysis).toEqual(expect.any(Object));
+
+      await page.getByTestId('data-delete').click();
+      await page.getByTestId('delete-confirm').waitFor();
+      await page.screenshot({ path: join(ARTIFACTS, 'delete-confirm.png') });
+      await page.getByTestId('delete-confirm-button').click();
+      await page.waitForURL('**/home');
+      await page.getByTestId('login-button').waitFor();
+
+      inStore((db) => {
+        expect(db.get(`users/${account.uid}`)).toBeNull();
+        expect(reportsOf(db, account.uid)).toEqual([]);
+        expect(db.get(`${FREE_USAGE_COLLECTION}/${freeUsageKey(email)}`)).toEqual({
+          freeAnalysesUsed: 2,
+        });
+      });
+      expect(await emulatorSignIn(email)).toBeNull();
+
+      // Signing up again with the same address: an empty profile, one free analysis left.
+      await register(page, email);
+      await page.goto(`${run.app.url}/profile`);
+      await page.getByText('No tests completed yet').waitFor();
+      const again = await emulatorSignIn(email);
+      if (!again) throw new Error('The new account cannot sign in');
+      expect(again.uid).not.toBe(account.uid);
+      expect(await analyse(again.token, 'en', 0)).toBe(200);
+      expect(await analyse(again.token, 'en', 1)).toBe(403);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,24 @@
+// What the account operations (the other-language version of a report, deleting an account)
+// need of the storage, as a port with an adapter per backend.
+import type { FieldMap } from '../../src/core/store/document_store';
+import type { Lang } from '../analysis/request_body';
+
+export interface AccountStore {
+  /** users/{uid}/reports/{reportId}, or null. */
+  readReport(uid: string, reportId: string): Promise<FieldMap | null>;
+  /** The test `slug` in the collection of `lang`, or null. */
+  readTest(lang: Lang, slug: string): Promise<FieldMap | null>;
+  /**
+   * Keeps the free analyses the user has had under `freeKey` (the larger of the record and the
+   * user document's count), then deletes every report and the user document. Whatever is gone
+   * already is skipped, so a run that stopped half-way finishes the job when run again.
+   * Resolves with how many reports it deleted.
+   */
+  eraseUser(uid: string, freeKey: string | null): Promise<{ reports: number }>;
+}
+
+/** The accounts of Firebase Authentication. */
+export interface AccountDirectory {
+  /** Deletes the account; resolves as well when there is none any more. */
+  deleteUser(uid: string): Promise<void>;
+}

@@ -1,0 +1,61 @@
+// The account operations' storage on Cloud Firestore through firebase-admin, for the Cloud
+// Functions. The free-usage record is kept first, in its own transaction; then the reports go
+// in batches and the user document last, so a run that failed half-way leaves the user document
+// for the next run to find and finish.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import {
+  FREE_COUNT_FIELD,
+  freeUsagePath,
+  reportsPath,
+  testCollection,
+  usedCount,
+  userPath,
+} from '../analysis/analysis_store';
+import { fromAdminData } from '../admin_values';
+import type { AccountStore } from './account_store';
+
+// Firestore takes at most 500 writes in one batch.
+const BATCH = 400;
+
+export function firestoreAccountStore(db: Firestore): AccountStore {
+  return {
+    async readReport(uid, reportId) {
+      return fromAdminData((await db.doc(`${reportsPath(uid)}/${reportId}`).get()).data());
+    },
+    async readTest(lang, slug) {
+      return fromAdminData((await db.collection(testCollection(lang)).doc(slug).get()).data());
+    },
+    async eraseUser(uid, freeKey) {
+      const userRef = db.doc(userPath(uid));
+      if (freeKey) {
+        const freeRef = db.doc(freeUsagePath(freeKey));
+        await db.runTransaction(async (tx) => {
+          const user = fromAdminData((await tx.get(userRef)).data());
+          const record = fromAdminData((await tx.get(freeRef)).data());
+          tx.set(freeRef, { [FREE_COUNT_FIELD]: usedCount(user, record) });
+        });
+      }
+      let deleted = 0;
+      for (;;) {
+        const page = await db.collection(reportsPath(uid)).limit(BATCH).get();
+        if (page.empty) break;
+        const batch = db.batch();
+        for (const doc of page.docs) batch.delete(doc.ref);
+        await batch.commit();
+        deleted += page.size;
+      }
+      await userRef.delete();
+      return { reports: deleted };
+    },
+  };
+}
+
+/** On the project's own Firestore, with the credentials the runtime provides. */
+export function projectFirestoreAccountStore(projectId: string): AccountStore {
+  const app =
+    getApps().find((existing) => existing.name === 'cortavex-analysis') ??
+    initializeApp({ projectId }, 'cortavex-analysis');
+  return firestoreAccountStore(getFirestore(app));
+}
