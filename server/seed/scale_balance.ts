@@ -187,6 +187,62 @@ function countExactly(compiled: Compiled): Tally | null {
   return tally;
 }
 
+/**
+ * The exact count when every question adds to one axis only, with a weight for each of its
+ * options: the axes' totals are then independent, and the order the scoring walks is the order
+ * of their first questions. Null when the questionnaire is not of that kind.
+ */
+function countIndependently(compiled: Compiled): Tally | null {
+  const k = compiled.keys.length;
+  const order: number[] = [];
+  let distributions: Map<number, number>[] = compiled.keys.map(() => new Map([[0, 1]]));
+  for (const options of compiled.questions) {
+    const axis = options[0]?.axes[0];
+    if (axis === undefined) return null;
+    if (options.some(({ axes }) => axes.length !== 1 || axes[0] !== axis)) return null;
+    if (!order.includes(axis)) order.push(axis);
+    const next = new Map<number, number>();
+    for (const [sum, count] of distributions[axis] ?? []) {
+      for (const { weights } of options) {
+        const value = sum + (weights[0] ?? 0);
+        next.set(value, (next.get(value) ?? 0) + count);
+      }
+    }
+    distributions = distributions.map((known, a) => (a === axis ? next : known));
+  }
+  // Patterns over the questions of the axes that never score do not change any lead.
+  const sorted = order.map((axis) => [...(distributions[axis] ?? [])].sort((x, y) => x[0] - y[0]));
+  const patterns = sorted.reduce(
+    (product, list) => product * list.reduce((s, [, c]) => s + c, 0),
+    1,
+  );
+  /** Patterns of axis at position i whose total is below (or at most) `value`. */
+  const below = (i: number, value: number, orEqual: boolean) =>
+    (sorted[i] ?? []).reduce(
+      (sum, [total, count]) => (total < value || (orEqual && total === value) ? sum + count : sum),
+      0,
+    );
+  const tally: Tally = { leads: new Array<number>(k).fill(0), ties: 0, total: patterns };
+  let unique = 0;
+  sorted.forEach((list, i) => {
+    const axis = order[i] as number;
+    for (const [value, count] of list) {
+      let leads = count;
+      let alone = count;
+      sorted.forEach((_, j) => {
+        if (j === i) return;
+        // An equal total earlier in the order loses to this one; a later one wins.
+        leads *= below(j, value, j < i);
+        alone *= below(j, value, false);
+      });
+      tally.leads[axis] = (tally.leads[axis] ?? 0) + leads;
+      unique += alone;
+    }
+  });
+  tally.ties = patterns - unique;
+  return order.length > 0 ? tally : null;
+}
+
 function countSample(compiled: Compiled, patterns: number): Tally {
   const k = compiled.keys.length;
   const next = random(SEED);
@@ -272,7 +328,7 @@ function simulatedAlphas(compiled: Compiled): (number | null)[] {
 export function measureTest(data: FieldMap): TestFigures {
   const compiled = compile(data);
   const { keys, questions, weights } = compiled;
-  const exact = countExactly(compiled);
+  const exact = countIndependently(compiled) ?? countExactly(compiled);
   const tally = exact ?? countSample(compiled, SAMPLE_PATTERNS);
   const alphas = simulatedAlphas(compiled);
   const axes = keys.map((key, a): AxisFigures => {
