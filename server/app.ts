@@ -9,6 +9,7 @@ import type { AnalysisHandler } from './analysis/analysis_handler';
 import { registerAnalysisRoute } from './analysis/http_route';
 import type { TokenVerifier } from './auth/token_verifier';
 import { Connection } from './protocol/connection';
+import { registerSiteRoutes, type SiteOptions } from './site/site_routes';
 import type { DocumentService } from './store/document_service';
 
 export const MAX_FRAME_BYTES = 1024 * 1024;
@@ -21,6 +22,8 @@ export interface AppOptions {
   logger?: boolean;
   /** POST /analyzeTest, callable from the browser at these origins. */
   analysis?: { handler: AnalysisHandler; corsOrigins: readonly string[] };
+  /** The web site's pages: guides and the referral landing. */
+  site?: SiteOptions;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -29,6 +32,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.imagesDir) {
     await app.register(fastifyStatic, { root: options.imagesDir, prefix: '/images/' });
   }
+  if (options.site) await registerSiteRoutes(app, options.site);
   if (options.analysis) {
     await registerAnalysisRoute(app, options.analysis.handler, options.analysis.corsOrigins);
   }

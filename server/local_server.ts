@@ -14,6 +14,7 @@ import { buildApp } from './app';
 import type { AccessRules } from './auth/access_rules';
 import { cachedVerifier, type TokenVerifier } from './auth/token_verifier';
 import { DocumentDb, type IndexDefinition } from './store/document_db';
+import type { SiteOptions } from './site/site_routes';
 import { DocumentService } from './store/document_service';
 
 export const INDEX_FILE = path.join(__dirname, '..', 'firestore.indexes.json');
@@ -26,6 +27,8 @@ export interface LocalServerOptions {
   tokens: TokenVerifier;
   seed?: () => { path: string; data: FieldMap }[];
   imagesDir?: string;
+  /** The web site's pages, when this service serves them. */
+  site?: SiteOptions;
   /** Who may do what; the rules of firestore.rules unless a test says otherwise. */
   rules?: AccessRules;
   /** The analysis endpoint's settings; the defaults when omitted. */
@@ -66,6 +69,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       service,
       tokens,
       imagesDir: options.imagesDir,
+      site: options.site,
       analysis: {
         handler: createAnalysisHandler({
           store: documentServiceStore(service),

@@ -10,6 +10,8 @@ export interface ServerSettings {
   publicUrl: string;
   projectId: string;
   analysis: AnalysisSettings;
+  /** The web app, which the site's landing page opens; null when unknown. */
+  appUrl: string | null;
 }
 
 export { SettingsError };
@@ -30,5 +32,20 @@ export function readServerSettings(env: Env): ServerSettings {
     publicUrl: (value('SERVER_PUBLIC_URL') ?? `http://${host}:${port}`).replace(/\/+$/, ''),
     projectId: value('GCLOUD_PROJECT') ?? value('FIREBASE_PROJECT_ID') ?? 'demo-cortavex',
     analysis: readAnalysisSettings(env),
+    appUrl: readAppUrl(value('SITE_APP_URL')),
   };
+}
+
+function readAppUrl(text: string | undefined): string | null {
+  if (text === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`SITE_APP_URL must be an http(s) address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`SITE_APP_URL must be an http(s) address, got "${text}"`);
+  }
+  return url.href;
 }
