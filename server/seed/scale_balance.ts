@@ -160,7 +160,7 @@ interface State {
 }
 
 /** Every pattern, merged by equal totals and axis order; null when the states grow too many. */
-function countExactly(compiled: Compiled): Tally | null {
+function countExactly(compiled: Compiled, maxStates: number): Tally | null {
   const k = compiled.keys.length;
   let states = new Map<string, State>([['', { sums: new Float64Array(k), order: [], count: 1 }]]);
   for (const options of compiled.questions) {
@@ -179,7 +179,7 @@ function countExactly(compiled: Compiled): Tally | null {
         else next.set(key, { sums, order, count: state.count });
       }
     }
-    if (next.size > MAX_STATES) return null;
+    if (next.size > maxStates) return null;
     states = next;
   }
   const tally: Tally = { leads: new Array<number>(k).fill(0), ties: 0, total: 0 };
@@ -324,11 +324,18 @@ function simulatedAlphas(compiled: Compiled): (number | null)[] {
   });
 }
 
+export interface MeasureOptions {
+  /** Joint score states kept before the count gives way to a sample. */
+  maxStates?: number;
+}
+
 /** The figures of one test document. */
-export function measureTest(data: FieldMap): TestFigures {
+export function measureTest(data: FieldMap, options: MeasureOptions = {}): TestFigures {
   const compiled = compile(data);
   const { keys, questions, weights } = compiled;
-  const exact = countIndependently(compiled) ?? countExactly(compiled);
+  const maxStates = options.maxStates ?? MAX_STATES;
+  const exact =
+    maxStates > 0 ? (countIndependently(compiled) ?? countExactly(compiled, maxStates)) : null;
   const tally = exact ?? countSample(compiled, SAMPLE_PATTERNS);
   const alphas = simulatedAlphas(compiled);
   const axes = keys.map((key, a): AxisFigures => {
