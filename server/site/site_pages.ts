@@ -56,6 +56,7 @@ export function escapeHtml(text: string): string {
 // Articles are ours, but raw HTML in one is shown as text rather than trusted.
 const markdown = new Marked({ gfm: true, async: false });
 markdown.use({
+  useNewRenderer: true,
   renderer: {
     html: ({ text }: Tokens.HTML | Tokens.Tag) => escapeHtml(text),
   },
