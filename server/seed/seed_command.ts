@@ -96,6 +96,23 @@ function readImageBase(text: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+/** Writes the web site as static files; gives the line that says so. */
+function writeSite(
+  siteDir: string,
+  catalogueDir: string,
+  imagesDir: string,
+  appUrl: string | null,
+): string {
+  // Site-relative picture addresses: the site carries its own copies under images/.
+  const guides = loadSiteGuides(
+    readSeedCatalogue(catalogueDir, ''),
+    path.join(catalogueDir, 'articles'),
+  );
+  const { files } = writeStaticSite(siteDir, guides, { appUrl, imagesDir });
+  const pages = files.filter((file) => file.endsWith('.html')).length;
+  return `Wrote the web site to ${siteDir}: ${pages} pages, ${files.length - pages} pictures.`;
+}
+
 /** Runs the tool; gives the exit code. */
 export async function runSeedCommand(argv: string[], io: SeedCommandIo): Promise<number> {
   const { log, env } = io;
@@ -151,16 +168,6 @@ export async function runSeedCommand(argv: string[], io: SeedCommandIo): Promise
     log(`Dry run: ${writes.length} documents would be written; nothing was written.`);
     return 0;
   }
-  if (siteDir) {
-    // Site-relative picture addresses: the site carries its own copies under images/.
-    const guides = loadSiteGuides(
-      readSeedCatalogue(catalogueDir, ''),
-      path.join(catalogueDir, 'articles'),
-    );
-    const { files } = writeStaticSite(siteDir, guides, { appUrl: settings.appUrl, imagesDir });
-    const pages = files.filter((file) => file.endsWith('.html')).length;
-    log(`Wrote the web site to ${siteDir}: ${pages} pages, ${files.length - pages} pictures.`);
-  }
   if (!options.project) {
     const file = writeToLocalStore(dataDir, writes);
     log(`Wrote ${writes.length} documents to ${file}, each replacing the one with its id.`);
@@ -168,6 +175,7 @@ export async function runSeedCommand(argv: string[], io: SeedCommandIo): Promise
       'A running document service answers new reads from this file at once; ' +
         'its open live views show the change only after a restart.',
     );
+    if (siteDir) log(writeSite(siteDir, catalogueDir, imagesDir, settings.appUrl));
     return 0;
   }
   if (!imageBase) {
@@ -192,5 +200,9 @@ export async function runSeedCommand(argv: string[], io: SeedCommandIo): Promise
   );
   for (const plan of plans) log(`  ${plan.name}: ${plan.ids.length + plan.bulkIds.length}`);
   log(`The pictures of server/seed/images/ must be served at ${imageBase}/images/.`);
+  if (siteDir) {
+    log(writeSite(siteDir, catalogueDir, imagesDir, settings.appUrl));
+    log('Publish it with `firebase deploy --only hosting` (firebase.json serves that folder).');
+  }
   return 0;
 }
