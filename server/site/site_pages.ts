@@ -84,12 +84,13 @@ header { display: flex; justify-content: space-between; align-items: center; mar
 .lang { color: var(--dim); font-size: 14px; }
 .panel { background: rgba(255,255,255,.06); border: 1px solid rgba(255,255,255,.12); border-radius: 26px;
   overflow: hidden; box-shadow: 0 20px 60px rgba(0,0,0,.35); backdrop-filter: blur(18px); -webkit-backdrop-filter: blur(18px); }
-.cover { display: block; width: 100%; aspect-ratio: 16 / 9; object-fit: cover; background: #0f172a; }
+.cover { display: block; width: 100%; height: auto; aspect-ratio: 16 / 9; object-fit: cover; background: #0f172a; }
 .content { padding: 22px 22px 30px; }
 .meta { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; margin-bottom: 10px; }
 .badge { font-size: 12px; font-weight: 700; letter-spacing: .06em; padding: 3px 10px; border-radius: 999px; background: rgba(255,255,255,.18); }
 .badge.accent { background: var(--accent); color: #000; }
-.time { color: var(--dim); font-size: 14px; }
+.time { color: var(--dim); font-size: 14px; display: inline-flex; align-items: center; gap: 5px; }
+.time svg { width: 15px; height: 15px; }
 h1 { font-size: clamp(28px, 6vw, 40px); line-height: 1.15; margin: 6px 0 12px; font-weight: 900; }
 .summary { color: var(--dim); font-size: 18px; margin: 0 0 20px; }
 .body h2 { font-size: 22px; margin: 30px 0 8px; }
@@ -128,6 +129,10 @@ ${main}
 `;
 }
 
+const CLOCK =
+  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" aria-hidden="true">' +
+  '<circle cx="12" cy="12" r="9"/><path d="M12 7v5l3 2"/></svg>';
+
 /** A guide's page: picture, badges, title, summary and the article. */
 export function guidePage(language: SiteLanguage, guide: SiteGuide): string {
   const t = TEXTS[language];
@@ -135,7 +140,7 @@ export function guidePage(language: SiteLanguage, guide: SiteGuide): string {
     ? `<img class="cover" src="${escapeHtml(guide.image)}" alt="" width="1200" height="675">`
     : '';
   const time = guide.readTime
-    ? `<span class="time" title="${t.readTime}">⏱ ${escapeHtml(guide.readTime)}</span>`
+    ? `<span class="time" title="${t.readTime}">${CLOCK}${escapeHtml(guide.readTime)}</span>`
     : '';
   const main = `<main class="panel">
 ${picture}
