@@ -2,10 +2,17 @@ import type { Page } from 'playwright-core';
 
 import { DocumentDb } from '../server/store/document_db';
 import { databaseFile } from '../server/local_server';
+import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
 import { E2E_DATA_DIR, restartServer } from './support/local_backend';
 import { PHONE, journeys } from './support/journeys';
 
-const FIRST_QUESTION = 'You have to choose between two similar job offers. What do you do first?';
+// The seeded test's own first question, so that rewording the catalogue leaves the journey alone.
+const FIRST_QUESTION = String(
+  (
+    readSeedCatalogue(SEED_DIR, '').find((doc) => doc.path === 'tests_en/decision-making')?.data
+      .questions as { text: string }[]
+  )[0]?.text,
+);
 
 const run = journeys();
 

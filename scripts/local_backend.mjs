@@ -129,8 +129,8 @@ export async function startAuthEmulator({
 /**
  * Starts the document service (`server/`) against the Auth emulator.
  * @param {{ port?: number, dataDir?: string, authEmulatorHost?: string, projectId?: string,
- *   publicUrl?: string, corsOrigins?: string[], entry?: string, logFile?: string,
- *   readyTimeoutMs?: number }} [options]
+ *   publicUrl?: string, corsOrigins?: string[], appUrl?: string, entry?: string,
+ *   logFile?: string, readyTimeoutMs?: number }} [options]
  * @returns {Promise<LocalProcess>}
  */
 export async function startServer({
@@ -140,6 +140,7 @@ export async function startServer({
   projectId = 'demo-cortavex',
   publicUrl = `http://127.0.0.1:${port}`,
   corsOrigins,
+  appUrl,
   entry = 'server/main.ts',
   logFile = '.local/server.log',
   readyTimeoutMs = READY_TIMEOUT_MS,
@@ -163,6 +164,8 @@ export async function startServer({
         FIREBASE_PROJECT_ID: projectId,
         // The web app that may call the analysis endpoint; otherwise the server's defaults.
         ...(corsOrigins ? { ANALYSIS_CORS_ORIGINS: corsOrigins.join(',') } : {}),
+        // The web app that the site's landing page opens.
+        ...(appUrl ? { SITE_APP_URL: appUrl } : {}),
       },
     },
   );

@@ -31,6 +31,8 @@ async function main() {
         EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth.host,
         EXPO_PUBLIC_LOCAL_STORE_URL: server.url,
         EXPO_PUBLIC_ANALYSIS_BASE_URL: server.url,
+        // The service also serves the web site's pages (guides, the referral landing).
+        EXPO_PUBLIC_SITE_BASE_URL: server.url,
       }
     : {};
   // Settings given explicitly win over the ones derived from the ports.
@@ -86,6 +88,8 @@ async function startLocalBackend(webPort) {
       ? undefined
       : [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`],
     entry: env.SERVER_ENTRY?.trim() || undefined,
+    // The site's landing page opens the web app this script starts.
+    appUrl: env.SITE_APP_URL?.trim() || `http://localhost:${webPort}`,
   });
   return [auth, server];
 }

@@ -14,6 +14,7 @@ import { Connection } from './protocol/connection';
 import { DEFAULT_LIMITS, LIMIT_SETTINGS, type SocketLimits } from './protocol/socket_limits';
 import { originAllowed, ownOrigins } from './protocol/socket_origins';
 import { DEFAULT_BUSY_RETRY_MS, DEFAULT_TOKEN_RECHECK_MS } from './settings';
+import { registerSiteRoutes, type SiteOptions } from './site/site_routes';
 import type { DocumentService } from './store/document_service';
 
 export const MAX_FRAME_BYTES = DEFAULT_LIMITS.frameBytes;
@@ -36,6 +37,8 @@ export interface AppOptions {
   busyRetryMs?: number;
   /** Further POST operations beside it (the account's), at the same origins. */
   operations?: readonly { path: string; handler: JsonPostHandler }[];
+  /** The web site's pages: guides and the referral landing. */
+  site?: SiteOptions;
 }
 
 function refuseUpgrade(socket: Duplex, status: string, reason: string) {
@@ -51,6 +54,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.imagesDir) {
     await app.register(fastifyStatic, { root: options.imagesDir, prefix: '/images/' });
   }
+  if (options.site) await registerSiteRoutes(app, options.site);
   if (options.analysis) {
     await registerJsonPostRoutes(
       app,

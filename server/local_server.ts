@@ -23,6 +23,7 @@ import { cachedVerifier, type TokenVerifier } from './auth/token_verifier';
 import type { SocketLimits } from './protocol/socket_limits';
 import { DEFAULT_BUSY_RETRY_MS, DEFAULT_TOKEN_RECHECK_MS } from './settings';
 import { DocumentDb, type IndexDefinition } from './store/document_db';
+import type { SiteOptions } from './site/site_routes';
 import { DocumentService } from './store/document_service';
 
 export const INDEX_FILE = path.join(__dirname, '..', 'firestore.indexes.json');
@@ -44,6 +45,8 @@ export interface LocalServerOptions {
   busyRetryMs?: number;
   seed?: () => { path: string; data: FieldMap }[];
   imagesDir?: string;
+  /** The web site's pages, when this service serves them. */
+  site?: SiteOptions;
   /** Who may do what; the rules of firestore.rules unless a test says otherwise. */
   rules?: AccessRules;
   /** The analysis endpoint's settings; the defaults when omitted. */
@@ -113,6 +116,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       limits: options.limits,
       tokenRecheckMs,
       busyRetryMs,
+      site: options.site,
       analysis: {
         handler: createAnalysisHandler({
           store: documentServiceStore(service, { busyRetryMs }),

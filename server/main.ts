@@ -5,8 +5,9 @@ import path from 'node:path';
 import { firebaseAccountDirectory } from './account/firebase_account_directory';
 import { firebaseTokenVerifier } from './auth/token_verifier';
 import { startLocalServer } from './local_server';
-import { readSeedCatalogue, SEED_DIR, SEED_IMAGES_DIR } from './seed/catalogue';
+import { ARTICLES_DIR, readSeedCatalogue, SEED_DIR, SEED_IMAGES_DIR } from './seed/catalogue';
 import { readServerSettings } from './settings';
+import { loadSiteGuides } from './site/guide_articles';
 
 async function main() {
   const settings = readServerSettings(process.env);
@@ -20,6 +21,10 @@ async function main() {
     tokenRecheckMs: settings.tokenRecheckMs,
     busyRetryMs: settings.busyRetryMs,
     seed: () => readSeedCatalogue(SEED_DIR, settings.publicUrl),
+    site: {
+      guides: loadSiteGuides(readSeedCatalogue(SEED_DIR, settings.publicUrl), ARTICLES_DIR),
+      appUrl: settings.appUrl,
+    },
     imagesDir: existsSync(SEED_IMAGES_DIR) ? SEED_IMAGES_DIR : undefined,
     analysis: settings.analysis,
     accounts: firebaseAccountDirectory(settings.projectId),

@@ -21,6 +21,8 @@ export interface ServerSettings {
   tokenRecheckMs: number;
   /** How long a busy database is waited for before `unavailable`, in ms. */
   busyRetryMs: number;
+  /** The web app, which the site's landing page opens; null when unknown. */
+  appUrl: string | null;
 }
 
 export { SettingsError };
@@ -44,5 +46,20 @@ export function readServerSettings(env: Env): ServerSettings {
     limits: readSocketLimits(env),
     tokenRecheckMs: positiveSetting(env, 'SERVER_TOKEN_RECHECK_MS', DEFAULT_TOKEN_RECHECK_MS),
     busyRetryMs: positiveSetting(env, 'SERVER_BUSY_RETRY_MS', DEFAULT_BUSY_RETRY_MS),
+    appUrl: readAppUrl(value('SITE_APP_URL')),
   };
+}
+
+function readAppUrl(text: string | undefined): string | null {
+  if (text === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`SITE_APP_URL must be an http(s) address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`SITE_APP_URL must be an http(s) address, got "${text}"`);
+  }
+  return url.href;
 }

@@ -28,6 +28,7 @@ export const E2E_APP_ENV = {
   EXPO_PUBLIC_AUTH_EMULATOR_HOST: E2E_AUTH_HOST,
   EXPO_PUBLIC_LOCAL_STORE_URL: E2E_SERVER_URL,
   EXPO_PUBLIC_ANALYSIS_BASE_URL: E2E_SERVER_URL,
+  EXPO_PUBLIC_SITE_BASE_URL: E2E_SERVER_URL,
 };
 
 // Test files run apart from the global set-up, so the running processes are kept in a file.

@@ -18,6 +18,9 @@ export interface SeedDocument {
 
 export const SEED_DIR = path.join(__dirname, 'catalogue');
 export const SEED_IMAGES_DIR = path.join(__dirname, 'images');
+/** The guides' articles, Markdown by language: articles/<language>/<guide id>.md. A folder with
+ * no JSON files, so it holds no collection. */
+export const ARTICLES_DIR = path.join(SEED_DIR, 'articles');
 
 const SERVER_PREFIX = '$SERVER/';
 const TIMESTAMP_KEY = '$timestamp';

@@ -109,6 +109,19 @@ describe('npm run seed, into the local store', () => {
     });
   });
 
+  it('writes the web site only when asked, and not on a dry run', async () => {
+    const site = path.join(work, 'site');
+    expect((await seed(['--dry-run', '--site', site])).code).toBe(0);
+    expect(existsSync(site)).toBe(false);
+    const { code, output } = await seed(['--site', site]);
+    expect(code).toBe(0);
+    expect(output).toContain(`Wrote the web site to ${site}: 36 pages, 16 pictures.`);
+    const page = readFileSync(path.join(site, 'guides/the-pre-mortem.html'), 'utf8');
+    expect(page).toContain('<html lang="it">');
+    expect(existsSync(path.join(site, 'images/guide-the-pre-mortem.png'))).toBe(true);
+    expect(existsSync(path.join(site, 'guides/keeping-an-emotion-journal.html'))).toBe(false);
+  });
+
   it('writes nothing when the catalogue has a problem, and names it', async () => {
     const broken = path.join(work, 'catalogue');
     cpSync(SEED_DIR, broken, { recursive: true });
@@ -216,10 +229,17 @@ if ('missing' in found) {
           'https://img.example.com/',
           '--bulk',
           '300',
+          '--site',
+          path.join(work, 'site'),
         ],
         { FIRESTORE_EMULATOR_HOST: emulator.host },
       );
       expect(code).toBe(0);
+      // The site a deployment publishes: a page per published guide and language, with pictures.
+      expect(output).toMatch(/Wrote the web site to .*site: 36 pages, 16 pictures\./);
+      expect(readFileSync(path.join(work, 'site/en/guides/sunk-cost-trap.html'), 'utf8')).toContain(
+        'src="/images/guide-sunk-cost-trap.png"',
+      );
       expect(output).toContain(`through the emulator at ${emulator.host}`);
       expect(output).toContain(`Wrote ${catalogue.length + 600} documents`);
 

@@ -4,11 +4,16 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { readServerSettings } from '../settings';
+import { loadSiteGuides } from '../site/guide_articles';
+import { writeStaticSite } from '../site/static_site';
 import { readSeedCatalogue, SEED_DIR, SEED_IMAGES_DIR } from './catalogue';
 import { writeToFirestore } from './firestore_target';
 import { writeToLocalStore } from './local_target';
 import { bulkTests, describePlan, planByCollection, type SeedWrite } from './seed_plan';
 import { checkCatalogue, formatProblem } from './validate_catalogue';
+
+/** Where a deployment's web site is built: firebase.json's hosting publishes this folder. */
+export const DEFAULT_SITE_DIR = 'dist/site';
 
 export const USAGE = `Usage: npm run seed -- [options]
   (no option)          load the catalogue into the local store (SERVER_DATA_DIR, default .local/data)
@@ -16,6 +21,9 @@ export const USAGE = `Usage: npm run seed -- [options]
                        GOOGLE_APPLICATION_CREDENTIALS (or the emulator of FIRESTORE_EMULATOR_HOST)
   --image-base <url>   where the pictures of server/seed/images/ are served, without "/images"
                        (or SEED_IMAGE_BASE); needed with --project; locally the server's address
+  --site <dir>         also write the web site (guide pages, landing, 404, pictures) as static
+                       files into <dir>; with --project it defaults to ${DEFAULT_SITE_DIR}, the
+                       folder firebase.json's hosting publishes
   --dry-run            print what would be written, and write nothing
   --bulk <n>           also write n synthetic tests per language (ids bulk-…, synthetic: true)`;
 
@@ -38,6 +46,7 @@ interface Options {
   imageBase: string | null;
   dryRun: boolean;
   bulk: number;
+  site: string | null;
 }
 
 function readOptions(argv: string[], env: SeedCommandIo['env']): Options {
@@ -50,6 +59,7 @@ function readOptions(argv: string[], env: SeedCommandIo['env']): Options {
         'image-base': { type: 'string' },
         'dry-run': { type: 'boolean', default: false },
         bulk: { type: 'string', default: '0' },
+        site: { type: 'string' },
       },
     }));
   } catch (error) {
@@ -69,6 +79,7 @@ function readOptions(argv: string[], env: SeedCommandIo['env']): Options {
     imageBase: base === null ? null : readImageBase(base),
     dryRun: values['dry-run'] ?? false,
     bulk: Number(bulk),
+    site: values.site?.trim() || (project ? DEFAULT_SITE_DIR : null),
   };
 }
 
@@ -83,6 +94,23 @@ function readImageBase(text: string): string {
     throw new UsageError(`--image-base: "${text}" should be an http(s) address without ? or #`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+/** Writes the web site as static files; gives the line that says so. */
+function writeSite(
+  siteDir: string,
+  catalogueDir: string,
+  imagesDir: string,
+  appUrl: string | null,
+): string {
+  // Site-relative picture addresses: the site carries its own copies under images/.
+  const guides = loadSiteGuides(
+    readSeedCatalogue(catalogueDir, ''),
+    path.join(catalogueDir, 'articles'),
+  );
+  const { files } = writeStaticSite(siteDir, guides, { appUrl, imagesDir });
+  const pages = files.filter((file) => file.endsWith('.html')).length;
+  return `Wrote the web site to ${siteDir}: ${pages} pages, ${files.length - pages} pictures.`;
 }
 
 /** Runs the tool; gives the exit code. */
@@ -134,6 +162,8 @@ export async function runSeedCommand(argv: string[], io: SeedCommandIo): Promise
   log(`Catalogue checked: ${documents.length} documents. Plan, by collection:`);
   describePlan(plans).forEach((line) => log(line));
 
+  const siteDir = options.site === null ? null : path.resolve(options.site);
+  if (siteDir) log(`Web site: static pages into ${siteDir}`);
   if (options.dryRun) {
     log(`Dry run: ${writes.length} documents would be written; nothing was written.`);
     return 0;
@@ -145,6 +175,7 @@ export async function runSeedCommand(argv: string[], io: SeedCommandIo): Promise
       'A running document service answers new reads from this file at once; ' +
         'its open live views show the change only after a restart.',
     );
+    if (siteDir) log(writeSite(siteDir, catalogueDir, imagesDir, settings.appUrl));
     return 0;
   }
   if (!imageBase) {
@@ -169,5 +200,9 @@ export async function runSeedCommand(argv: string[], io: SeedCommandIo): Promise
   );
   for (const plan of plans) log(`  ${plan.name}: ${plan.ids.length + plan.bulkIds.length}`);
   log(`The pictures of server/seed/images/ must be served at ${imageBase}/images/.`);
+  if (siteDir) {
+    log(writeSite(siteDir, catalogueDir, imagesDir, settings.appUrl));
+    log('Publish it with `firebase deploy --only hosting` (firebase.json serves that folder).');
+  }
   return 0;
 }

@@ -60,7 +60,7 @@ function validFiles(): Files {
   const guide = (title: string, level: string): Json => ({
     title,
     image: '$SERVER/images/g1.png',
-    readTime: '5 min',
+    readTime: '3 min',
     level,
     type: 'guide',
     enabled: true,
@@ -75,6 +75,12 @@ function validFiles(): Files {
   };
 }
 
+/** An article of `words` words, in two paragraphs under a heading. */
+const article = (words: number) =>
+  `## Un titolo\n\n${'parola '.repeat(Math.ceil(words / 2))}\n\n${'parola '.repeat(Math.floor(words / 2))}\n`;
+// 500 words read in about 3 minutes, as the fixture's guides say.
+const ARTICLES = { 'articles/it/g1.md': article(500), 'articles/en/g1.md': article(500) };
+
 let dir: string;
 
 beforeEach(() => {
@@ -88,7 +94,7 @@ afterEach(() => {
 function problemsOf(
   files: Files,
   pictures = ['t1.png', 'g1.png'],
-  raw: Record<string, string> = {},
+  raw: Record<string, string> = ARTICLES,
 ) {
   const catalogue = path.join(dir, 'catalogue');
   const images = path.join(dir, 'images');
@@ -224,6 +230,7 @@ describe('checkCatalogue', () => {
       [
         'tests/t1.json, document "t1", categoryId: "attention" is no category',
         'test_categories.json, document "habits", testCount: 1, but 0 enabled tests carry this category',
+        'posts_en.json, document "g2": no article articles/en/g2.md',
         'test_categories.json, document "habits": no document with this id in test_categories_en',
         'test_categories_en.json, document "attention": no document with this id in test_categories',
         'posts_en.json, document "g2": no document with this id in posts',
@@ -331,6 +338,7 @@ describe('checkCatalogue', () => {
       [
         'users.json: "users" is not a catalogue collection',
         'posts_en: collection missing',
+        'articles/en/g1.md: no guide has this id',
         'posts.json, document "g1": no document with this id in posts_en',
       ],
     ],
@@ -338,6 +346,29 @@ describe('checkCatalogue', () => {
     const files = validFiles();
     mutate(files);
     expect(problemsOf(files)).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'a guide without its article',
+      { 'articles/it/g1.md': article(500) },
+      ['posts_en.json, document "g1": no article articles/en/g1.md'],
+    ],
+    [
+      'an article too short, whose reading time the guide overstates',
+      { ...ARTICLES, 'articles/en/g1.md': article(120) },
+      [
+        'posts_en.json, document "g1": articles/en/g1.md has 122 words (expected 400 to 900)',
+        'posts_en.json, document "g1", readTime: "3 min", but articles/en/g1.md reads in about 1 min',
+      ],
+    ],
+    [
+      'an article that no guide has',
+      { ...ARTICLES, 'articles/it/g2.md': article(500) },
+      ['articles/it/g2.md: no guide has this id'],
+    ],
+  ])('reports %s', (_name, articles, expected) => {
+    expect(problemsOf(validFiles(), undefined, articles)).toEqual(expected);
   });
 
   it('reports a file it cannot read, and nothing else', () => {

@@ -3,7 +3,7 @@
 // readers let through: scoring that names no axis or no option, languages that disagree,
 // category counts, the analysis fields and the pictures. Every problem names its file, its
 // document and its field.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -25,6 +25,13 @@ import {
   type TestDetail,
 } from '../../src/core/documents/test_model';
 import { SHIPPED_AXIS_CONTENT } from './axis_content';
+import {
+  countWords,
+  isPlainSlug,
+  readArticle,
+  readingMinutes,
+  type SiteLanguage,
+} from '../site/guide_articles';
 import { readSeedCatalogue, SeedFileError, type SeedDocument } from './catalogue';
 import { checkAxisContent } from './check_axis_content';
 
@@ -54,7 +61,10 @@ export function minutesRange(questions: number): [number, number] {
 export const LANGUAGES = [
   { code: 'it', suffix: '' },
   { code: 'en', suffix: '_en' },
-] as const;
+] as const satisfies readonly { code: SiteLanguage; suffix: string }[];
+
+/** A guide's article: how long it may be, in words. */
+export const ARTICLE_WORDS = [400, 900] as const;
 export const CATALOGUE_COLLECTIONS = ['tests', 'test_categories', 'posts'] as const;
 
 // Stands for the server while checking; pictures are looked up under it.
@@ -144,7 +154,8 @@ export function checkCatalogue(
     return null;
   };
   const of = (name: string) => collections.get(name) ?? [];
-  for (const { suffix } of LANGUAGES) {
+  const articlesDir = path.join(dir, 'articles');
+  for (const { code, suffix } of LANGUAGES) {
     for (const name of CATALOGUE_COLLECTIONS) {
       if (!collections.has(`${name}${suffix}`)) {
         problems.list.push({
@@ -162,7 +173,9 @@ export function checkCatalogue(
     for (const category of categories) {
       checkCategory(`test_categories${suffix}`, category, tests, problems);
     }
-    for (const guide of of(`posts${suffix}`)) checkGuide(guide, pictureProblem, problems);
+    const guides = of(`posts${suffix}`);
+    for (const guide of guides) checkGuide(guide, pictureProblem, problems);
+    checkArticles(code, guides, articlesDir, problems);
   }
   for (const name of CATALOGUE_COLLECTIONS) {
     compareLanguages(name, of(name), `${name}_en`, of(`${name}_en`), problems);
@@ -483,6 +496,59 @@ function checkGuide(doc: Doc, pictureProblem: PictureCheck, problems: Problems):
   if (guide.image) {
     const problem = pictureProblem(guide.image);
     if (problem) problems.add(doc, 'image', problem);
+  }
+}
+
+/**
+ * Every guide has an article of a publishable length, whose reading time the guide states; an
+ * article belongs to a guide.
+ */
+function checkArticles(
+  language: SiteLanguage,
+  guides: readonly Doc[],
+  articlesDir: string,
+  problems: Problems,
+): void {
+  const [fewest, most] = ARTICLE_WORDS;
+  const ids = new Set(guides.map((guide) => guide.id));
+  for (const guide of guides) {
+    if (guide.data.type !== 'guide') continue;
+    const file = `articles/${language}/${guide.id}.md`;
+    if (!isPlainSlug(guide.id)) {
+      problems.add(guide, null, 'the id is not a plain slug, so it has no web page');
+      continue;
+    }
+    const markdown = readArticle(articlesDir, language, guide.id);
+    if (markdown === null) {
+      problems.add(guide, null, `no article ${file}`);
+      continue;
+    }
+    const words = countWords(markdown);
+    if (words < fewest || words > most) {
+      problems.add(guide, null, `${file} has ${words} words (expected ${fewest} to ${most})`);
+    }
+    const stated = /^([0-9]+) min$/.exec(String(guide.data.readTime ?? ''));
+    const minutes = readingMinutes(words);
+    if (!stated || Math.abs(Number(stated[1]) - minutes) > 1) {
+      problems.add(
+        guide,
+        'readTime',
+        `${JSON.stringify(guide.data.readTime ?? null)}, but ${file} reads in about ${minutes} min`,
+      );
+    }
+  }
+  const folder = path.join(articlesDir, language);
+  if (!existsSync(folder)) return;
+  for (const name of readdirSync(folder)) {
+    const id = name.replace(/\.md$/, '');
+    if (name.endsWith('.md') && !ids.has(id)) {
+      problems.list.push({
+        file: `articles/${language}/${name}`,
+        document: null,
+        field: null,
+        message: 'no guide has this id',
+      });
+    }
   }
 }
 
