@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { SERVER_TIME } from '../src/core/store/document_store';
-import { createLocalStore, type LocalStore } from '../src/backend/local/local_store';
+import { createLocalStore, type LocalStore } from '../test_support/local_store_client';
 import { nodeSocket } from '../test_support/local_server_target';
 import { firebaseTokenVerifier } from './auth/token_verifier';
 import { DocumentDb } from './store/document_db';

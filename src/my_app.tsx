@@ -13,6 +13,7 @@ import { useStartup } from './use_startup';
 import { ErrorView } from './widgets/error_view';
 import { fadeInStackOptions } from './widgets/route_fade';
 import { SnackBarProvider } from './widgets/snack_bar';
+import { fixedText } from './i18n/translation_keys';
 
 export const APP_TITLE = 'Cortavex';
 
@@ -24,7 +25,11 @@ export function MyApp() {
   }
   if (state.status === 'failed') {
     return (
-      <ErrorView title="Cortavex could not start" message={state.error.message} onRetry={retry} />
+      <ErrorView
+        title={fixedText('Cortavex could not start')}
+        message={state.error.message}
+        onRetry={retry}
+      />
     );
   }
   return (
@@ -46,7 +51,11 @@ function LocalizedApp({
   const failure = useLocalizationFailure(localization);
   if (failure) {
     return (
-      <ErrorView title="Translations unavailable" message={failure.message} onRetry={onRetry} />
+      <ErrorView
+        title={fixedText('Translations unavailable')}
+        message={failure.message}
+        onRetry={onRetry}
+      />
     );
   }
   return (

@@ -13,6 +13,8 @@ import type { TokenVerifier } from '../server/auth/token_verifier';
 import { startLocalServer, type LocalServer } from '../server/local_server';
 import type { StoreUnderTest } from './store_contract';
 
+export type { LocalServer };
+
 /** Test tokens are "uid:<uid>"; anything else is refused like a forged token. */
 export const testTokens: TokenVerifier = {
   async verify(token) {

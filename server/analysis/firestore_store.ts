@@ -1,25 +1,10 @@
 // The analysis storage on Cloud Firestore through firebase-admin, for the Cloud Function: one
 // `runTransaction` per commit, which Firestore retries itself when another write interferes.
 import { getApps, initializeApp } from 'firebase-admin/app';
-import {
-  FieldValue as AdminFieldValue,
-  getFirestore,
-  GeoPoint,
-  Timestamp as AdminTimestamp,
-  type DocumentData,
-  type Firestore,
-} from 'firebase-admin/firestore';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import {
-  isPlainObject,
-  isServerTime,
-  Timestamp,
-  UnsupportedValue,
-  type FieldMap,
-  type FieldValue,
-  type WriteMap,
-  type WriteValue,
-} from '../../src/core/store/document_store';
+import type { FieldMap } from '../../src/core/store/document_store';
+import { fromAdminData, toAdminData } from '../admin_values';
 import {
   planCommit,
   reportsPath,
@@ -29,42 +14,6 @@ import {
   userPath,
   type AnalysisStore,
 } from './analysis_store';
-
-function fromAdmin(value: unknown): FieldValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
-    return value;
-  }
-  if (value instanceof AdminTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (value instanceof GeoPoint) return new UnsupportedValue('geopoint');
-  if (Array.isArray(value)) return value.map(fromAdmin);
-  if (isPlainObject(value) && Object.getPrototypeOf(value) === Object.prototype) {
-    return fromAdminData(value as DocumentData);
-  }
-  return new UnsupportedValue(typeof value);
-}
-
-export function fromAdminData(data: DocumentData | undefined): FieldMap | null {
-  if (!data) return null;
-  const out: FieldMap = {};
-  for (const [field, value] of Object.entries(data)) out[field] = fromAdmin(value);
-  return out;
-}
-
-function toAdmin(value: WriteValue): unknown {
-  if (isServerTime(value)) return AdminFieldValue.serverTimestamp();
-  if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
-  if (value instanceof UnsupportedValue) throw new Error(`Cannot write a ${value.kind} value`);
-  if (Array.isArray(value)) return value.map(toAdmin);
-  if (isPlainObject(value)) return toAdminData(value as WriteMap);
-  return value;
-}
-
-export function toAdminData(fields: WriteMap): DocumentData {
-  const out: DocumentData = {};
-  for (const [field, value] of Object.entries(fields)) out[field] = toAdmin(value);
-  return out;
-}
 
 export function firestoreStore(db: Firestore): AnalysisStore {
   return {

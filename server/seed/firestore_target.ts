@@ -2,9 +2,9 @@
 // whole documents replaced by id, in batches, never a delete. With FIRESTORE_EMULATOR_HOST set,
 // firebase-admin sends everything to that emulator instead.
 import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
+import { getFirestore } from 'firebase-admin/firestore';
 
-import { Timestamp, UnsupportedValue, type FieldValue } from '../../src/core/store/document_store';
+import { toAdminData } from '../admin_values';
 import type { SeedWrite } from './seed_plan';
 
 /** Cloud Firestore takes at most 500 writes in one batch. */
@@ -12,24 +12,6 @@ export const BATCH_SIZE = 500;
 
 export class SeedWriteError extends Error {
   override name = 'SeedWriteError';
-}
-
-// firebase-admin's own value kinds: its Timestamp, plain lists and maps.
-type AdminValue = null | boolean | number | string | AdminTimestamp | AdminValue[] | AdminMap;
-interface AdminMap {
-  [field: string]: AdminValue;
-}
-
-export function toAdminValue(value: FieldValue): AdminValue {
-  if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
-  if (value instanceof UnsupportedValue) {
-    throw new SeedWriteError(`a ${value.kind} value cannot be seeded`);
-  }
-  if (Array.isArray(value)) return value.map(toAdminValue);
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toAdminValue(v)]));
-  }
-  return value;
 }
 
 export interface FirestoreTarget {
@@ -61,7 +43,7 @@ export async function writeToFirestore(
       const batch = db.batch();
       const part = writes.slice(start, start + BATCH_SIZE);
       for (const write of part) {
-        batch.set(db.doc(write.path), toAdminValue(write.data) as AdminMap);
+        batch.set(db.doc(write.path), toAdminData(write.data));
       }
       await batch.commit();
       written += part.length;

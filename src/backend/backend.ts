@@ -1,5 +1,5 @@
 // Connects the app to its backend, chosen by configuration. The SDK modules are imported
-// here only, and lazily, so the first web bundle does not carry them.
+// lazily, so the first web bundle does not carry them.
 import type { AnalysisService } from './analysis_service';
 import type { AuthService } from './auth_service';
 import type { AppConfig } from './config';

@@ -8,7 +8,7 @@ export function BackendProvider({ backend, children }: { backend: Backend; child
   return <BackendContext.Provider value={backend}>{children}</BackendContext.Provider>;
 }
 
-/** The store and auth ports; sections and widgets take them from here, never from an SDK. */
+/** The backend's ports for the views below the provider. */
 export function useBackend(): Backend {
   const backend = useContext(BackendContext);
   if (!backend) throw new Error('useBackend needs a BackendProvider');

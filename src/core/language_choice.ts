@@ -2,10 +2,6 @@ export const SUPPORTED_LANGUAGES = ['it', 'en'] as const;
 export type LanguageCode = (typeof SUPPORTED_LANGUAGES)[number];
 export const FALLBACK_LANGUAGE: LanguageCode = 'en';
 
-export function isSupportedLanguage(code: unknown): code is LanguageCode {
-  return (SUPPORTED_LANGUAGES as readonly unknown[]).includes(code);
-}
-
 /**
  * The language subtag of a locale tag ("it-IT", "en_US", "iw"), lower-cased, with deprecated
  * codes mapped to their current ones ("iw" → "he", "in" → "id") by the platform's own

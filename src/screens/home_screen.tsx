@@ -10,6 +10,7 @@ import { warmLiveList } from '../data/live_list';
 import { RecommendedTests } from '../sections/recommended_tests';
 import { AmbientBackground } from '../theme/ambient_background';
 import { TopUserMenu } from '../widgets/top_user_menu';
+import { fixedText } from '../i18n/translation_keys';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -36,7 +37,7 @@ export function HomeScreen() {
         <View style={styles.topRow} testID="home-top-row">
           <Image
             source={logo}
-            accessibilityLabel="Cortavex"
+            accessibilityLabel={fixedText('Cortavex')}
             resizeMode="contain"
             style={styles.logo}
           />

@@ -19,6 +19,8 @@ import { useReports } from '../data/user_records';
 import type { ReportSummary } from '../core/documents/user_documents';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon } from '../widgets/icons';
+import { fixedText } from '../i18n/translation_keys';
+import { color } from '../theme/tokens';
 
 const CARD_HEIGHT = 90;
 const PAGE_SHARE = 0.9;
@@ -28,7 +30,6 @@ export const PAGE_DOT_MS = 250;
 const DOT_WIDTH = 6;
 const CURRENT_DOT_WIDTH = 14;
 const DOT_COLOUR = rgba(withOpacity(palette.white, 24));
-const CURRENT_DOT_COLOUR = rgba(palette.lime);
 
 type ReportsState = { status: 'loading' } | { status: 'ready'; reports: ReportSummary[] };
 
@@ -50,7 +51,7 @@ export const _CompletedTestsSection = function CompletedTestsSection({ uid }: { 
   if (state.status === 'loading') {
     body = <ActivityIndicator color={rgba(palette.lime)} testID="reports-loading" />;
   } else if (state.reports.length === 0) {
-    body = <Text style={styles.empty}>No tests completed yet</Text>;
+    body = <Text style={styles.empty}>{fixedText('No tests completed yet')}</Text>;
   } else if (state.reports.length < PAGER_FROM) {
     body = (
       <View style={styles.column} testID="reports-column">
@@ -154,7 +155,7 @@ const _PageDot = function PageDot({ current }: { current: boolean }) {
           }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: [DOT_COLOUR, CURRENT_DOT_COLOUR],
+            outputRange: [DOT_COLOUR, color.accent],
           }),
         },
       ]}

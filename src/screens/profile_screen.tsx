@@ -14,9 +14,8 @@ import { useAuthState } from '../data/use_auth_user';
 import { _CompletedTestsSection } from './profile_completed_tests';
 import { ProfileSettingsSheet } from './profile_settings_sheet';
 import { AREA_BARS, METRIC_BARS } from '../model/index_bars';
-
-const ACCENT = rgba(palette.lime);
-const DIM = rgba(withOpacity(palette.white, 60));
+import { fixedText } from '../i18n/translation_keys';
+import { color } from '../theme/tokens';
 
 /** The signed-in user's record, live from their user document. */
 export function ProfileScreen() {
@@ -48,7 +47,7 @@ function LoadingView() {
   return (
     <View style={styles.centred} testID="profile-loading">
       <AmbientBackground />
-      <ActivityIndicator color={ACCENT} size="large" />
+      <ActivityIndicator color={color.accent} size="large" />
     </View>
   );
 }
@@ -59,14 +58,14 @@ function SignedOutView() {
   return (
     <View style={styles.centred} testID="profile-signed-out">
       <AmbientBackground />
-      <Text style={styles.message}>Sign in to see your profile.</Text>
+      <Text style={styles.message}>{fixedText('Sign in to see your profile.')}</Text>
       <Pressable
         accessibilityRole="button"
         style={styles.primaryButton}
         onPress={() => router.replace('/home')}
         testID="profile-sign-in"
       >
-        <Text style={styles.primaryButtonText}>Sign in</Text>
+        <Text style={styles.primaryButtonText}>{fixedText('Sign in')}</Text>
       </Pressable>
     </View>
   );
@@ -99,7 +98,7 @@ const _ProfileHeader = function ProfileHeader({ profile }: { profile: UserProfil
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Settings"
+        accessibilityLabel={fixedText('Settings')}
         style={styles.gear}
         onPress={() => setSettings(true)}
         testID="profile-settings"
@@ -144,8 +143,8 @@ const _ProgressSection = function ProgressSection({ profile }: { profile: UserPr
   const translate = useTranslate();
   return (
     <View style={styles.section}>
-      <Text style={styles.heading}>Cortavex Index</Text>
-      {_progressBar('Global Score', profile.score / 100)}
+      <Text style={styles.heading}>{fixedText('Cortavex Index')}</Text>
+      {_progressBar(fixedText('Global Score'), profile.score / 100)}
       <Text style={styles.heading}>{translate('Human Dimensions')}</Text>
       {AREA_BARS.map(([label, key]) => _progressBar(label, (profile.areas[key] ?? 0) / 100))}
       <Text style={styles.heading}>{translate('Core Cognitive Metrics')}</Text>
@@ -184,7 +183,7 @@ const _SponsorSection = function SponsorSection() {
         testID="profile-sponsorship"
       >
         <View style={styles.iconSquare}>
-          <Icon name="campaign" size={24} color={ACCENT} />
+          <Icon name="campaign" size={24} color={color.accent} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{translate('Guadagna con i tuoi link')}</Text>
@@ -194,7 +193,7 @@ const _SponsorSection = function SponsorSection() {
             )}
           </Text>
         </View>
-        <Icon name="chevronRight" size={24} color={DIM} />
+        <Icon name="chevronRight" size={24} color={color.textDim} />
       </Pressable>
     </View>
   );
@@ -226,12 +225,12 @@ const _AdditionalAccessSection = function AdditionalAccessSection() {
 function _accessCard(title: string, subtitle: string, icon: IconName, onPress: () => void) {
   return (
     <Pressable key={title} accessibilityRole="button" style={styles.card} onPress={onPress}>
-      <Icon name={icon} size={26} color={ACCENT} />
+      <Icon name={icon} size={26} color={color.accent} />
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.cardSubtitle}>{subtitle}</Text>
       </View>
-      <Icon name="chevronRight" size={24} color={DIM} />
+      <Icon name="chevronRight" size={24} color={color.textDim} />
     </Pressable>
   );
 }
@@ -241,7 +240,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   message: { color: rgba(palette.white), fontSize: 16, textAlign: 'center' },
   primaryButton: {
-    backgroundColor: ACCENT,
+    backgroundColor: color.accent,
     borderRadius: 14,
     paddingHorizontal: 24,
     paddingVertical: 12,
@@ -252,13 +251,13 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: ACCENT,
+    backgroundColor: color.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerText: { flex: 1 },
   name: { color: rgba(palette.white), fontSize: 20, fontWeight: '700' },
-  email: { color: DIM, fontSize: 14, marginTop: 2 },
+  email: { color: color.textDim, fontSize: 14, marginTop: 2 },
   gear: { padding: 8 },
   statsRow: { flexDirection: 'row', gap: 12 },
   statCard: {
@@ -269,7 +268,7 @@ const styles = StyleSheet.create({
     backgroundColor: rgba(withOpacity(palette.white, 6)),
   },
   statValue: { color: rgba(palette.white), fontSize: 24, fontWeight: '800' },
-  statLabel: { color: DIM, fontSize: 13, marginTop: 4 },
+  statLabel: { color: color.textDim, fontSize: 13, marginTop: 4 },
   section: { gap: 12 },
   heading: { color: rgba(palette.white), fontSize: 18, fontWeight: '700', marginTop: 4 },
   bar: { gap: 6 },
@@ -282,7 +281,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: rgba(withOpacity(palette.white, 10)),
   },
-  fill: { height: 6, borderRadius: 3, backgroundColor: ACCENT },
+  fill: { height: 6, borderRadius: 3, backgroundColor: color.accent },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -301,5 +300,5 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, gap: 4 },
   cardTitle: { color: rgba(palette.white), fontSize: 15, fontWeight: '700' },
-  cardSubtitle: { color: DIM, fontSize: 13 },
+  cardSubtitle: { color: color.textDim, fontSize: 13 },
 });

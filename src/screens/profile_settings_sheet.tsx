@@ -20,11 +20,12 @@ import { useLanguage, useLocalization } from '../i18n/use_localization';
 import { BackdropBlur } from '../theme/backdrop_blur';
 import { alphaOf, palette, rgba, withOpacity } from '../theme/colors';
 import { Icon, type IconName } from '../widgets/icons';
+import { fixedText } from '../i18n/translation_keys';
+import { color } from '../theme/tokens';
 
-const ACCENT = rgba(palette.lime);
 // Off: a light thumb on a faint track; on: the accent thumb on a half-strength accent track.
 const SWITCH_COLOURS = {
-  thumbOn: ACCENT,
+  thumbOn: color.accent,
   thumbOff: rgba(withOpacity(palette.white, 90)),
   trackOn: rgba(withOpacity(palette.lime, 50)),
   trackOff: rgba(withOpacity(palette.white, 20)),
@@ -87,7 +88,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
     <View style={styles.overlay}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Close settings"
+        accessibilityLabel={fixedText('Close settings')}
         onPress={onClose}
         testID="settings-outside"
       />
@@ -96,15 +97,15 @@ function SheetBody({ onClose }: { onClose: () => void }) {
           <BackdropBlur />
           <_Sheen />
           <View style={styles.handle} />
-          <Text style={styles.title}>Settings</Text>
-          {_settingTile('notifications', 'Push Notifications', push, setPush)}
-          {_settingTile('mail', 'Email Updates', email, setEmail)}
+          <Text style={styles.title}>{fixedText('Settings')}</Text>
+          {_settingTile('notifications', fixedText('Push Notifications'), push, setPush)}
+          {_settingTile('mail', fixedText('Email Updates'), email, setEmail)}
           {_languageTile(language, choose)}
           <View style={styles.divider} />
-          {_actionTile('logout', 'Logout', logout)}
+          {_actionTile('logout', fixedText('Logout'), logout)}
           {logoutFailed ? (
             <Text style={styles.error} testID="settings-logout-error">
-              Could not sign out. Check your connection and try again.
+              {fixedText('Could not sign out. Check your connection and try again.')}
             </Text>
           ) : null}
         </View>
@@ -121,7 +122,7 @@ function _settingTile(
 ) {
   return (
     <View style={styles.tile}>
-      <Icon name={icon} size={22} color={ACCENT} />
+      <Icon name={icon} size={22} color={color.accent} />
       <Text style={styles.label}>{label}</Text>
       <Switch
         accessibilityLabel={label}
@@ -160,8 +161,8 @@ function _Sheen() {
 function _languageTile(language: LanguageCode, choose: (code: LanguageCode) => void) {
   return (
     <View style={styles.tile}>
-      <Icon name="language" size={22} color={ACCENT} />
-      <Text style={styles.label}>Language</Text>
+      <Icon name="language" size={22} color={color.accent} />
+      <Text style={styles.label}>{fixedText('Language')}</Text>
       <View style={styles.flags}>
         {_flag('🇬🇧', 'en', language === 'en', choose)}
         {_flag('🇮🇹', 'it', language === 'it', choose)}
@@ -180,7 +181,7 @@ function _flag(
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={code === 'en' ? 'English' : 'Italiano'}
+      accessibilityLabel={fixedText(code === 'en' ? 'English' : 'Italiano')}
       style={[styles.flag, selected ? styles.flagSelected : styles.flagPlain]}
       onPress={() => choose(code)}
       testID={`flag-${code}`}
@@ -198,7 +199,7 @@ function _actionTile(icon: IconName, label: string, onPress: () => void) {
       onPress={onPress}
       testID={`action-${label}`}
     >
-      <Icon name={icon} size={22} color={ACCENT} />
+      <Icon name={icon} size={22} color={color.accent} />
       <Text style={styles.label}>{label}</Text>
       <Icon name="chevronRight" size={22} color={rgba(withOpacity(palette.white, 60))} />
     </Pressable>
@@ -249,7 +250,7 @@ const styles = StyleSheet.create({
   flags: { flexDirection: 'row', gap: 8 },
   flag: flagBase,
   flagSelected: {
-    borderColor: ACCENT,
+    borderColor: color.accent,
     backgroundColor: rgba(withOpacity(palette.lime, 20)),
   },
   flagPlain: {

@@ -9,6 +9,7 @@ import { palette, rgba, withOpacity } from '../theme/colors';
 import { DiscGlow } from '../theme/glow';
 import { warmHomeSections } from './home_screen';
 import { useSplashSequence } from './splash_timing';
+import { fixedText } from '../i18n/translation_keys';
 
 const LOGO_SIZE = 280;
 const LOGO_PADDING = 30;
@@ -44,7 +45,7 @@ export function SplashScreen() {
             source={logo}
             style={styles.logo}
             resizeMode="contain"
-            accessibilityLabel="Cortavex"
+            accessibilityLabel={fixedText('Cortavex')}
           />
         </View>
         <View style={styles.gap} />

@@ -9,22 +9,26 @@ import { Icon } from '../widgets/icons';
 import { copyLink, shareLink } from '../widgets/link_actions';
 import { TitledScreen } from '../widgets/titled_screen';
 import { useAuthUser } from '../data/use_auth_user';
+import { fixedText } from '../i18n/translation_keys';
+import { color } from '../theme/tokens';
 
-const ACCENT = rgba(palette.lime);
-const DIM = rgba(withOpacity(palette.white, 60));
-
-const STEPS = ['Condividi il link', 'Registrazione', 'Acquisto', 'Guadagno'] as const;
+const STEPS = [
+  fixedText('Condividi il link'),
+  fixedText('Registrazione'),
+  fixedText('Acquisto'),
+  fixedText('Guadagno'),
+] as const;
 
 const LEVELS = [
-  { name: 'Starter', threshold: '10 utenti', percentage: '10%' },
-  { name: 'Growth', threshold: '50 utenti', percentage: '15%' },
-  { name: 'Pro', threshold: '100 utenti', percentage: '20%' },
+  { name: fixedText('Starter'), threshold: fixedText('10 utenti'), percentage: fixedText('10%') },
+  { name: fixedText('Growth'), threshold: fixedText('50 utenti'), percentage: fixedText('15%') },
+  { name: fixedText('Pro'), threshold: fixedText('100 utenti'), percentage: fixedText('20%') },
 ] as const;
 
 const FAQ = [
-  { question: 'Come funziona?', answer: 'Tracking automatico' },
-  { question: 'Serve esperienza?', answer: 'No' },
-  { question: 'Quando guadagno?', answer: 'Subito dopo conversione' },
+  { question: fixedText('Come funziona?'), answer: fixedText('Tracking automatico') },
+  { question: fixedText('Serve esperienza?'), answer: fixedText('No') },
+  { question: fixedText('Quando guadagno?'), answer: fixedText('Subito dopo conversione') },
 ] as const;
 
 /** The referral programme: the user's link, how earnings arise, the levels and a short FAQ. */
@@ -172,7 +176,7 @@ const _FaqItem = function FaqItem({ question, answer }: { question: string; answ
         <Text style={[styles.body, styles.grow]}>{question}</Text>
         {/* The chevron points down while collapsed and up while expanded. */}
         <View style={open ? styles.chevronUp : styles.chevronDown}>
-          <Icon name="chevronRight" size={22} color={DIM} />
+          <Icon name="chevronRight" size={22} color={color.textDim} />
         </View>
       </Pressable>
       {open ? <Text style={styles.dim}>{answer}</Text> : null}
@@ -183,7 +187,7 @@ const _FaqItem = function FaqItem({ question, answer }: { question: string; answ
 function _BottomCta({ link }: { link: string }) {
   return (
     <View style={[_glass, styles.centred]}>
-      <Text style={styles.heroTitle}>Inizia ora</Text>
+      <Text style={styles.heroTitle}>{fixedText('Inizia ora')}</Text>
       <_PrimaryButton
         label="Copia link"
         onPress={() => copyLink(link)}
@@ -212,7 +216,7 @@ const _innerGlass: ViewStyle = {
 const styles = StyleSheet.create({
   heroTitle: { color: rgba(palette.white), fontSize: 22, fontWeight: '800' },
   body: { color: rgba(palette.white), fontSize: 15 },
-  dim: { color: DIM, fontSize: 14 },
+  dim: { color: color.textDim, fontSize: 14 },
   link: { color: rgba(palette.white), fontSize: 14 },
   row: { flexDirection: 'row', gap: 12 },
   buttonRow: { flexDirection: 'row', gap: 12 },
@@ -224,7 +228,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
   },
-  filled: { backgroundColor: ACCENT },
+  filled: { backgroundColor: color.accent },
   filledText: { color: rgba(palette.black), fontWeight: '700', fontSize: 15 },
   outlined: { flex: 1, borderWidth: 1, borderColor: rgba(withOpacity(palette.white, 24)) },
   outlinedText: { color: rgba(palette.white), fontWeight: '700', fontSize: 15 },
@@ -236,13 +240,13 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: ACCENT,
+    backgroundColor: color.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   discText: { color: rgba(palette.black), fontWeight: '800' },
   levelRow: { flexDirection: 'row', alignItems: 'center' },
-  percentage: { color: ACCENT, fontWeight: '800', fontSize: 16, marginLeft: 12 },
+  percentage: { color: color.accent, fontWeight: '800', fontSize: 16, marginLeft: 12 },
   faqHead: { flexDirection: 'row', alignItems: 'center' },
   chevronDown: { transform: [{ rotate: '90deg' }] },
   chevronUp: { transform: [{ rotate: '-90deg' }] },

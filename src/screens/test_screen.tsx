@@ -31,8 +31,9 @@ import type { ResultMap } from '../core/scoring/scoring';
 import { TestExperience } from '../widgets/test/test_experience';
 import { CrossFade } from './cross_fade';
 import { useTestDocument } from '../data/use_test_document';
+import { fixedText } from '../i18n/translation_keys';
+import { color } from '../theme/tokens';
 
-const WHITE = rgba(palette.white);
 const white = (percent: number) => rgba(withOpacity(palette.white, percent));
 
 /** One test: its page, and in the middle its start button, questionnaire or analysis. */
@@ -115,7 +116,7 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
           headerShown: true,
           headerTransparent: true,
           headerTitle: '',
-          headerTintColor: WHITE,
+          headerTintColor: color.text,
         }}
       />
       <AmbientBackground />
@@ -123,7 +124,9 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
         <View style={{ height: 60 }} />
         <_HeroSection detail={detail} />
         <Text style={styles.description}>{detail.seoDescription}</Text>
-        <Text style={[styles.heading, styles.axesHeading]}>Cosa analizza questo test</Text>
+        <Text style={[styles.heading, styles.axesHeading]}>
+          {fixedText('Cosa analizza questo test')}
+        </Text>
         {detail.profilingAxes.map((axis, index) => (
           <_AxisCard key={index} axis={axis} />
         ))}
@@ -131,7 +134,7 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
           <CrossFade contentKey={phase}>{cta}</CrossFade>
         </View>
         {detail.faqs.length > 0 ? (
-          <Text style={[styles.heading, styles.faqHeading]}>Domande frequenti</Text>
+          <Text style={[styles.heading, styles.faqHeading]}>{fixedText('Domande frequenti')}</Text>
         ) : null}
         {detail.faqs.map((faq, index) => (
           <_FaqTile key={index} faq={faq} />
@@ -204,7 +207,7 @@ function CoverPicture({ url }: { url: string }) {
 function _AxisCard({ axis }: { axis: ProfilingAxis }) {
   return (
     <View style={styles.axisCard}>
-      <Text style={styles.axisLabel}>{axis.label ?? 'Asse decisionale'}</Text>
+      <Text style={styles.axisLabel}>{axis.label ?? fixedText('Asse decisionale')}</Text>
       <Text style={styles.axisDescription}>{axis.description}</Text>
     </View>
   );
@@ -247,7 +250,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   black: { backgroundColor: rgba(palette.black) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  plain: { color: WHITE, fontSize: 16, textAlign: 'center' },
+  plain: { color: color.text, fontSize: 16, textAlign: 'center' },
   column: { flexGrow: 1 },
   hero: { paddingTop: 60, paddingHorizontal: 20, paddingBottom: 20 },
   badge: {
@@ -257,8 +260,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: white(8),
   },
-  badgeText: { color: WHITE, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
-  title: { marginTop: 16, color: WHITE, fontSize: 34, fontWeight: '900', lineHeight: 37.4 },
+  badgeText: { color: color.text, fontSize: 12, fontWeight: '700', letterSpacing: 0.6 },
+  title: { marginTop: 16, color: color.text, fontSize: 34, fontWeight: '900', lineHeight: 37.4 },
   chips: { marginTop: 14, flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: {
     paddingHorizontal: 12,
@@ -268,13 +271,13 @@ const styles = StyleSheet.create({
     borderColor: white(12),
     backgroundColor: white(6),
   },
-  chipText: { color: WHITE, fontSize: 12, fontWeight: '600' },
+  chipText: { color: color.text, fontSize: 12, fontWeight: '600' },
   cover: { marginTop: 20, borderRadius: 22, overflow: 'hidden' },
   coverImage: { width: '100%', aspectRatio: 16 / 9 },
   coverLoading: { position: 'absolute', opacity: 0 },
   sheen: { height: 220 },
   description: { padding: 20, color: white(80), fontSize: 15, lineHeight: 24 },
-  heading: { color: WHITE, fontSize: 24, fontWeight: '900', paddingHorizontal: 20 },
+  heading: { color: color.text, fontSize: 24, fontWeight: '900', paddingHorizontal: 20 },
   axesHeading: { paddingTop: 10, paddingBottom: 20 },
   faqHeading: { paddingTop: 20, paddingBottom: 10 },
   axisCard: {
@@ -284,7 +287,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: white(5),
   },
-  axisLabel: { color: WHITE, fontSize: 16, fontWeight: '800' },
+  axisLabel: { color: color.text, fontSize: 16, fontWeight: '800' },
   axisDescription: { marginTop: 6, color: white(80), fontSize: 14, lineHeight: 22.4 },
   cta: { padding: 20 },
   start: {
@@ -301,7 +304,7 @@ const styles = StyleSheet.create({
   startText: { color: rgba(palette.black), fontSize: 18, fontWeight: '800' },
   faqTile: { marginHorizontal: 20, marginBottom: 12, borderRadius: 18, backgroundColor: white(5) },
   faqRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
-  faqQuestion: { flex: 1, color: WHITE, fontSize: 14, fontWeight: '700' },
+  faqQuestion: { flex: 1, color: color.text, fontSize: 14, fontWeight: '700' },
   faqChevron: { color: white(70), fontSize: 14 },
   faqAnswer: {
     paddingHorizontal: 16,

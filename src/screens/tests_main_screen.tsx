@@ -19,6 +19,7 @@ import { Icon } from '../widgets/icons';
 import { PaginationBar } from '../widgets/pagination_bar';
 import { TestCardList } from '../widgets/test_card_list';
 import { allTestsHref } from '../navigation/all_tests_href';
+import { fixedText } from '../i18n/translation_keys';
 
 export interface TestsMainScreenProps {
   /** The page to show, 1-based. */
@@ -127,7 +128,7 @@ const _TopBar = function TopBar({ title }: { title: string }) {
     <View style={styles.topBar}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={fixedText('Back')}
         style={styles.back}
         onPress={back}
         testID="all-tests-back"

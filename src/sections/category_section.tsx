@@ -12,7 +12,8 @@ import { allTestsHref } from '../navigation/all_tests_href';
 import { hexRgb, palette, rgba, withOpacity } from '../theme/colors';
 import { Icon, type IconName } from '../widgets/icons';
 import { useLiveList, type LiveList } from '../data/live_list';
-import { ACCENT, DIM_WHITE, SectionHeading, WHITE } from './section_heading';
+import { SectionHeading } from './section_heading';
+import { color } from '../theme/tokens';
 
 /** Icon and colour of each row; a name always picks the same pair. */
 export const CATEGORY_LOOKS: readonly { icon: IconName; color: number }[] = [
@@ -24,7 +25,6 @@ export const CATEGORY_LOOKS: readonly { icon: IconName; color: number }[] = [
   { icon: 'bedtime', color: 0xff8b5cf6 },
 ];
 
-const CARD_BOTTOM = 0xff1f2433;
 const GAP = 18;
 
 /** The categories heading and a two-column grid of cards, one per category. */
@@ -33,7 +33,9 @@ export function CategorySection() {
   const categories = useLiveList(CategorySection.getCategories, false);
   let area;
   if (categories.status === 'waiting') {
-    area = <ActivityIndicator color={ACCENT} style={styles.spinner} testID="categories-loading" />;
+    area = (
+      <ActivityIndicator color={color.accent} style={styles.spinner} testID="categories-loading" />
+    );
   } else if (categories.status === 'list' && categories.list.length > 0) {
     area = <_CategoryGrid categories={categories.list} />;
   } else {
@@ -104,7 +106,7 @@ export function CategoryCard({ category }: { category: CategoryModel }) {
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={hexRgb(color)} stopOpacity={0.25} />
-            <Stop offset="1" stopColor={hexRgb(CARD_BOTTOM)} stopOpacity={1} />
+            <Stop offset="1" stopColor={hexRgb(palette.cardBottom)} stopOpacity={1} />
           </LinearGradient>
         </Defs>
         <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
@@ -132,7 +134,7 @@ export function CategoryCard({ category }: { category: CategoryModel }) {
 const styles = StyleSheet.create({
   section: { gap: 16 },
   spinner: { alignSelf: 'center', marginVertical: 24 },
-  empty: { color: DIM_WHITE, fontSize: 14 },
+  empty: { color: color.textSoft, fontSize: 14 },
   grid: { gap: GAP },
   row: { flexDirection: 'row', gap: GAP },
   cell: { flex: 1, aspectRatio: 1.12 },
@@ -160,6 +162,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: rgba(withOpacity(palette.white, 8)),
   },
-  count: { color: WHITE, fontSize: 13, fontWeight: '700' },
-  name: { color: WHITE, fontSize: 16, lineHeight: 21, fontWeight: '600' },
+  count: { color: color.text, fontSize: 13, fontWeight: '700' },
+  name: { color: color.text, fontSize: 16, lineHeight: 21, fontWeight: '600' },
 });

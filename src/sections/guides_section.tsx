@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { DocumentStore } from '../core/store/document_store';
@@ -19,7 +19,10 @@ import { EASE_OUT, EASE_OUT_CUBIC, useToggleAnimation } from './card_motion';
 import { useHover } from './hover';
 import { useLiveList, type LiveList } from '../data/live_list';
 import { _ImageShimmer } from './recommended_tests';
-import { ACCENT, DIM_WHITE, SectionHeading, WHITE } from './section_heading';
+import { HorizontalBand, type BandLook } from './horizontal_band';
+import { SectionHeading } from './section_heading';
+import { fixedText } from '../i18n/translation_keys';
+import { color } from '../theme/tokens';
 
 const BAND_HEIGHT = 600;
 const COLUMN_WIDTH = 320;
@@ -28,7 +31,14 @@ const CARD_GAP = 18;
 const RADIUS = 26;
 // Room above and below the row, so that a lifted card is not cut off by the scroll view.
 const LIFT_ROOM = 10;
-const DARK_BLOCK = 0xff0f172a;
+const BAND: BandLook = {
+  height: BAND_HEIGHT,
+  itemWidth: COLUMN_WIDTH,
+  gap: COLUMN_GAP,
+  radius: RADIUS,
+  liftRoom: LIFT_ROOM,
+  restingBlocks: 3,
+};
 const PICTURE_ZOOM = { off: 1, on: 1.08 };
 const CARD_SCALE = { off: 1, on: 1.02 };
 const TOOLTIP_MS = 1500;
@@ -38,40 +48,6 @@ const ARROW_GLOW = `0px 0px ${cssBlurLength(18).toFixed(2)}px -4px ${rgba(withOp
 export function GuidesSection() {
   const translate = useTranslate();
   const guides = useLiveList(GuidesSection._guidesStream, true);
-  let band;
-  if (guides.status !== 'list') {
-    // Also after an error: the band keeps its resting blocks and says nothing.
-    band = <_GuidesLoading />;
-  } else if (guides.list.length === 0) {
-    band = (
-      <View style={styles.centred}>
-        {/* The same words in both languages. */}
-        <Text style={styles.empty}>No guides available</Text>
-      </View>
-    );
-  } else {
-    band = (
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.scroller}
-        contentContainerStyle={styles.row}
-        testID="guides-list"
-      >
-        {guideColumns(guides.list).map((column, index) => (
-          <View key={column[0]?.id ?? index} style={styles.column} testID={`guide-column-${index}`}>
-            {column.map((guide) => (
-              <GuideCard
-                key={guide.id}
-                guide={guide}
-                height={column.length === 2 ? (BAND_HEIGHT - CARD_GAP) / 2 : BAND_HEIGHT - CARD_GAP}
-              />
-            ))}
-          </View>
-        ))}
-      </ScrollView>
-    );
-  }
   return (
     <View style={styles.section} testID="guides-section">
       <SectionHeading
@@ -80,7 +56,33 @@ export function GuidesSection() {
           'In-depth articles to help you understand and improve your cognitive abilities.',
         )}
       />
-      <View style={styles.band}>{band}</View>
+      <HorizontalBand
+        view={guides}
+        look={BAND}
+        // The same words in both languages.
+        empty={fixedText('No guides available')}
+        testID="guides"
+      >
+        {(list) =>
+          guideColumns(list).map((column, index) => (
+            <View
+              key={column[0]?.id ?? index}
+              style={styles.column}
+              testID={`guide-column-${index}`}
+            >
+              {column.map((guide) => (
+                <GuideCard
+                  key={guide.id}
+                  guide={guide}
+                  height={
+                    column.length === 2 ? (BAND_HEIGHT - CARD_GAP) / 2 : BAND_HEIGHT - CARD_GAP
+                  }
+                />
+              ))}
+            </View>
+          ))
+        }
+      </HorizontalBand>
     </View>
   );
 }
@@ -89,16 +91,6 @@ export function GuidesSection() {
 GuidesSection._guidesStream = (store: DocumentStore, uiLanguage: string): LiveList<GuideModel> => {
   return (observer) => watchGuides(store, uiLanguage, observer);
 };
-
-function _GuidesLoading() {
-  return (
-    <View style={styles.loadingRow} testID="guides-loading">
-      {[0, 1, 2].map((i) => (
-        <View key={i} style={styles.block} />
-      ))}
-    </View>
-  );
-}
 
 /** One guide: its picture under a shade, its badges, title and reading time; a tap opens it. */
 export function GuideCard({ guide, height }: { guide: GuideModel; height: number }) {
@@ -164,13 +156,13 @@ export function GuideCard({ guide, height }: { guide: GuideModel; height: number
                   {
                     backgroundColor: arrow.interpolate({
                       inputRange: [0, 1],
-                      outputRange: [rgba(withOpacity(palette.black, 45)), ACCENT],
+                      outputRange: [rgba(withOpacity(palette.black, 45)), color.accent],
                     }),
                   },
                 ]}
                 testID={`guide-card-${guide.id}-arrow`}
               >
-                <Icon name="arrowRight" size={20} color={WHITE} />
+                <Icon name="arrowRight" size={20} color={color.text} />
               </Animated.View>
             </View>
             <View style={styles.bottom}>
@@ -203,7 +195,7 @@ export function GuideCard({ guide, height }: { guide: GuideModel; height: number
                 </Text>
               </View>
               <View style={styles.readTime}>
-                <Icon name="schedule" size={14} color={DIM_WHITE} />
+                <Icon name="schedule" size={14} color={color.textSoft} />
                 <Text style={styles.readTimeText} testID={`guide-card-${guide.id}-read-time`}>
                   {guide.readTime}
                 </Text>
@@ -248,22 +240,10 @@ export function _ImgPh() {
 
 const styles = StyleSheet.create({
   section: { gap: 16 },
-  band: { height: BAND_HEIGHT },
-  scroller: { marginVertical: -LIFT_ROOM },
-  row: { gap: COLUMN_GAP, paddingVertical: LIFT_ROOM },
   column: { width: COLUMN_WIDTH, height: BAND_HEIGHT, gap: CARD_GAP },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: DIM_WHITE, fontSize: 14, textAlign: 'center' },
-  loadingRow: { flexDirection: 'row', gap: COLUMN_GAP, overflow: 'hidden' },
-  block: {
-    width: COLUMN_WIDTH,
-    height: BAND_HEIGHT,
-    borderRadius: RADIUS,
-    backgroundColor: rgba(DARK_BLOCK),
-  },
   cardPlace: { width: COLUMN_WIDTH, cursor: 'pointer' },
   cardContent: { overflow: 'hidden', borderRadius: RADIUS - 1, justifyContent: 'flex-end' },
-  placeholder: { backgroundColor: rgba(DARK_BLOCK) },
+  placeholder: { backgroundColor: rgba(palette.darkBlock) },
   arrowPlace: { position: 'absolute', top: 14, right: 14, width: 40, height: 40 },
   arrowGlow: {
     position: 'absolute',
@@ -285,7 +265,7 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', gap: 8 },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   badgeText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
-  title: { color: WHITE, fontSize: 20, lineHeight: 26, fontWeight: '900' },
+  title: { color: color.text, fontSize: 20, lineHeight: 26, fontWeight: '900' },
   tooltip: {
     position: 'absolute',
     bottom: '100%',
@@ -296,7 +276,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: rgba(withOpacity(0xff1e293b, 95)),
   },
-  tooltipText: { color: WHITE, fontSize: 13 },
+  tooltipText: { color: color.text, fontSize: 13 },
   readTime: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 18 },
-  readTimeText: { color: DIM_WHITE, fontSize: 13 },
+  readTimeText: { color: color.textSoft, fontSize: 13 },
 });

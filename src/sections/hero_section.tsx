@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslate } from '../i18n/use_localization';
 import { allTestsHref } from '../navigation/all_tests_href';
 import { palette, rgba, withOpacity } from '../theme/colors';
-import { sectionText, WHITE } from './section_heading';
+import { sectionText } from './section_heading';
+import { color } from '../theme/tokens';
 
 /** The app's promise and the button that opens the whole catalogue. */
 export function HeroSection() {
@@ -35,7 +36,7 @@ export function HeroSection() {
 
 const styles = StyleSheet.create({
   column: { gap: 16, alignItems: 'flex-start' },
-  title: { color: WHITE },
+  title: { color: color.text },
   button: {
     marginTop: 8,
     paddingHorizontal: 24,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslate } from '../i18n/use_localization';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { MentaraInfoModal } from './mentara_info_modal';
-import { ACCENT, DIM_WHITE, WHITE } from './section_heading';
+import { color } from '../theme/tokens';
 
 /** The invitation to build one's index; its button opens the explainer sheet. */
 export function MentaraCard() {
@@ -42,14 +42,14 @@ const styles = StyleSheet.create({
     borderColor: rgba(withOpacity(palette.lime, 45)),
     backgroundColor: rgba(withOpacity(0xff0f172a, 85)),
   },
-  title: { color: WHITE, fontSize: 24, lineHeight: 30, fontWeight: '700' },
-  text: { color: DIM_WHITE, fontSize: 15, lineHeight: 22 },
+  title: { color: color.text, fontSize: 24, lineHeight: 30, fontWeight: '700' },
+  text: { color: color.textSoft, fontSize: 15, lineHeight: 22 },
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
     paddingVertical: 14,
     borderRadius: 16,
-    backgroundColor: ACCENT,
+    backgroundColor: color.accent,
   },
   pressed: { opacity: 0.85 },
   buttonText: { color: rgba(palette.black), fontSize: 15, fontWeight: '700' },

@@ -15,7 +15,9 @@ import { BackdropBlur } from '../theme/backdrop_blur';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { cssBlurLength } from '../theme/shadow_profile';
 import { Icon } from '../widgets/icons';
-import { ACCENT, DIM_WHITE, WHITE } from './section_heading';
+
+import { fixedText } from '../i18n/translation_keys';
+import { color } from '../theme/tokens';
 
 const SHEET_SHARE = 0.78;
 const MARGIN = 12;
@@ -52,7 +54,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
       <BackdropBlur />
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
-        accessibilityLabel="Close"
+        accessibilityLabel={fixedText('Close')}
         onPress={onClose}
         testID="mentara-outside"
       />
@@ -63,9 +65,9 @@ function SheetBody({ onClose }: { onClose: () => void }) {
       >
         <View style={styles.handle} />
         <View style={styles.header}>
-          <Icon name="psychology" size={26} color={ACCENT} />
+          <Icon name="psychology" size={26} color={color.accent} />
           <Text accessibilityRole="header" style={styles.headerTitle}>
-            CORTAVEX INDEX
+            {fixedText('CORTAVEX INDEX')}
           </Text>
         </View>
         <ScrollView
@@ -194,16 +196,21 @@ const styles = StyleSheet.create({
     backgroundColor: rgba(withOpacity(palette.white, 35)),
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  headerTitle: { color: WHITE, fontSize: 18, fontWeight: '700', letterSpacing: 1.2 },
+  headerTitle: { color: color.text, fontSize: 18, fontWeight: '700', letterSpacing: 1.2 },
   scroll: { flex: 1 },
   content: { gap: 12, paddingBottom: 8 },
-  heading: { color: ACCENT, fontSize: 17, fontWeight: '700', marginTop: 8 },
-  paragraph: { color: DIM_WHITE, fontSize: 15, lineHeight: 22 },
+  heading: { color: color.accent, fontSize: 17, fontWeight: '700', marginTop: 8 },
+  paragraph: { color: color.textSoft, fontSize: 15, lineHeight: 22 },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 8, backgroundColor: ACCENT },
-  bulletText: { flex: 1, color: DIM_WHITE, fontSize: 15, lineHeight: 22 },
-  closing: { color: WHITE, fontSize: 15, lineHeight: 22, fontWeight: '500', marginTop: 8 },
-  button: { alignItems: 'center', paddingVertical: 15, borderRadius: 16, backgroundColor: ACCENT },
+  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 8, backgroundColor: color.accent },
+  bulletText: { flex: 1, color: color.textSoft, fontSize: 15, lineHeight: 22 },
+  closing: { color: color.text, fontSize: 15, lineHeight: 22, fontWeight: '500', marginTop: 8 },
+  button: {
+    alignItems: 'center',
+    paddingVertical: 15,
+    borderRadius: 16,
+    backgroundColor: color.accent,
+  },
   pressed: { opacity: 0.85 },
   buttonText: { color: rgba(palette.black), fontSize: 15, fontWeight: '800' },
 });

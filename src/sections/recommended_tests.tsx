@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { DocumentStore } from '../core/store/document_store';
@@ -15,7 +15,9 @@ import { Shimmer } from '../widgets/shimmer';
 import { EASE_OUT, useToggleAnimation } from './card_motion';
 import { useHover } from './hover';
 import { useLiveList, type LiveList } from '../data/live_list';
-import { DIM_WHITE, SectionHeading, WHITE } from './section_heading';
+import { HorizontalBand, type BandLook } from './horizontal_band';
+import { SectionHeading } from './section_heading';
+import { color } from '../theme/tokens';
 
 const BAND_HEIGHT = 345;
 const CARD_WIDTH = 280;
@@ -24,46 +26,34 @@ const PICTURE_HEIGHT = 160;
 const RADIUS = 22;
 // Room above and below the row, so that a lifted card is not cut off by the scroll view.
 const LIFT_ROOM = 8;
-const DARK_BLOCK = 0xff0f172a;
+const BAND: BandLook = {
+  height: BAND_HEIGHT,
+  itemWidth: CARD_WIDTH,
+  gap: GAP,
+  radius: RADIUS,
+  liftRoom: LIFT_ROOM,
+  restingBlocks: 4,
+};
 const PICTURE_ZOOM = { off: 1, on: 1.05 };
-const START_DIM = rgba(withOpacity(palette.white, 70));
 
 /** The recommended tests: at most ten, in a new random order with every snapshot. */
 export function RecommendedTests() {
   const translate = useTranslate();
   const tests = useLiveList(RecommendedTests._testsStream, true);
-  let band;
-  if (tests.status !== 'list') {
-    // Also after an error: the band keeps its resting blocks and says nothing.
-    band = <_TestsLoading />;
-  } else if (tests.list.length === 0) {
-    band = (
-      <View style={styles.centred}>
-        <Text style={styles.empty}>{translate('No tests available')}</Text>
-      </View>
-    );
-  } else {
-    band = (
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.scroller}
-        contentContainerStyle={styles.row}
-        testID="recommended-list"
-      >
-        {tests.list.map((test) => (
-          <TestCard key={test.id} test={test} />
-        ))}
-      </ScrollView>
-    );
-  }
   return (
     <View style={styles.section} testID="recommended-section">
       <SectionHeading
         title={translate('Recommended Tests')}
         subtitle={translate('Based on your interests and previous activity')}
       />
-      <View style={styles.band}>{band}</View>
+      <HorizontalBand
+        view={tests}
+        look={BAND}
+        empty={translate('No tests available')}
+        testID="recommended"
+      >
+        {(list) => list.map((test) => <TestCard key={test.id} test={test} />)}
+      </HorizontalBand>
     </View>
   );
 }
@@ -72,16 +62,6 @@ export function RecommendedTests() {
 RecommendedTests._testsStream = (store: DocumentStore, uiLanguage: string): LiveList<TestModel> => {
   return (observer) => watchRecommendedTests(store, uiLanguage, observer);
 };
-
-function _TestsLoading() {
-  return (
-    <View style={styles.loadingRow} testID="recommended-loading">
-      {[0, 1, 2, 3].map((i) => (
-        <View key={i} style={styles.block} />
-      ))}
-    </View>
-  );
-}
 
 /** One recommended test on a glass panel; its Start link opens the test. */
 export function TestCard({ test }: { test: TestModel }) {
@@ -139,7 +119,9 @@ export function TestCard({ test }: { test: TestModel }) {
                   style={styles.start}
                   testID={`test-card-${test.id}-start`}
                 >
-                  <Text style={[styles.startText, { color: hovered ? WHITE : START_DIM }]}>
+                  <Text
+                    style={[styles.startText, { color: hovered ? color.text : color.textSoft }]}
+                  >
                     {translate('Start')}
                   </Text>
                   <Animated.View
@@ -159,7 +141,7 @@ export function TestCard({ test }: { test: TestModel }) {
                         opacity: arrow.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
                       }}
                     >
-                      <Icon name="arrowRight" size={18} color={START_DIM} />
+                      <Icon name="arrowRight" size={18} color={color.textSoft} />
                     </Animated.View>
                     <Animated.View style={[StyleSheet.absoluteFill, { opacity: arrow }]}>
                       <Icon name="arrowRight" size={18} color={rgba(palette.lime)} />
@@ -195,7 +177,9 @@ export function _TestImage(props: {
 }
 
 export function _ImageShimmer() {
-  return <Shimmer base={DARK_BLOCK} highlight={0xff1e293b} style={StyleSheet.absoluteFill} />;
+  return (
+    <Shimmer base={palette.darkBlock} highlight={0xff1e293b} style={StyleSheet.absoluteFill} />
+  );
 }
 
 export function _TestFallbackImage() {
@@ -218,18 +202,7 @@ export function _TestFallbackImage() {
 
 const styles = StyleSheet.create({
   section: { gap: 16 },
-  band: { height: BAND_HEIGHT },
-  scroller: { marginVertical: -LIFT_ROOM },
-  row: { gap: GAP, paddingVertical: LIFT_ROOM },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: DIM_WHITE, fontSize: 14, textAlign: 'center' },
-  loadingRow: { flexDirection: 'row', gap: GAP, overflow: 'hidden' },
-  block: {
-    width: CARD_WIDTH,
-    height: BAND_HEIGHT,
-    borderRadius: RADIUS,
-    backgroundColor: rgba(DARK_BLOCK),
-  },
   cardPlace: { width: CARD_WIDTH, height: BAND_HEIGHT, cursor: 'pointer' },
   card: { flex: 1 },
   pressed: { opacity: 0.92 },
@@ -248,11 +221,11 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: rgba(withOpacity(palette.white, 10)),
   },
-  topic: { color: WHITE, fontSize: 10, fontWeight: '700', letterSpacing: 0.8 },
-  title: { color: WHITE, fontSize: 17, lineHeight: 22, fontWeight: '900' },
-  description: { color: DIM_WHITE, fontSize: 13, lineHeight: 18 },
+  topic: { color: color.text, fontSize: 10, fontWeight: '700', letterSpacing: 0.8 },
+  title: { color: color.text, fontSize: 17, lineHeight: 22, fontWeight: '900' },
+  description: { color: color.textSoft, fontSize: 13, lineHeight: 18 },
   grow: { flex: 1 },
-  meta: { color: DIM_WHITE, fontSize: 12 },
+  meta: { color: color.textSoft, fontSize: 12 },
   start: {
     alignSelf: 'flex-end',
     flexDirection: 'row',

@@ -1,17 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, rgba, withOpacity } from '../theme/colors';
-
-export const WHITE = rgba(palette.white);
-export const DIM_WHITE = rgba(withOpacity(palette.white, 70));
-export const ACCENT = rgba(palette.lime);
+import { color } from '../theme/tokens';
 
 /** The type scale of the home sections (the toolkit's headline and body sizes). */
 export const sectionText = StyleSheet.create({
-  headlineLarge: { fontSize: 32, lineHeight: 40, fontWeight: '400', color: WHITE },
-  headlineMedium: { fontSize: 28, lineHeight: 36, fontWeight: '400', color: WHITE },
-  bodyLarge: { fontSize: 16, lineHeight: 24, color: DIM_WHITE },
-  bodyMedium: { fontSize: 14, lineHeight: 20, color: DIM_WHITE },
+  headlineLarge: { fontSize: 32, lineHeight: 40, fontWeight: '400', color: color.text },
+  headlineMedium: { fontSize: 28, lineHeight: 36, fontWeight: '400', color: color.text },
+  bodyLarge: { fontSize: 16, lineHeight: 24, color: color.textSoft },
+  bodyMedium: { fontSize: 14, lineHeight: 20, color: color.textSoft },
 });
 
 /** A section's heading in white and its subtitle in dimmed white. */

@@ -1,23 +1,21 @@
-import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { DarkTheme, type Theme } from 'expo-router';
 
-import { palette } from './colors';
+import { hexRgb, palette } from './colors';
 
-export const SEED_COLOR = palette.seed;
-
-const scheme = themeFromSourceColor(SEED_COLOR).schemes.dark;
-
-/** Toolkit defaults generated from the seed colour; screens paint their own backdrops. */
+/**
+ * Toolkit defaults: the dark scheme of the tonal palette generated from `palette.seed`,
+ * written out because the seed never changes (a test regenerates them to check).
+ * Screens paint their own backdrops.
+ */
 export const appColors = {
-  primary: hexFromArgb(scheme.primary),
-  onPrimary: hexFromArgb(scheme.onPrimary),
-  surface: hexFromArgb(scheme.surface),
-  onSurface: hexFromArgb(scheme.onSurface),
-  outline: hexFromArgb(scheme.outline),
-  error: hexFromArgb(scheme.error),
-  inverseSurface: hexFromArgb(scheme.inverseSurface),
-  inverseOnSurface: hexFromArgb(scheme.inverseOnSurface),
-  background: hexFromArgb(palette.backdropRim),
+  primary: '#d3bbff',
+  surface: '#1d1b1e',
+  onSurface: '#e6e1e6',
+  outline: '#948f99',
+  error: '#ffb4ab',
+  inverseSurface: '#e6e1e6',
+  inverseOnSurface: '#323033',
+  background: hexRgb(palette.backdropRim),
 };
 
 export const navigationTheme: Theme = {

@@ -10,6 +10,14 @@ export const palette = {
   amber: 0xffffc857,
   white: 0xffffffff,
   black: 0xff000000,
+  /** Dark panels under card pictures and gradients. */
+  darkBlock: 0xff0f172a,
+  cardBottom: 0xff1f2433,
+  cardFallback: 0xff1f2127,
+  shimmerBase: 0xff3a3d44,
+  shimmerHighlight: 0xff5c606a,
+  terminalGreen: 0xff39ff88,
+  warning: 0xffff9800,
 } as const;
 
 /** The colour with its opacity replaced by `percent` (alpha = the percentage of 255, rounded). */

@@ -5,6 +5,8 @@ import { pageWindow } from '../model/page_window';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { cssBlurLength } from '../theme/shadow_profile';
 import { Icon, type IconName } from './icons';
+import { fixedText } from '../i18n/translation_keys';
+import { color } from '../theme/tokens';
 
 export interface PaginationBarProps {
   /** The page shown, 1-based. */
@@ -14,10 +16,8 @@ export interface PaginationBarProps {
   onPageChange: (page: number) => void;
 }
 
-const ACCENT = rgba(palette.lime);
 const FAINT = rgba(withOpacity(palette.white, 4));
 const NUMBER_DIM = rgba(withOpacity(palette.white, 80));
-const BLACK = rgba(palette.black);
 const CHEVRON = rgba(withOpacity(palette.white, 90));
 const GLOW = `0px 0px ${cssBlurLength(18).toFixed(2)}px -4px ${rgba(withOpacity(palette.lime, 45))}`;
 export const PAGE_DECORATION_MS = 180;
@@ -79,13 +79,16 @@ const _PageNumber = function PageNumber(props: {
   }, [current, emphasis]);
   const backgroundColor = emphasis.interpolate({
     inputRange: [0, 1],
-    outputRange: [FAINT, ACCENT],
+    outputRange: [FAINT, color.accent],
   });
-  const color = emphasis.interpolate({ inputRange: [0, 1], outputRange: [NUMBER_DIM, BLACK] });
+  const numberColor = emphasis.interpolate({
+    inputRange: [0, 1],
+    outputRange: [NUMBER_DIM, color.black],
+  });
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`page ${page}`}
+      accessibilityLabel={fixedText(`page ${page}`)}
       aria-selected={current}
       onPress={onPress}
       style={styles.number}
@@ -101,7 +104,7 @@ const _PageNumber = function PageNumber(props: {
         style={[styles.square, { backgroundColor }]}
         testID={`page-${page}-fill`}
       />
-      <Animated.Text style={[styles.numberText, { color }]}>{page}</Animated.Text>
+      <Animated.Text style={[styles.numberText, { color: numberColor }]}>{page}</Animated.Text>
     </Pressable>
   );
 };

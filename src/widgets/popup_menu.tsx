@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon, type IconName } from './icons';
+import { color } from '../theme/tokens';
 
 export type PopupMenuEntry<T extends string> =
   { kind: 'item'; value: T; label: string; icon: IconName; testID?: string } | { kind: 'divider' };
@@ -97,7 +98,7 @@ export function PopupMenuButton<T extends string>(props: PopupMenuButtonProps<T>
                 style={styles.item}
                 testID={entry.testID}
               >
-                <Icon name={entry.icon} size={20} color={WHITE} />
+                <Icon name={entry.icon} size={20} color={color.text} />
                 <Text style={styles.label}>{entry.label}</Text>
               </Pressable>
             ),
@@ -107,8 +108,6 @@ export function PopupMenuButton<T extends string>(props: PopupMenuButtonProps<T>
     </>
   );
 }
-
-const WHITE = rgba(palette.white);
 
 const styles = StyleSheet.create({
   menu: {
@@ -127,7 +126,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
   },
-  label: { color: WHITE, fontSize: 15, fontWeight: '500' },
+  label: { color: color.text, fontSize: 15, fontWeight: '500' },
   divider: { height: MENU_DIVIDER_HEIGHT, justifyContent: 'center' },
   line: { height: 1, backgroundColor: rgba(withOpacity(palette.white, 14)) },
 });

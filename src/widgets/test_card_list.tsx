@@ -7,24 +7,17 @@ import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon } from './icons';
 import { NetworkImage } from './network_image';
 import { Shimmer } from './shimmer';
+import { color } from '../theme/tokens';
+import { testMetaLine } from '../model/test_meta_line';
 
-const WHITE = rgba(palette.white);
 const white = (percent: number) => rgba(withOpacity(palette.white, percent));
 const COVER_FADE_MS = 300;
-const SHIMMER_BASE = 0xff3a3d44;
-const SHIMMER_HIGHLIGHT = 0xff5c606a;
-const FALLBACK_FILL = rgba(0xff1f2127);
-
-/** "12 questions • 8 min", with the word for questions in the current language. */
-export function testMetaLine(test: TestModel, questionsWord: string): string {
-  return `${test.questionCount} ${questionsWord} • ${test.estimatedMinutes} min`;
-}
 
 /** One test in the all-tests list: cover, topic, title, description and length; opens the test. */
 export function TestCardList({ test }: { test: TestModel }) {
   const translate = useTranslate();
   const router = useRouter();
-  const meta = testMetaLine(test, translate('questions'));
+  const meta = testMetaLine(test.questionCount, test.estimatedMinutes, translate('questions'));
   return (
     <Pressable
       accessibilityRole="button"
@@ -37,7 +30,11 @@ export function TestCardList({ test }: { test: TestModel }) {
         uri={test.publicUrl}
         fadeMs={COVER_FADE_MS}
         placeholder={
-          <Shimmer base={SHIMMER_BASE} highlight={SHIMMER_HIGHLIGHT} style={styles.fill} />
+          <Shimmer
+            base={palette.shimmerBase}
+            highlight={palette.shimmerHighlight}
+            style={styles.fill}
+          />
         }
         fallback={
           <View style={[styles.fill, styles.fallback]}>
@@ -78,7 +75,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: white(9) },
   cover: { width: 120, height: 90, borderRadius: 12 },
   fill: { flex: 1 },
-  fallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: FALLBACK_FILL },
+  fallback: { alignItems: 'center', justifyContent: 'center', backgroundColor: color.cardFallback },
   column: { flex: 1, alignItems: 'flex-start', gap: 4 },
   pill: {
     minHeight: 18,
@@ -87,8 +84,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: white(10),
   },
-  pillText: { color: WHITE, fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
-  title: { color: WHITE, fontSize: 15, fontWeight: '700', lineHeight: 19 },
+  pillText: { color: color.text, fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
+  title: { color: color.text, fontSize: 15, fontWeight: '700', lineHeight: 19 },
   description: { color: white(65), fontSize: 12, lineHeight: 16 },
   meta: { color: white(55), fontSize: 11, fontWeight: '600' },
 });

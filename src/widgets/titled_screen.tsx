@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba } from '../theme/colors';
 import { Icon } from './icons';
+import { fixedText } from '../i18n/translation_keys';
 
 /** A full screen over the ambient background: a centred title, a back arrow and one list. */
 export function TitledScreen(props: { title: string; testID: string; children: ReactNode }) {
@@ -19,7 +20,7 @@ export function TitledScreen(props: { title: string; testID: string; children: R
         <View style={styles.titleBar}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={fixedText('Back')}
             style={styles.back}
             onPress={back}
             testID={`${props.testID}-back`}

@@ -10,6 +10,7 @@ import { Icon } from './icons';
 import { PopupMenuButton, type PopupMenuEntry } from './popup_menu';
 import { AuthDialog } from './test/auth_dialog';
 import { useAuthUser } from '../data/use_auth_user';
+import { fixedText } from '../i18n/translation_keys';
 
 export const AVATAR_RADIUS = 18;
 export const MENU_OFFSET = 45;
@@ -21,12 +22,18 @@ const ENTRIES: readonly PopupMenuEntry<MenuValue>[] = [
   {
     kind: 'item',
     value: 'profile',
-    label: 'Profile',
+    label: fixedText('Profile'),
     icon: 'personOutline',
     testID: 'menu-profile',
   },
   { kind: 'divider' },
-  { kind: 'item', value: 'logout', label: 'Logout', icon: 'logout', testID: 'menu-logout' },
+  {
+    kind: 'item',
+    value: 'logout',
+    label: fixedText('Logout'),
+    icon: 'logout',
+    testID: 'menu-logout',
+  },
 ];
 
 /** The header's account control: a login button when signed out, the avatar and its menu. */
@@ -82,7 +89,7 @@ function _profileMenu(user: AuthUser, onSelected: (value: MenuValue) => void) {
       entries={ENTRIES}
       offsetY={MENU_OFFSET}
       onSelected={onSelected}
-      accessibilityLabel="Profile"
+      accessibilityLabel={fixedText('Profile')}
       testID="user-avatar"
     >
       <View style={styles.avatar}>

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { LocalServer } from '../../../server/local_server';
 import {
   clientOf,
+  type LocalServer,
   nodeSocket,
   openLocalTarget,
   startTestServer,

@@ -32,26 +32,12 @@ export function readString(data: FieldMap, field: string, fallback: string, name
   return value;
 }
 
-export function readOptionalString(data: FieldMap, field: string, name = field): string | null {
-  const value = data[field];
-  if (isMissing(value)) return null;
-  if (typeof value !== 'string') throw new DocumentReadError(name, 'a string', value);
-  return value;
-}
-
 export function readInteger(data: FieldMap, field: string, fallback: number, name = field): number {
   const value = data[field];
   if (isMissing(value)) return fallback;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new DocumentReadError(name, 'an integer', value);
   }
-  return value;
-}
-
-export function readNumber(data: FieldMap, field: string, fallback: number, name = field): number {
-  const value = data[field];
-  if (isMissing(value)) return fallback;
-  if (typeof value !== 'number') throw new DocumentReadError(name, 'a number', value);
   return value;
 }
 

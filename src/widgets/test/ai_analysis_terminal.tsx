@@ -19,6 +19,7 @@ import { _callAI } from './analysis_client';
 import { _ProfileCTAButton, _UpgradeButton, UpgradeDialog } from './analysis_end_controls';
 import { INITIAL_SNAPSHOT, TerminalFlow, type TerminalSnapshot } from './analysis_terminal_flow';
 import type { ResultMap } from '../../core/scoring/scoring';
+import { color } from '../../theme/tokens';
 
 export interface AiAnalysisTerminalProps {
   resultMap: ResultMap;
@@ -27,7 +28,6 @@ export interface AiAnalysisTerminalProps {
 }
 
 const CURSOR = ' ▌';
-const GREEN = rgba(0xff39ff88);
 const MONO = Platform.select({ web: 'Courier, "Courier New", monospace', default: 'Courier' });
 
 /** One line of the terminal; `blinking` marks the line being typed. */
@@ -87,7 +87,7 @@ export function AiAnalysisTerminal({
   return (
     <View style={[styles.panel, { height: height * 0.75 }]} testID="ai-terminal">
       <View style={styles.header}>
-        <Icon name="memory" size={20} color={GREEN} />
+        <Icon name="memory" size={20} color={color.terminal} />
         <Text style={styles.headerText} numberOfLines={2} ellipsizeMode="tail">
           {`${translate('ANALISI TEST')} ${testTitle.toUpperCase()}`}
         </Text>
@@ -96,7 +96,7 @@ export function AiAnalysisTerminal({
       {snapshot.thinking ? (
         <View testID="terminal-thinking">
           <View style={styles.thinkingRow}>
-            <Icon name="memory" size={14} color={GREEN} />
+            <Icon name="memory" size={14} color={color.terminal} />
             <Text style={styles.thinkingText} testID="terminal-thinking-text">
               {`${snapshot.thinkingText}${snapshot.dots}`}
             </Text>
@@ -152,10 +152,16 @@ const styles = StyleSheet.create({
     backgroundColor: rgba(0xf2050807),
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headerText: { flex: 1, color: GREEN, fontSize: 14, fontWeight: '800', letterSpacing: 0.6 },
+  headerText: {
+    flex: 1,
+    color: color.terminal,
+    fontSize: 14,
+    fontWeight: '800',
+    letterSpacing: 0.6,
+  },
   divider: { height: 1, marginVertical: 12, backgroundColor: rgba(withOpacity(0xff39ff88, 20)) },
   thinkingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  thinkingText: { color: GREEN, fontFamily: MONO, fontSize: 13 },
+  thinkingText: { color: color.terminal, fontFamily: MONO, fontSize: 13 },
   track: {
     height: 3,
     marginTop: 8,
@@ -164,9 +170,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: rgba(withOpacity(0xff39ff88, 15)),
   },
-  fill: { height: '100%', backgroundColor: GREEN },
+  fill: { height: '100%', backgroundColor: color.terminal },
   lines: { flex: 1 },
-  line: { color: GREEN, fontFamily: MONO, fontSize: 13, lineHeight: 19, marginBottom: 4 },
+  line: { color: color.terminal, fontFamily: MONO, fontSize: 13, lineHeight: 19, marginBottom: 4 },
   end: { paddingTop: 12, gap: 6 },
   close: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   closeText: { color: rgba(withOpacity(palette.white, 70)), fontSize: 14, fontWeight: '600' },

@@ -7,9 +7,7 @@ import { palette, rgba, withOpacity } from '../../theme/colors';
 import { cssBlurLength } from '../../theme/shadow_profile';
 import { GradientFill } from '../gradient_fill';
 import { Icon, type IconName } from '../icons';
-
-const ORANGE = 0xffff9800;
-const BLACK = rgba(palette.black);
+import { color } from '../../theme/tokens';
 
 interface Look {
   shadow: number;
@@ -43,8 +41,8 @@ export const PROFILE_LOOKS: BarLooks = {
 };
 
 export const UPGRADE_LOOKS: BarLooks = {
-  normal: { shadow: withOpacity(ORANGE, 30), blur: 18, border: null },
-  hovered: { shadow: withOpacity(ORANGE, 50), blur: 28, border: null },
+  normal: { shadow: withOpacity(palette.warning, 30), blur: 18, border: null },
+  hovered: { shadow: withOpacity(palette.warning, 50), blur: 28, border: null },
   from: 0xffffb020,
   to: 0xffff7a00,
   diagonal: false,
@@ -85,7 +83,7 @@ function GradientBar(props: {
     >
       <GradientFill colors={[looks.from, looks.to]} end={{ x: 1, y: looks.diagonal ? 1 : 0 }} />
       <View style={styles.barContent}>
-        <Icon name={props.icon} size={20} color={BLACK} />
+        <Icon name={props.icon} size={20} color={color.black} />
         <Text style={styles.barText}>{props.label}</Text>
         {props.trailing}
       </View>
@@ -101,7 +99,7 @@ export const _ProfileCTAButton = function ProfileCTAButton({ onTap }: { onTap: (
       looks={PROFILE_LOOKS}
       icon="person"
       label={translate('Accedi al mio profilo')}
-      trailing={<Icon name="arrowForward" size={18} color={BLACK} />}
+      trailing={<Icon name="arrowForward" size={18} color={color.black} />}
       onPress={onTap}
       testID="profile-cta"
     />
@@ -169,7 +167,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   barContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  barText: { color: BLACK, fontSize: 16, fontWeight: '800' },
+  barText: { color: color.black, fontSize: 16, fontWeight: '800' },
   barrier: {
     flex: 1,
     alignItems: 'center',
@@ -203,7 +201,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: rgba(palette.lime),
   },
-  primaryText: { color: BLACK, fontSize: 16, fontWeight: '800' },
+  primaryText: { color: color.black, fontSize: 16, fontWeight: '800' },
   later: { marginTop: 8, paddingVertical: 10, paddingHorizontal: 16 },
   laterText: { color: rgba(withOpacity(palette.white, 60)), fontSize: 14, fontWeight: '600' },
 });

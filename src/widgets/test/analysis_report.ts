@@ -1,6 +1,7 @@
 // Lays out the analysis object of the analysis endpoint as the report text the terminal types.
 
 import type { Translate } from '../../i18n/translation_keys';
+import { fixedText } from '../../i18n/translation_keys';
 
 export type { Translate };
 
@@ -42,15 +43,15 @@ export function _formatAnalysis(analysis: Record<string, unknown>, translate: Tr
     if (!items) return;
     lines.push(heading, ...items.map((item) => `• ${textForm(item)}`), '');
   };
-  bullets('strengths', '✔ Punti di forza');
-  bullets('blindSpots', '⚠ Aree di miglioramento');
+  bullets('strengths', fixedText('✔ Punti di forza'));
+  bullets('blindSpots', fixedText('⚠ Aree di miglioramento'));
 
   const plan = listOf(analysis, 'actionPlan7Days');
   if (plan) {
-    lines.push('🚀 Piano 7 giorni');
+    lines.push(fixedText('🚀 Piano 7 giorni'));
     for (const entry of plan) {
       if (!isJsonObject(entry)) throw new AnalysisShapeError('a plan entry is not an object');
-      lines.push(`Giorno ${textForm(entry.day)}: ${textForm(entry.task)}`);
+      lines.push(fixedText(`Giorno ${textForm(entry.day)}: ${textForm(entry.task)}`));
     }
     lines.push('');
   }

@@ -27,6 +27,7 @@ import { GoogleGlyph } from '../google_glyph';
 import { Icon } from '../icons';
 import { SnackBarProvider, useSnackBar } from '../snack_bar';
 import { AuthConversionOverlayState, type AuthOverlayInputs } from './auth_dialog_state';
+import { color } from '../../theme/tokens';
 
 export interface AuthConversionOverlayHandle {
   /** A request to close from outside the card (Android's back): honoured like the cross. */
@@ -86,7 +87,7 @@ export function AuthConversionOverlay({ onSuccess, onClose, ref }: AuthConversio
               <Icon name="close" size={22} color={rgba(withOpacity(palette.white, 70))} />
             </Pressable>
             <View style={styles.badge}>
-              <Icon name="psychology" size={34} color={LIME} />
+              <Icon name="psychology" size={34} color={color.accent} />
             </View>
             <Text style={styles.title} accessibilityRole="header">
               {translate('Accedi al tuo profilo')}
@@ -135,7 +136,7 @@ export function AuthConversionOverlay({ onSuccess, onClose, ref }: AuthConversio
               testID="auth-primary"
             >
               {loading ? (
-                <ActivityIndicator size="small" color={INK} testID="auth-primary-spinner" />
+                <ActivityIndicator size="small" color={color.ink} testID="auth-primary-spinner" />
               ) : (
                 <Text style={styles.primaryText}>
                   {translate(registering ? 'Crea il tuo profilo' : 'Accedi al profilo')}
@@ -170,7 +171,7 @@ export function AuthConversionOverlay({ onSuccess, onClose, ref }: AuthConversio
           </Glass>
           {loading ? (
             <View style={styles.veil} testID="auth-veil">
-              <ActivityIndicator size="large" color={LIME} />
+              <ActivityIndicator size="large" color={color.accent} />
             </View>
           ) : null}
         </View>
@@ -248,9 +249,6 @@ export function AuthDialog({ visible, barrier, onSuccess, onClose }: AuthDialogP
 
 const CARD_RADIUS = 28;
 const CARD_WIDTH = 440;
-const LIME = rgba(palette.lime);
-const INK = rgba(palette.backdropRim);
-const WHITE = rgba(palette.white);
 
 const styles = StyleSheet.create({
   barrier: { flex: 1 },
@@ -284,7 +282,7 @@ const styles = StyleSheet.create({
   },
   title: {
     marginTop: 16,
-    color: WHITE,
+    color: color.text,
     fontSize: 22,
     fontWeight: '800',
     textAlign: 'center',
@@ -311,7 +309,7 @@ const styles = StyleSheet.create({
     borderColor: rgba(withOpacity(palette.white, 18)),
     backgroundColor: rgba(withOpacity(palette.white, 6)),
     paddingHorizontal: 14,
-    color: WHITE,
+    color: color.text,
     fontSize: 16,
   },
   primary: {
@@ -320,9 +318,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: LIME,
+    backgroundColor: color.accent,
   },
-  primaryText: { color: INK, fontSize: 16, fontWeight: '800' },
+  primaryText: { color: color.ink, fontSize: 16, fontWeight: '800' },
   google: {
     marginTop: 12,
     height: 52,
@@ -334,10 +332,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
   },
-  googleText: { color: WHITE, fontSize: 15, fontWeight: '700' },
+  googleText: { color: color.text, fontSize: 15, fontWeight: '700' },
   disabled: { opacity: 0.55 },
   switch: { marginTop: 14, alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 8 },
-  switchText: { color: LIME, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  switchText: { color: color.accent, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   footnote: {
     marginTop: 10,
     color: rgba(withOpacity(palette.white, 50)),

@@ -14,6 +14,8 @@ import {
 } from '../../core/scoring/question_list';
 import type { ResultMap } from '../../core/scoring/scoring';
 import { shownIndex, TestExperienceState } from './test_experience_state';
+import { fixedText } from '../../i18n/translation_keys';
+import { color } from '../../theme/tokens';
 
 export const NO_QUESTIONS = 'Nessuna domanda disponibile';
 export const UNREADABLE_QUESTION = 'Questa domanda non può essere letta.';
@@ -65,14 +67,18 @@ export function TestExperience({ data, onComplete }: TestExperienceProps) {
       <View style={styles.topRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Indietro"
+          accessibilityLabel={fixedText('Indietro')}
           accessibilityState={{ disabled: !canGoBack }}
           disabled={!canGoBack}
           onPress={() => state.back()}
           style={styles.back}
           testID="questionnaire-back"
         >
-          <Icon name="arrowBack" size={24} color={canGoBack ? BACK_COLOR : BACK_DISABLED_COLOR} />
+          <Icon
+            name="arrowBack"
+            size={24}
+            color={canGoBack ? color.textSoft : BACK_DISABLED_COLOR}
+          />
         </Pressable>
         <View
           style={styles.track}
@@ -139,28 +145,25 @@ function OptionTile(props: { label: string; selected: boolean; onPress: () => vo
           styles.tile,
           {
             backgroundColor: between(TILE_FILL, TILE_FILL_SELECTED),
-            borderColor: between(TILE_BORDER, TEAL),
+            borderColor: between(TILE_BORDER, color.questionnaire),
           },
         ]}
       >
         <Animated.View
-          style={[styles.circle, { borderColor: between(CIRCLE_BORDER, TEAL) }]}
+          style={[styles.circle, { borderColor: between(CIRCLE_BORDER, color.questionnaire) }]}
           testID={selected ? 'option-selected' : undefined}
         >
-          {selected ? <Icon name="check" size={12} color={WHITE} /> : null}
+          {selected ? <Icon name="check" size={12} color={color.text} /> : null}
         </Animated.View>
         <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>
           {label}
         </Text>
-        <Icon name="arrowForward" size={14} color={WHITE} />
+        <Icon name="arrowForward" size={14} color={color.text} />
       </Animated.View>
     </Pressable>
   );
 }
 
-const TEAL = rgba(palette.teal);
-const WHITE = rgba(palette.white);
-const BACK_COLOR = rgba(withOpacity(palette.white, 70));
 const BACK_DISABLED_COLOR = rgba(withOpacity(palette.white, 38));
 const TILE_FILL = rgba(withOpacity(palette.white, 4));
 const TILE_FILL_SELECTED = rgba(withOpacity(palette.teal, 18));
@@ -185,7 +188,7 @@ const styles = StyleSheet.create({
     paddingBottom: 28,
   },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: WHITE, textAlign: 'center' },
+  emptyText: { color: color.text, textAlign: 'center' },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   track: {
@@ -195,7 +198,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: rgba(withOpacity(palette.white, 12)),
   },
-  fill: { height: 6, backgroundColor: TEAL },
+  fill: { height: 6, backgroundColor: color.questionnaire },
   progressText: {
     marginLeft: 8,
     color: rgba(withOpacity(palette.white, 75)),
@@ -204,7 +207,7 @@ const styles = StyleSheet.create({
   question: {
     marginTop: 22,
     marginBottom: 22,
-    color: WHITE,
+    color: color.text,
     fontSize: 22,
     fontWeight: '900',
     lineHeight: 22 * 1.3,

@@ -3,10 +3,10 @@
 // one of them must still end in the flow's one message.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 
-import type { AuthService } from '../../backend/auth_service';
-import { createFirebaseAuthService } from '../../backend/firebase/firebase_auth_service';
+import type { AuthService } from '../auth_service';
+import { createFirebaseAuthService } from './firebase_auth_service';
 import { createMemoryStore, type MemoryStore } from '../../../test_support/memory_store';
-import { AuthConversionOverlayState, EMAIL_FAILED } from './auth_dialog_state';
+import { AuthConversionOverlayState, EMAIL_FAILED } from '../../widgets/test/auth_dialog_state';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 if (!emulatorHost)
