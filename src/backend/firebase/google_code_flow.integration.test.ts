@@ -13,14 +13,14 @@ import {
   signOut,
 } from 'firebase/auth';
 
-import { AuthError } from './auth_service';
+import { AuthError } from '../auth_service';
 import {
   googleClientIdFor,
   googleIdTokenByCode,
   googleRedirectUri,
   type AuthorizeOutcome,
   type Fetch,
-} from './google_code_flow';
+} from '../google_code_flow';
 
 const CLIENT_ID = '123-abc.apps.googleusercontent.com';
 const REDIRECT = googleRedirectUri('ios', CLIENT_ID, 'app.cortavex');
