@@ -17,6 +17,16 @@ const esModules = [
 // Node's own modules and SDK builds, so they run apart from the React Native ones.
 const integrationTests = ['<rootDir>/server/', '\\.integration\\.test\\.ts$'];
 
+// The app project runs as iOS (React Native's default platform); the few tests where the
+// platforms differ run again as Android.
+const platformTests = [
+  '<rootDir>/src/backend/firebase/google_sign_in.native.test.ts',
+  '<rootDir>/src/widgets/route_fade.test.tsx',
+  '<rootDir>/src/widgets/test/auth_dialog.test.tsx',
+  '<rootDir>/src/screens/sponsorship_screen.test.tsx',
+  '<rootDir>/src/screens/profile_settings_sheet.test.tsx',
+];
+
 module.exports = {
   // Component tests render whole screens; on a busy machine 5 s is not always enough. (A global
   // option: jest ignores it inside a project.)
@@ -30,6 +40,15 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', ...integrationTests],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transform: { '\\.mjs$': 'babel-jest' },
+      // expo-router's Android build also loads its icon fonts' ES modules.
+      transformIgnorePatterns: [`node_modules/(?!(${esModules}|@expo-google-fonts/.*))`],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: platformTests,
     },
     {
       displayName: 'server',

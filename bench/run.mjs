@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import * as nativeBundle from './native_bundle.mjs';
 import * as webBundle from './web_bundle.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -37,6 +38,7 @@ function tsBenchmark(name) {
 
 const benchmarks = [
   webBundle,
+  nativeBundle,
   tsBenchmark('store'),
   tsBenchmark('analysis'),
   tsBenchmark('hardening'),

@@ -1,7 +1,9 @@
 // One way to run the Expo CLI without prompts or network, shared by the scripts and tests.
 import { execFileSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 export const EXPO_HEADLESS_ENV = {
   EXPO_OFFLINE: '1',
@@ -13,6 +15,43 @@ export const EXPO_HEADLESS_ENV = {
 /** The Expo CLI that the project in `projectDir` resolves (found from there upwards). */
 export function expoCliFor(projectDir) {
   return createRequire(join(projectDir, 'package.json')).resolve('expo/bin/cli');
+}
+
+export const NATIVE_PLATFORMS = ['android', 'ios'];
+
+/**
+ * Builds the Hermes bytecode bundle of the Expo project in `projectDir` for `platform`
+ * ("android" or "ios") into `outputDir`, without the native projects: what a phone build embeds.
+ */
+export function exportNative(projectDir, outputDir, platform, { quiet = false } = {}) {
+  execFileSync(
+    process.execPath,
+    [
+      expoCliFor(projectDir),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outputDir,
+      '--clear',
+    ],
+    {
+      cwd: projectDir,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env: { ...process.env, ...EXPO_HEADLESS_ENV, CI: '1' },
+    },
+  );
+}
+
+/** The bundle file of `platform` named in the export's metadata, and its sizes. */
+export function nativeBundle(outputDir, platform) {
+  const metadata = JSON.parse(readFileSync(join(outputDir, 'metadata.json'), 'utf8'));
+  const bundle = metadata.fileMetadata?.[platform]?.bundle;
+  if (typeof bundle !== 'string') {
+    throw new Error(`${outputDir}/metadata.json names no ${platform} bundle`);
+  }
+  const file = join(outputDir, bundle);
+  return { file: bundle, bytes: statSync(file).size, gzip: gzipSync(readFileSync(file)).length };
 }
 
 /**

@@ -78,16 +78,18 @@ export async function freePort() {
 
 /**
  * Starts the Firebase Auth emulator with its config, HOME and logs kept in `stateDir`.
- * @param {{ port?: number, projectId?: string, stateDir?: string, readyTimeoutMs?: number }} [options]
+ * @param {{ port?: number, host?: string, projectId?: string, stateDir?: string,
+ *   readyTimeoutMs?: number }} [options] `host`: the address it listens on.
  * @returns {Promise<LocalProcess>}
  */
 export async function startAuthEmulator({
   port = 9099,
+  host = '127.0.0.1',
   projectId = 'demo-cortavex',
   stateDir = '.local/auth-emulator',
   readyTimeoutMs = READY_TIMEOUT_MS,
 } = {}) {
-  await assertPortFree(port, 'AUTH_EMULATOR_PORT', '127.0.0.1');
+  await assertPortFree(port, 'AUTH_EMULATOR_PORT', host);
   const dir = resolve(ROOT, stateDir);
   const tmp = join(dir, 'tmp');
   mkdirSync(tmp, { recursive: true });
@@ -95,7 +97,7 @@ export async function startAuthEmulator({
   // The hub and logging helpers otherwise race for 4400 and 4500 when two emulators start at once.
   const settings = {
     emulators: {
-      auth: { host: '127.0.0.1', port },
+      auth: { host, port },
       hub: { host: '127.0.0.1', port: await freePort() },
       logging: { host: '127.0.0.1', port: await freePort() },
       ui: { enabled: false },
@@ -122,30 +124,31 @@ export async function startAuthEmulator({
       NO_COLOR: '1',
     },
   });
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://${host}:${port}`;
   return ready(child, url, `${url}/`, readyTimeoutMs);
 }
 
 /**
- * Starts the document service (`server/`) against the Auth emulator.
- * @param {{ port?: number, dataDir?: string, authEmulatorHost?: string, projectId?: string,
- *   publicUrl?: string, corsOrigins?: string[], appUrl?: string, entry?: string,
- *   logFile?: string, readyTimeoutMs?: number }} [options]
+ * Starts the document service (`server/`) against the Auth emulator, listening on `host`.
+ * @param {{ port?: number, host?: string, dataDir?: string, authEmulatorHost?: string,
+ *   projectId?: string, publicUrl?: string, corsOrigins?: string[], appUrl?: string,
+ *   entry?: string, logFile?: string, readyTimeoutMs?: number }} [options]
  * @returns {Promise<LocalProcess>}
  */
 export async function startServer({
   port = 8787,
+  host = '127.0.0.1',
   dataDir = '.local/data',
   authEmulatorHost = '127.0.0.1:9099',
   projectId = 'demo-cortavex',
-  publicUrl = `http://127.0.0.1:${port}`,
+  publicUrl = `http://${host}:${port}`,
   corsOrigins,
   appUrl,
   entry = 'server/main.ts',
   logFile = '.local/server.log',
   readyTimeoutMs = READY_TIMEOUT_MS,
 } = {}) {
-  await assertPortFree(port, 'SERVER_PORT', '127.0.0.1');
+  await assertPortFree(port, 'SERVER_PORT', host);
   const child = launch(
     'Document service',
     process.execPath,
@@ -156,7 +159,7 @@ export async function startServer({
       env: {
         ...process.env,
         SERVER_PORT: String(port),
-        SERVER_HOST: '127.0.0.1',
+        SERVER_HOST: host,
         SERVER_DATA_DIR: resolve(ROOT, dataDir),
         SERVER_PUBLIC_URL: publicUrl,
         FIREBASE_AUTH_EMULATOR_HOST: authEmulatorHost,
@@ -169,7 +172,7 @@ export async function startServer({
       },
     },
   );
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://${host}:${port}`;
   return ready(child, url, `${url}/health`, readyTimeoutMs);
 }
 

@@ -1,4 +1,6 @@
-// Draws the app logo with signed distance fields and writes assets/images/logo.png.
+// Draws the app logo with signed distance fields and writes assets/images/logo.png, and from the
+// same drawing the app icons: icon.png (the mark on the app's dark background) and
+// adaptive-icon.png (Android's foreground layer, the mark inside the launcher's safe circle).
 // The mark: two concentric open arcs forming a stylised "C" (the measuring dial), with a small
 // neural node graph inside whose signal line leaves through the opening to a bright node.
 // Usage: node scripts/make_logo.mjs
@@ -7,11 +9,18 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
-const SIZE = 840; // 3x of the 280 logical pixels used on the splash screen
-const OUTPUT = fileURLToPath(new URL('../assets/images/logo.png', import.meta.url));
+const IMAGES = new URL('../assets/images/', import.meta.url);
+const BACKGROUND = [11, 13, 18]; // the app's background, #0B0D12
 
-// Scene units: the image spans [-1, 1] on both axes, y pointing down.
-const PX = 2 / SIZE;
+// zoom: the mark's share of the image's width. Android crops an adaptive icon's foreground to
+// the middle 66 %, so there the mark takes a little less than that.
+const OUTPUTS = [
+  { file: 'logo.png', size: 840, zoom: 1, background: null }, // 3x of the splash's 280 points
+  { file: 'icon.png', size: 1024, zoom: 0.72, background: BACKGROUND },
+  { file: 'adaptive-icon.png', size: 1024, zoom: 0.56, background: null },
+];
+
+// Scene units: the mark spans [-1, 1] on both axes, y pointing down.
 
 const LIME = [182, 255, 0];
 const TEAL = [45, 212, 191];
@@ -165,7 +174,7 @@ function buildLayers() {
 // ---------- rasterising and compositing ----------
 
 // Analytic anti-aliasing: a signed distance in pixels maps to pixel coverage.
-function coverage(layer, x, y) {
+function coverage(layer, x, y, PX) {
   if (layer.glow) {
     const { cx, cy, r } = layer.glow;
     const t = 1 - clamp(Math.hypot(x - cx, y - cy) / r, 0, 1);
@@ -175,13 +184,11 @@ function coverage(layer, x, y) {
 }
 
 // Porter-Duff "over" on premultiplied colour.
-function shadePixel(layers, x, y) {
-  let r = 0;
-  let g = 0;
-  let b = 0;
-  let a = 0;
+function shadePixel(layers, x, y, px, background) {
+  let [r, g, b] = background ?? [0, 0, 0];
+  let a = background ? 1 : 0;
   for (const layer of layers) {
-    const cov = coverage(layer, x, y) * layer.alpha;
+    const cov = coverage(layer, x, y, px) * layer.alpha;
     if (cov <= 0) continue;
     const c = layer.paint(x, y);
     r = c[0] * cov + r * (1 - cov);
@@ -192,14 +199,16 @@ function shadePixel(layers, x, y) {
   return [r, g, b, a];
 }
 
-function render(layers) {
-  const png = new PNG({ width: SIZE, height: SIZE, colorType: 6 });
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
-      const x = (px + 0.5) * PX - 1;
-      const y = (py + 0.5) * PX - 1;
-      const [r, g, b, a] = shadePixel(layers, x, y);
-      const i = (py * SIZE + px) * 4;
+function render(layers, { size, zoom, background }) {
+  // One pixel's width in scene units.
+  const PX = 2 / (size * zoom);
+  const png = new PNG({ width: size, height: size, colorType: 6 });
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const x = ((px + 0.5) * 2) / size / zoom - 1 / zoom;
+      const y = ((py + 0.5) * 2) / size / zoom - 1 / zoom;
+      const [r, g, b, a] = shadePixel(layers, x, y, PX, background);
+      const i = (py * size + px) * 4;
       // Store straight (non-premultiplied) alpha, as PNG expects.
       png.data[i] = a > 0 ? Math.round(r / a) : 0;
       png.data[i + 1] = a > 0 ? Math.round(g / a) : 0;
@@ -211,11 +220,15 @@ function render(layers) {
 }
 
 function main() {
-  const started = Date.now();
-  const png = render(buildLayers());
-  mkdirSync(dirname(OUTPUT), { recursive: true });
-  writeFileSync(OUTPUT, PNG.sync.write(png, { colorType: 6 }));
-  console.log(`Wrote ${SIZE}x${SIZE} logo in ${Date.now() - started} ms`);
+  const layers = buildLayers();
+  for (const output of OUTPUTS) {
+    const started = Date.now();
+    const file = fileURLToPath(new URL(output.file, IMAGES));
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, PNG.sync.write(render(layers, output), { colorType: 6 }));
+    const { size } = output;
+    console.log(`Wrote ${output.file} (${size}x${size}) in ${Date.now() - started} ms`);
+  }
 }
 
 main();

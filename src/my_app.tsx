@@ -11,6 +11,7 @@ import { appColors, navigationTheme } from './theme/app_theme';
 import { HOME_FADE_MS } from './screens/splash_timing';
 import { useStartup } from './use_startup';
 import { ErrorView } from './widgets/error_view';
+import { fadeInStackOptions } from './widgets/route_fade';
 import { SnackBarProvider } from './widgets/snack_bar';
 import { fixedText } from './i18n/translation_keys';
 
@@ -93,7 +94,7 @@ function AppRoutes() {
     >
       <Stack.Screen name="index" />
       <Stack.Screen name="splash" />
-      <Stack.Screen name="home" options={{ animation: 'fade', animationDuration: HOME_FADE_MS }} />
+      <Stack.Screen name="home" options={fadeInStackOptions(HOME_FADE_MS)} />
       <Stack.Screen name="profile" />
       <Stack.Screen name="sponsorship" />
       <Stack.Screen name="test/[id]" />

@@ -1,11 +1,11 @@
 import { HomeScreen } from '../screens/home_screen';
 import { HOME_FADE_MS } from '../screens/splash_timing';
-import { WebRouteFade } from '../widgets/web_route_fade';
+import { RouteFade } from '../widgets/route_fade';
 
 export default function HomeRoute() {
   return (
-    <WebRouteFade durationMs={HOME_FADE_MS}>
+    <RouteFade durationMs={HOME_FADE_MS}>
       <HomeScreen />
-    </WebRouteFade>
+    </RouteFade>
   );
 }

@@ -36,7 +36,11 @@ async function renderSignedIn(localization: Localization): Promise<MemoryAuth> {
 }
 
 const openSheet = () => fireEvent.press(screen.getByTestId('profile-settings'));
-const switchValue = (label: string) => screen.getByTestId(`switch-${label}`).props.value;
+// The native switch takes "value" on iOS and "on" on Android.
+const switchValue = (label: string) => {
+  const { value, on } = screen.getByTestId(`switch-${label}`).props;
+  return value ?? on;
+};
 const selected = (code: string) =>
   screen.getByTestId(`flag-${code}`).props.accessibilityState?.selected;
 

@@ -392,6 +392,28 @@ describe('failures', () => {
     },
   );
 
+  it('a build without its Google client id says so, and e-mail sign-in still works', async () => {
+    const auth = createMemoryAuth();
+    auth.addAccount({ email: 'ada@example.org', password: PASSWORD });
+    auth.failWith(
+      new AuthError('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID is empty', 'auth/google-not-configured'),
+    );
+    const harness = renderDialog({ auth });
+    fireEvent.press(button('Continua con Google'));
+    expect(
+      await screen.findByText(
+        "Accesso Google non disponibile in questa versione dell'app: usa l'email",
+      ),
+    ).toBeTruthy();
+    await waitFor(() => expect(button('Continua con Google')).not.toBeDisabled());
+
+    auth.failWith(null);
+    type('Email', 'ada@example.org');
+    type('Password', PASSWORD);
+    fireEvent.press(button('Accedi al profilo'));
+    await waitFor(() => expect(harness.onSuccess).toHaveBeenCalledTimes(1));
+  });
+
   it('a Google sign-in cancelled in the chooser shows its message', async () => {
     const auth = createMemoryAuth();
     auth.setGoogleAccount(null);

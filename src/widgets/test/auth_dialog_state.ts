@@ -1,12 +1,15 @@
 // The sign-in overlay's state and flows, apart from its view: the mode, the three inputs,
 // loading, and the Google and e-mail flows that end in the user document and a fresh token.
-import type { AuthService, AuthUser } from '../../backend/auth_service';
+import { AuthError, type AuthService, type AuthUser } from '../../backend/auth_service';
 import type { DocumentStore } from '../../core/store/document_store';
 import { recordUser } from '../../data/user_records';
 import type { Translate } from '../../i18n/translation_keys';
 
 export const AUTH_ERROR_PREFIX = 'Auth error: ';
 export const GOOGLE_FAILED = 'Accesso Google non riuscito';
+/** A phone build made without its Google client id: the flow never opens. */
+export const GOOGLE_UNAVAILABLE =
+  "Accesso Google non disponibile in questa versione dell'app: usa l'email";
 export const EMAIL_FAILED = 'Controlla email e password';
 
 export type AuthMode = 'signIn' | 'register';
@@ -101,8 +104,9 @@ export class AuthConversionOverlayState {
     try {
       const user = await auth.signInWithGoogle();
       await this.finish(user);
-    } catch {
-      this._error(translate(GOOGLE_FAILED));
+    } catch (error) {
+      const unavailable = error instanceof AuthError && error.code === 'auth/google-not-configured';
+      this._error(translate(unavailable ? GOOGLE_UNAVAILABLE : GOOGLE_FAILED));
     } finally {
       this.end();
     }

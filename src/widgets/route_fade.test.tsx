@@ -1,0 +1,29 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
+
+import { fadeInStackOptions, RouteFade } from './route_fade';
+
+const opacity = () => StyleSheet.flatten(screen.getByTestId('route-fade').props.style).opacity;
+
+describe(`the home route's 700 ms fade on ${Platform.OS}`, () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  if (Platform.OS === 'ios') {
+    it('is the stack’s own fade, with its duration; the route shows as it is', () => {
+      expect(fadeInStackOptions(700)).toEqual({ animation: 'fade', animationDuration: 700 });
+      render(<RouteFade durationMs={700}>{<Text>home</Text>}</RouteFade>);
+      expect(opacity()).toBe(1);
+    });
+  } else {
+    it('is the route’s own linear fade, the stack showing it without one', () => {
+      expect(fadeInStackOptions(700)).toEqual({ animation: 'none' });
+      render(<RouteFade durationMs={700}>{<Text>home</Text>}</RouteFade>);
+      expect(opacity()).toBe(0);
+      act(() => jest.advanceTimersByTime(350));
+      expect(opacity()).toBeCloseTo(0.5, 1);
+      act(() => jest.advanceTimersByTime(350));
+      expect(opacity()).toBe(1);
+    });
+  }
+});
