@@ -12,6 +12,8 @@ export interface Socket {
 
 export class Connection {
   private readonly subscriptions = new Map<number, () => void>();
+  /** Ids cancelled before their watch arrived: that watch must not open. */
+  private readonly cancelledEarly = new Set<number>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -65,8 +67,19 @@ export class Connection {
       });
     const message = parsed.message;
     if (message.op === 'cancel') {
-      this.subscriptions.get(message.id)?.();
+      const cancel = this.subscriptions.get(message.id);
+      if (!cancel) {
+        this.cancelledEarly.add(message.id);
+        return;
+      }
+      cancel();
       this.subscriptions.delete(message.id);
+      return;
+    }
+    if (
+      (message.op === 'watchDoc' || message.op === 'watchQuery') &&
+      this.cancelledEarly.delete(message.id)
+    ) {
       return;
     }
     try {
