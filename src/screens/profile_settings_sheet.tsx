@@ -77,7 +77,9 @@ function SheetBody({ onClose }: { onClose: () => void }) {
     auth.signOut().then(
       () => {
         onClose();
-        router.replace('/home');
+        // Back to the home below the profile, not a second one on top; a profile opened
+        // from a link, with no home below it, is replaced by one.
+        router.dismissTo('/home');
       },
       () => setLogoutFailed(true),
     );
