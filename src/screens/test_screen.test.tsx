@@ -96,6 +96,23 @@ describe('the test detail screen', () => {
     expect(store.activeWatches).toBe(0);
   });
 
+  it('keeps the page and the questionnaire at its question when the language changes', async () => {
+    const store = createMemoryStore();
+    store.set('tests/t1', focusTest('Italiano'));
+    store.set('tests_en/t1', focusTest('English'));
+    const localization = await startedLocalization({ files, device: 'it' });
+    await renderScreen(store, localization);
+    await screen.findByTestId('start-test');
+    tap(itFile['Scopri il tuo profilo decisionale']);
+    tap('B');
+    wait(180);
+    expect(screen.getByText('Due?')).toBeTruthy();
+    await act(() => localization.setLanguage('en'));
+    expect(await screen.findByText('English')).toBeTruthy();
+    expect(screen.queryByTestId('test-loading')).toBeNull();
+    expect(screen.getByText('Due?')).toBeTruthy();
+  });
+
   it('reads the English collection when the language is English', async () => {
     const store = createMemoryStore();
     store.set('tests/t1', focusTest('Italiano'));
@@ -112,6 +129,7 @@ describe('the test detail screen', () => {
       'none',
     );
     expect(await screen.findByText(enFile['Test non trovato'])).toBeTruthy();
+    expect(screen.getByRole('button', { name: enFile['Back to home'] })).toBeTruthy();
   });
 
   it('asks a signed-out user to sign in on completion and stays on the questionnaire until then', async () => {

@@ -29,6 +29,7 @@ import { AiAnalysisTerminal } from '../widgets/test/ai_analysis_terminal';
 import { AuthDialog } from '../widgets/test/auth_dialog';
 import type { ResultMap } from '../core/scoring/scoring';
 import { TestExperience } from '../widgets/test/test_experience';
+import { DeadEnd } from '../widgets/dead_end';
 import { CrossFade } from './cross_fade';
 import { useTestDocument } from '../data/use_test_document';
 
@@ -49,11 +50,7 @@ export function TestScreen({ id }: { id: string }) {
     );
   }
   if (document.status === 'missing') {
-    return (
-      <View style={styles.centre} testID="test-missing">
-        <Text style={styles.plain}>{translate('Test non trovato')}</Text>
-      </View>
-    );
+    return <DeadEnd message={translate('Test non trovato')} testID="test-missing" />;
   }
   if (document.status === 'failed') {
     return <PlainMessage text={translate('Impossibile caricare il test.')} />;
