@@ -7,7 +7,11 @@ import { firebaseTokenVerifier } from '../auth/token_verifier';
 import { startLocalServer, type LocalServer } from '../local_server';
 import { DocumentDb } from '../store/document_db';
 import { DocumentService, type ServiceTransaction } from '../store/document_service';
-import { focusResultMap, seedAnalysisTests, sleepResultMap } from '../../test_support/analysis_fixtures';
+import {
+  focusResultMap,
+  seedAnalysisTests,
+  sleepResultMap,
+} from '../../test_support/analysis_fixtures';
 import { createAnalysisHandler } from './analysis_handler';
 import { writeAnalysis } from './analysis_engine';
 import { readAnalysisSettings, type AnalysisSettings } from './analysis_settings';

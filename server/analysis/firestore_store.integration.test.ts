@@ -15,7 +15,11 @@ import {
   type FirestoreEmulator,
 } from '../../test_support/firestore_emulator';
 import { testTokens } from '../../test_support/local_server_target';
-import { focusResultMap, seedAnalysisTests, sleepResultMap } from '../../test_support/analysis_fixtures';
+import {
+  focusResultMap,
+  seedAnalysisTests,
+  sleepResultMap,
+} from '../../test_support/analysis_fixtures';
 import { createAnalysisHandler, type AnalysisHandler } from './analysis_handler';
 import { readAnalysisSettings } from './analysis_settings';
 import { firestoreStore } from './firestore_store';

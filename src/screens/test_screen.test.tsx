@@ -176,6 +176,23 @@ describe('the test detail screen', () => {
     expect(screen.queryByTestId('test-cover')).toBeNull();
   });
 
+  it('shows the page for a slug of the wrong type, and a new cover after a failed one', async () => {
+    const store = createMemoryStore();
+    const withCover = (url: string) => ({
+      ...focusTest('Covered'),
+      slug: 7,
+      coverImage: { publicUrl: url },
+    });
+    store.set('tests/t1', withCover('https://img.example/broken.png'));
+    await renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    expect(await screen.findByText('Covered')).toBeTruthy();
+    fireEvent(screen.getByTestId('test-cover-image'), 'error');
+    expect(screen.queryByTestId('test-cover')).toBeNull();
+    act(() => store.set('tests/t1', withCover('https://img.example/fixed.png')));
+    expect(screen.getByTestId('test-cover')).toBeTruthy();
+    expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
+  });
+
   it('opens a FAQ answer with a tap and closes it with another', async () => {
     const store = createMemoryStore();
     store.set('tests/t1', { title: 'T', faqs: [{ question: 'Perché?', answer: 'Perché sì.' }] });

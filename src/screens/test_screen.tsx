@@ -161,7 +161,8 @@ function _HeroSection({ detail }: { detail: TestDetail }) {
         <_MetaChip text={`${detail.estimatedMinutes} minuti`} />
         <_MetaChip text="Test scientifico" />
       </View>
-      {detail.coverUrl ? <CoverPicture url={detail.coverUrl} /> : null}
+      {/* Keyed by its address: a new picture starts again from loading, not from a failure. */}
+      {detail.coverUrl ? <CoverPicture key={detail.coverUrl} url={detail.coverUrl} /> : null}
     </View>
   );
 }
@@ -183,6 +184,7 @@ function CoverPicture({ url }: { url: string }) {
         source={{ uri: url }}
         style={[styles.coverImage, state === 'loading' && styles.coverLoading]}
         resizeMode="cover"
+        testID="test-cover-image"
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
