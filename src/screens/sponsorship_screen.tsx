@@ -7,6 +7,7 @@ import { referralLink } from '../model/referral_link';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 import { copyLink, shareLink } from '../widgets/link_actions';
+import { useSnackBar } from '../widgets/snack_bar';
 import { TitledScreen } from '../widgets/titled_screen';
 import { useAuthUser } from '../data/use_auth_user';
 
@@ -27,6 +28,21 @@ const FAQ = [
   { question: 'Quando guadagno?', answer: 'Subito dopo conversione' },
 ] as const;
 
+/** Copy and Share with a short confirmation when the link reached the clipboard. */
+function useLinkActions(link: string) {
+  const translate = useTranslate();
+  const show = useSnackBar();
+  const tell = (copied: boolean) =>
+    show(translate(copied ? 'Link copiato' : 'Impossibile copiare il link.'));
+  return {
+    copy: () => void copyLink(link).then(tell),
+    share: () =>
+      void shareLink(link).then((outcome) => {
+        if (outcome !== 'shared') tell(outcome === 'copied');
+      }),
+  };
+}
+
 /** The referral programme: the user's link, how earnings arise, the levels and a short FAQ. */
 export function SponsorshipScreen() {
   const translate = useTranslate();
@@ -46,6 +62,7 @@ export function SponsorshipScreen() {
 
 const _HeroSection = function HeroSection({ link }: { link: string }) {
   const translate = useTranslate();
+  const actions = useLinkActions(link);
   return (
     <View style={_glass}>
       <Text style={styles.heroTitle}>{translate('Guadagna con Cortavex')}</Text>
@@ -58,11 +75,11 @@ const _HeroSection = function HeroSection({ link }: { link: string }) {
         </Text>
       </View>
       <View style={styles.buttonRow}>
-        <_PrimaryButton label={translate('Copia')} onPress={() => copyLink(link)} testID="copy" />
+        <_PrimaryButton label={translate('Copia')} onPress={actions.copy} testID="copy" />
         <Pressable
           accessibilityRole="button"
           style={[styles.button, styles.outlined]}
-          onPress={() => shareLink(link)}
+          onPress={actions.share}
           testID="share"
         >
           <Text style={styles.outlinedText}>{translate('Condividi')}</Text>
@@ -181,15 +198,11 @@ const _FaqItem = function FaqItem({ question, answer }: { question: string; answ
 };
 
 function _BottomCta({ link }: { link: string }) {
+  const actions = useLinkActions(link);
   return (
     <View style={[_glass, styles.centred]}>
       <Text style={styles.heroTitle}>Inizia ora</Text>
-      <_PrimaryButton
-        label="Copia link"
-        onPress={() => copyLink(link)}
-        testID="copy-link"
-        grow={false}
-      />
+      <_PrimaryButton label="Copia link" onPress={actions.copy} testID="copy-link" grow={false} />
     </View>
   );
 }
