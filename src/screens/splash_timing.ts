@@ -9,16 +9,6 @@ export const splashOpacityCurve = Easing.bezier(0.0, 0.0, 0.58, 1.0);
 // Ease-out-back: overshoots slightly above the end value before settling.
 export const splashScaleCurve = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
-/** Logo and tagline opacity at clock value `t` (0 to 1). */
-export function splashOpacity(t: number): number {
-  return splashOpacityCurve(t);
-}
-
-/** Logo and tagline scale at clock value `t`: 0.8 growing to 1.0. */
-export function splashScale(t: number): number {
-  return 0.8 + 0.2 * splashScaleCurve(t);
-}
-
 /**
  * The splash's clock and hand-over: the entrance runs once over 1200 ms, and 2500 ms after
  * the screen is first shown `onHandOver` is called, unless the screen is gone by then.

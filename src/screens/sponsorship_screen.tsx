@@ -35,9 +35,9 @@ function useLinkActions(link: string) {
   const tell = (copied: boolean) =>
     show(translate(copied ? 'Link copiato' : 'Impossibile copiare il link.'));
   return {
-    copy: () => void copyLink(link).then(tell),
+    copy: () => copyLink(link).then(tell),
     share: () =>
-      void shareLink(link).then((outcome) => {
+      shareLink(link).then((outcome) => {
         if (outcome !== 'shared') tell(outcome === 'copied');
       }),
   };
