@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { Text } from 'react-native';
 
@@ -117,6 +117,24 @@ describe('ProfileSettingsSheet', () => {
     const stack = view.getRouterState()?.routes[0]?.state?.routes ?? [];
     expect(stack.map((route) => route.name)).toEqual(['home']);
     expect(router.canGoBack()).toBe(false);
+  });
+
+  it('draws the two flags as pictures inside buttons named by their language', async () => {
+    await renderSignedIn(await startedLocalization({ files, device: 'it' }));
+    openSheet();
+    expect(screen.queryByText('🇬🇧')).toBeNull();
+    expect(screen.queryByText('🇮🇹')).toBeNull();
+    for (const [code, name] of [
+      ['en', 'English'],
+      ['it', 'Italiano'],
+    ]) {
+      const chip = screen.getByRole('button', { name });
+      // The picture is hidden from assistive technology; the button names the language.
+      const picture = within(chip).getByTestId(`flag-picture-${code}`, {
+        includeHiddenElements: true,
+      });
+      expect(picture).toBeTruthy();
+    }
   });
 
   it('colours the thumb of a switch that is on in the accent colour', async () => {

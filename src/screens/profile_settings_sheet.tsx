@@ -19,7 +19,9 @@ import type { LanguageCode } from '../core/language_choice';
 import { useLanguage, useLocalization } from '../i18n/use_localization';
 import { BackdropBlur } from '../theme/backdrop_blur';
 import { alphaOf, palette, rgba, withOpacity } from '../theme/colors';
+import { fixedText } from '../i18n/translation_keys';
 import { Icon, type IconName } from '../widgets/icons';
+import { LanguageFlag } from '../widgets/language_flags';
 
 const ACCENT = rgba(palette.lime);
 // Off: a light thumb on a faint track; on: the accent thumb on a half-strength accent track.
@@ -165,29 +167,24 @@ function _languageTile(language: LanguageCode, choose: (code: LanguageCode) => v
       <Icon name="language" size={22} color={ACCENT} />
       <Text style={styles.label}>Language</Text>
       <View style={styles.flags}>
-        {_flag('🇬🇧', 'en', language === 'en', choose)}
-        {_flag('🇮🇹', 'it', language === 'it', choose)}
+        {_flag('en', language === 'en', choose)}
+        {_flag('it', language === 'it', choose)}
       </View>
     </View>
   );
 }
 
-function _flag(
-  emoji: string,
-  code: LanguageCode,
-  selected: boolean,
-  choose: (code: LanguageCode) => void,
-) {
+function _flag(code: LanguageCode, selected: boolean, choose: (code: LanguageCode) => void) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={code === 'en' ? 'English' : 'Italiano'}
+      accessibilityLabel={code === 'en' ? fixedText('English') : fixedText('Italiano')}
       style={[styles.flag, selected ? styles.flagSelected : styles.flagPlain]}
       onPress={() => choose(code)}
       testID={`flag-${code}`}
     >
-      <Text style={styles.flagText}>{emoji}</Text>
+      <LanguageFlag code={code} />
     </Pressable>
   );
 }
@@ -258,7 +255,6 @@ const styles = StyleSheet.create({
     borderColor: rgba(withOpacity(palette.white, 24)),
     backgroundColor: 'transparent',
   },
-  flagText: { fontSize: 20 },
   divider: { height: 1, backgroundColor: rgba(withOpacity(palette.white, 12)) },
   action: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
   error: { color: rgba(palette.amber), fontSize: 13 },

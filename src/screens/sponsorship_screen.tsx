@@ -197,7 +197,7 @@ const _FaqItem = function FaqItem({ question, answer }: { question: string; answ
   );
 };
 
-function _BottomCta({ link }: { link: string }) {
+const _BottomCta = function BottomCta({ link }: { link: string }) {
   const actions = useLinkActions(link);
   return (
     <View style={[_glass, styles.centred]}>
@@ -205,7 +205,7 @@ function _BottomCta({ link }: { link: string }) {
       <_PrimaryButton label="Copia link" onPress={actions.copy} testID="copy-link" grow={false} />
     </View>
   );
-}
+};
 
 const _glass: ViewStyle = {
   padding: 18,
