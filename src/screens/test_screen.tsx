@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -73,9 +73,14 @@ function PlainMessage({ text }: { text: string }) {
   );
 }
 
+// Where the call-to-action place is brought to after Start: below the back control.
+const CTA_SCROLL_MARGIN = 72;
+
 function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
   const { auth } = useBackend();
   const router = useRouter();
+  const scroll = useRef<ScrollView>(null);
+  const ctaTop = useRef(0);
   const [started, setStarted] = useState(false);
   const [analysing, setAnalysing] = useState(false);
   const [resultMap, setResultMap] = useState<ResultMap | null>(null);
@@ -91,6 +96,13 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
   };
 
   const phase = !started ? 'start' : analysing ? 'analysis' : 'questionnaire';
+  // The questionnaire replaces a short button: bring its top into view rather than leave it
+  // half below the screen's edge.
+  useEffect(() => {
+    if (phase !== 'questionnaire') return;
+    const y = Math.max(0, ctaTop.current - CTA_SCROLL_MARGIN);
+    scroll.current?.scrollTo({ y, animated: true });
+  }, [phase]);
   let cta;
   if (phase === 'start') cta = <StartTestCTA onPress={() => setStarted(true)} />;
   else if (phase === 'questionnaire' || !resultMap) {
@@ -113,10 +125,12 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
           headerTransparent: true,
           headerTitle: '',
           headerTintColor: WHITE,
+          headerBackVisible: false,
+          headerLeft: () => <_BackControl />,
         }}
       />
       <AmbientBackground />
-      <ScrollView alwaysBounceVertical contentContainerStyle={styles.column}>
+      <ScrollView ref={scroll} alwaysBounceVertical contentContainerStyle={styles.column}>
         <View style={{ height: 60 }} />
         <_HeroSection detail={detail} />
         <Text style={styles.description}>{detail.seoDescription}</Text>
@@ -124,7 +138,13 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
         {detail.profilingAxes.map((axis, index) => (
           <_AxisCard key={index} axis={axis} />
         ))}
-        <View style={styles.cta} testID="test-cta">
+        <View
+          style={styles.cta}
+          testID="test-cta"
+          onLayout={(event) => {
+            ctaTop.current = event.nativeEvent.layout.y;
+          }}
+        >
           <CrossFade contentKey={phase}>{cta}</CrossFade>
         </View>
         {detail.faqs.length > 0 ? (
@@ -146,6 +166,25 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
         onClose={() => setSigningIn(null)}
       />
     </View>
+  );
+}
+
+/** The back arrow on a dark disc of its own, readable over any text scrolled beneath it. */
+function _BackControl() {
+  const router = useRouter();
+  const translate = useTranslate();
+  // A deep link has nothing to go back to; the home stands in.
+  const back = () => (router.canGoBack() ? router.back() : router.dismissTo('/home'));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={translate('Back')}
+      onPress={back}
+      style={styles.backControl}
+      testID="test-back"
+    >
+      <Icon name="arrowBack" size={22} color={WHITE} />
+    </Pressable>
   );
 }
 
@@ -286,6 +325,17 @@ const styles = StyleSheet.create({
   axisLabel: { color: WHITE, fontSize: 16, fontWeight: '800' },
   axisDescription: { marginTop: 6, color: white(80), fontSize: 14, lineHeight: 22.4 },
   cta: { padding: 20 },
+  backControl: {
+    width: 40,
+    height: 40,
+    marginLeft: 8,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: rgba(withOpacity(palette.black, 60)),
+    borderWidth: 1,
+    borderColor: white(12),
+  },
   start: {
     flexDirection: 'row',
     alignItems: 'center',
