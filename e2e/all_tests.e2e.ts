@@ -54,7 +54,7 @@ async function pageNumbers(page: Page): Promise<string[]> {
 async function selectedPages(page: Page): Promise<string[]> {
   return page
     .getByTestId('pagination-bar')
-    .locator('[role="button"][aria-selected="true"]')
+    .locator('[role="button"][aria-current="page"]')
     .allTextContents();
 }
 

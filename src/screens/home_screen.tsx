@@ -10,6 +10,7 @@ import { warmLiveList } from '../data/live_list';
 import { RecommendedTests } from '../sections/recommended_tests';
 import { AmbientBackground } from '../theme/ambient_background';
 import { TopUserMenu } from '../widgets/top_user_menu';
+import { usePageTitle } from '../navigation/use_page_title';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -29,6 +30,7 @@ export function warmHomeSections(store: DocumentStore, uiLanguage: string): void
 
 /** The main screen: a fixed top row over one scrolling page of the home sections. */
 export function HomeScreen() {
+  usePageTitle();
   return (
     <View style={styles.screen} testID="home-screen">
       <AmbientBackground />

@@ -16,12 +16,15 @@ import { useAuthState } from '../data/use_auth_user';
 import { _CompletedTestsSection } from './profile_completed_tests';
 import { ProfileSettingsSheet } from './profile_settings_sheet';
 import { AREA_BARS, METRIC_BARS } from '../model/index_bars';
+import { usePageTitle } from '../navigation/use_page_title';
 
 const ACCENT = rgba(palette.lime);
 const DIM = rgba(withOpacity(palette.white, 60));
 
 /** The signed-in user's record, live from their user document. */
 export function ProfileScreen() {
+  const translate = useTranslate();
+  usePageTitle(translate('Profile'));
   const user = useAuthState();
   if (user === undefined) return <LoadingView />;
   if (user === null) return <SignedOutView />;

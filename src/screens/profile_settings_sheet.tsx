@@ -21,6 +21,7 @@ import { BackdropBlur } from '../theme/backdrop_blur';
 import { alphaOf, palette, rgba, withOpacity } from '../theme/colors';
 import { fixedText } from '../i18n/translation_keys';
 import { Icon, type IconName } from '../widgets/icons';
+import { dialogName } from '../widgets/dialog_name';
 import { LanguageFlag } from '../widgets/language_flags';
 
 const ACCENT = rgba(palette.lime);
@@ -40,7 +41,13 @@ const DISMISS_DRAG = 80;
 /** The profile's settings as a modal bottom sheet; its texts stay the same in both languages. */
 export function ProfileSettingsSheet(props: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal transparent animationType="slide" visible={props.visible} onRequestClose={props.onClose}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible={props.visible}
+      onRequestClose={props.onClose}
+      {...dialogName(fixedText('Settings'))}
+    >
       {/* Mounted only while open, so every opening starts from the first values. */}
       {props.visible ? <SheetBody onClose={props.onClose} /> : null}
     </Modal>
@@ -91,7 +98,8 @@ function SheetBody({ onClose }: { onClose: () => void }) {
     <View style={styles.overlay}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Close settings"
+        accessibilityRole="button"
+        accessibilityLabel={fixedText('Close settings')}
         onPress={onClose}
         testID="settings-outside"
       />

@@ -9,6 +9,7 @@ import { palette, rgba, withOpacity } from '../theme/colors';
 import { DiscGlow } from '../theme/glow';
 import { warmHomeSections } from './home_screen';
 import { useSplashSequence } from './splash_timing';
+import { usePageTitle } from '../navigation/use_page_title';
 
 const LOGO_SIZE = 280;
 const LOGO_PADDING = 30;
@@ -18,6 +19,7 @@ const logo = require('../../assets/images/logo.png');
 
 export function SplashScreen() {
   const translate = useTranslate();
+  usePageTitle();
   const router = useRouter();
   const { store } = useBackend();
   const language = useLanguage();

@@ -10,6 +10,7 @@ import { copyLink, shareLink } from '../widgets/link_actions';
 import { useSnackBar } from '../widgets/snack_bar';
 import { TitledScreen } from '../widgets/titled_screen';
 import { useAuthUser } from '../data/use_auth_user';
+import { usePageTitle } from '../navigation/use_page_title';
 
 const ACCENT = rgba(palette.lime);
 const DIM = rgba(withOpacity(palette.white, 60));
@@ -46,6 +47,7 @@ function useLinkActions(link: string) {
 /** The referral programme: the user's link, how earnings arise, the levels and a short FAQ. */
 export function SponsorshipScreen() {
   const translate = useTranslate();
+  usePageTitle(translate('Sponsorship'));
   const user = useAuthUser();
   const link = referralLink(useSiteBaseUrl(), user?.uid ?? null);
   return (

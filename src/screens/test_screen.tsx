@@ -32,6 +32,7 @@ import { TestExperience } from '../widgets/test/test_experience';
 import { DeadEnd } from '../widgets/dead_end';
 import { CrossFade } from './cross_fade';
 import { useTestDocument } from '../data/use_test_document';
+import { usePageTitle } from '../navigation/use_page_title';
 
 const WHITE = rgba(palette.white);
 const white = (percent: number) => rgba(withOpacity(palette.white, percent));
@@ -40,6 +41,9 @@ const white = (percent: number) => rgba(withOpacity(palette.white, percent));
 export function TestScreen({ id }: { id: string }) {
   const translate = useTranslate();
   const document = useTestDocument(id);
+  usePageTitle(
+    document.status === 'missing' ? translate('Test non trovato') : pageTitleOf(document),
+  );
 
   if (document.status === 'loading') {
     return (
@@ -63,6 +67,13 @@ export function TestScreen({ id }: { id: string }) {
     return <PlainMessage text={translate('Impossibile caricare il test.')} />;
   }
   return <TestPage data={document.data} detail={detail} />;
+}
+
+/** The test's own title once its document is read; the app's name until then. */
+function pageTitleOf(document: ReturnType<typeof useTestDocument>): string | null {
+  if (document.status !== 'ready') return null;
+  const title = document.data.title;
+  return typeof title === 'string' ? title : null;
 }
 
 function PlainMessage({ text }: { text: string }) {
@@ -170,7 +181,7 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
 }
 
 /** The back arrow on a dark disc of its own, readable over any text scrolled beneath it. */
-function _BackControl() {
+const _BackControl = function BackControl() {
   const router = useRouter();
   const translate = useTranslate();
   // A deep link has nothing to go back to; the home stands in.
@@ -186,7 +197,7 @@ function _BackControl() {
       <Icon name="arrowBack" size={22} color={WHITE} />
     </Pressable>
   );
-}
+};
 
 function _HeroSection({ detail }: { detail: TestDetail }) {
   return (

@@ -19,6 +19,7 @@ import { Icon } from '../widgets/icons';
 import { PaginationBar } from '../widgets/pagination_bar';
 import { TestCardList } from '../widgets/test_card_list';
 import { allTestsHref } from '../navigation/all_tests_href';
+import { usePageTitle } from '../navigation/use_page_title';
 
 export interface TestsMainScreenProps {
   /** The page to show, 1-based. */
@@ -84,6 +85,7 @@ export function TestsMainScreen({ page, categoryId }: TestsMainScreenProps) {
   const router = useRouter();
   const [selectedCategory] = useState(categoryId ?? null);
   const [title] = useState(() => translate('All Tests'));
+  usePageTitle(translate('All Tests'));
   const loaded = useTestsMainState(page, selectedCategory);
 
   if (!loaded) {

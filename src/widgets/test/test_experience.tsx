@@ -6,6 +6,7 @@ import { composeOver, palette, rgba, withOpacity } from '../../theme/colors';
 import { cssBlurLength } from '../../theme/shadow_profile';
 import { Icon } from '../icons';
 import { useSnackBar } from '../snack_bar';
+import { fixedText } from '../../i18n/translation_keys';
 import {
   questionList,
   questionsDiagnostics,
@@ -77,6 +78,7 @@ export function TestExperience({ data, onComplete }: TestExperienceProps) {
         <View
           style={styles.track}
           accessibilityRole="progressbar"
+          accessibilityLabel={fixedText('Avanzamento del test')}
           accessibilityValue={{ min: 0, max: count, now: index + 1 }}
         >
           <View
