@@ -8,6 +8,7 @@ import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { DiscGlow } from '../theme/glow';
 import { warmHomeSections } from './home_screen';
+import { useReducedMotion } from '../theme/reduced_motion';
 import { useSplashSequence } from './splash_timing';
 import { usePageTitle } from '../navigation/use_page_title';
 
@@ -27,7 +28,7 @@ export function SplashScreen() {
     // A user-timing mark: start-up measurements count the home screen's cost from here.
     globalThis.performance?.mark?.('splash-hand-over');
     router.replace('/home');
-  });
+  }, useReducedMotion());
   // The home screen comes next: its lists load while the splash plays.
   useEffect(() => warmHomeSections(store, language), [store, language]);
 

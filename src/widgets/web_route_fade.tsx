@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
+import { useReducedMotion } from '../theme/reduced_motion';
+
 /**
  * Fades a route in linearly on the web, where the stack has no transitions of its own;
  * iOS and Android run the stack's fade and get the children as they are.
@@ -12,9 +14,14 @@ export function WebRouteFade({
   durationMs: number;
   children: ReactNode;
 }) {
-  const [opacity] = useState(() => new Animated.Value(Platform.OS === 'web' ? 0 : 1));
+  const reduced = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(Platform.OS === 'web' && !reduced ? 0 : 1));
   useEffect(() => {
     if (Platform.OS !== 'web') return;
+    if (reduced) {
+      opacity.setValue(1);
+      return;
+    }
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: durationMs,
@@ -23,7 +30,7 @@ export function WebRouteFade({
     });
     fade.start();
     return () => fade.stop();
-  }, [opacity, durationMs]);
+  }, [opacity, durationMs, reduced]);
   return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
 }
 

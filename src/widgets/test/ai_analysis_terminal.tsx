@@ -14,6 +14,7 @@ import {
 import { useBackend } from '../../backend/backend_context';
 import { useLanguage, useTranslate } from '../../i18n/use_localization';
 import { palette, rgba, withOpacity } from '../../theme/colors';
+import { useReducedMotion } from '../../theme/reduced_motion';
 import { Icon } from '../icons';
 import { _callAI } from './analysis_client';
 import { _ProfileCTAButton, _UpgradeButton, UpgradeDialog } from './analysis_end_controls';
@@ -30,18 +31,38 @@ const CURSOR = ' ▌';
 const GREEN = rgba(0xff39ff88);
 const MONO = Platform.select({ web: 'Courier, "Courier New", monospace', default: 'Courier' });
 
-/** One line of the terminal; `blinking` marks the line being typed. */
+/**
+ * One line of the terminal; `blinking` marks the line being typed, which assistive technology
+ * does not read: it announces each line once it is finished, not every typed character.
+ */
 export function _bubble(text: string, blinking: boolean, key?: number) {
+  const hidden = blinking ? HIDDEN_FROM_ASSISTIVE_TECHNOLOGY : null;
   return (
-    <Text key={key} style={styles.line} testID={blinking ? 'terminal-current' : undefined}>
+    <Text
+      key={key}
+      style={styles.line}
+      testID={blinking ? 'terminal-current' : undefined}
+      {...hidden}
+    >
       {blinking ? `${text}${CURSOR}` : text}
     </Text>
   );
 }
 
-// Finished lines change once per line; typing redraws only the current one.
+const HIDDEN_FROM_ASSISTIVE_TECHNOLOGY = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+// Finished lines change once per line; typing redraws only the current one. They form a
+// polite live region, so a screen reader reads each new line when it is done.
 const FinishedLines = memo(function FinishedLines({ lines }: { lines: readonly string[] }) {
-  return <>{lines.map((line, index) => _bubble(line, false, index))}</>;
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite" testID="terminal-finished">
+      {lines.map((line, index) => _bubble(line, false, index))}
+    </View>
+  );
 });
 
 /** Types the status lines, waits for the analysis and types the report, in place of the test. */
@@ -60,6 +81,11 @@ export function AiAnalysisTerminal({
   const [fade] = useState(() => new Animated.Value(0));
   const [upgradeOpen, setUpgradeOpen] = useState(false);
   const [snapshot, setSnapshot] = useState<TerminalSnapshot>(INITIAL_SNAPSHOT);
+  const reduced = useReducedMotion();
+  const wholeLines = useRef(reduced);
+  useEffect(() => {
+    wholeLines.current = reduced;
+  }, [reduced]);
 
   // One flow per mount; its inputs are fixed for the terminal's life.
   useEffect(() => {
@@ -73,6 +99,7 @@ export function AiAnalysisTerminal({
       callAI: () => _callAI(resultMap, { analysis, language, translate }),
       onChange: setSnapshot,
       onScroll: _scrollToBottom,
+      wholeLines: () => wholeLines.current,
     });
     void flow.start();
     return () => flow.stop();
@@ -81,8 +108,9 @@ export function AiAnalysisTerminal({
 
   useEffect(() => {
     if (!snapshot.done) return;
-    Animated.timing(fade, { toValue: 1, duration: 500, useNativeDriver: false }).start();
-  }, [snapshot.done, fade]);
+    if (reduced) fade.setValue(1);
+    else Animated.timing(fade, { toValue: 1, duration: 500, useNativeDriver: false }).start();
+  }, [snapshot.done, fade, reduced]);
 
   return (
     <View style={[styles.panel, { height: height * 0.75 }]} testID="ai-terminal">
