@@ -42,11 +42,16 @@ async function register(page: Page): Promise<void> {
   await page.getByTestId('user-avatar').waitFor();
 }
 
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  expect({ screen, violations: await seriousViolations(page) }).toEqual({
-    screen,
-    violations: [],
-  });
+/** Notes the serious faults of each screen, to be checked at the end, all in one. */
+function accessibilityLog() {
+  const found: Record<string, string[]> = {};
+  return {
+    found,
+    async check(page: Page, screen: string): Promise<void> {
+      const violations = await seriousViolations(page);
+      if (violations.length > 0) found[screen] = violations;
+    },
+  };
 }
 
 describe('walking the app', () => {
@@ -128,6 +133,8 @@ describe('walking the app', () => {
 
   it('finds no serious accessibility fault on the main screens, and logs out to the one home', async () => {
     const { context, page } = await open('/home');
+    const accessibility = accessibilityLog();
+    const expectAccessible = accessibility.check;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: run.app.url });
     // No Web Share here, as in most desktop browsers: Share copies instead.
     await context.addInitScript(() => {
@@ -192,6 +199,7 @@ describe('walking the app', () => {
       await page.getByTestId('login-button').waitFor();
       expect(new URL(page.url()).pathname).toBe('/home');
       expect(await page.getByTestId('home-screen').count()).toBe(1);
+      expect(accessibility.found).toEqual({});
     } finally {
       await context.close();
     }
