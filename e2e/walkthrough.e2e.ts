@@ -54,6 +54,20 @@ function accessibilityLog() {
   };
 }
 
+/** The pictures (img, svg) that assistive technology meets with no text alternative. */
+function unnamedPictures(page: Page): Promise<string[]> {
+  return page.evaluate<string[]>(`
+    [...document.querySelectorAll('img, svg')]
+      .filter((picture) => !picture.closest('[aria-hidden="true"]'))
+      .filter((picture) => !(picture.parentElement && picture.parentElement.closest('svg')))
+      .filter((picture) => !(picture.getAttribute('alt') || picture.getAttribute('aria-label')))
+      .map((picture) => {
+        const owner = picture.closest('[data-testid]');
+        return picture.tagName + ' in ' + (owner ? owner.getAttribute('data-testid') : 'the page');
+      })
+  `);
+}
+
 describe('walking the app', () => {
   it.each([
     ['it-IT', '/nowhere/at-all', itFile],
@@ -145,6 +159,9 @@ describe('walking the app', () => {
       await page.getByText('Explore a Test', { exact: true }).waitFor();
       expect(await page.title()).toBe('Cortavex');
       await expectAccessible(page, 'home');
+      // Every picture has a text alternative, or is hidden from assistive technology.
+      await page.getByTestId('test-card-decision-making-image').waitFor();
+      expect(await unnamedPictures(page)).toEqual([]);
 
       await page.getByText('Explore a Test', { exact: true }).click();
       await page.getByTestId('pagination-bar').waitFor();
@@ -161,6 +178,7 @@ describe('walking the app', () => {
       await page.goto(`${run.app.url}/home`);
       await page.getByTestId('login-button').click();
       await page.getByTestId('auth-overlay').waitFor();
+      await page.getByRole('dialog', { name: 'Sign in to your profile' }).waitFor();
       await expectAccessible(page, 'sign-in dialog');
       await page.getByTestId('auth-close').click();
       await page.getByTestId('auth-overlay').waitFor({ state: 'detached' });
@@ -179,6 +197,7 @@ describe('walking the app', () => {
         const box = await page.getByTestId(`flag-picture-${code}`).boundingBox();
         expect(box?.width ?? 0).toBeGreaterThan(20);
       }
+      await page.getByRole('dialog', { name: 'Settings' }).waitFor();
       await page.screenshot({ path: join(ARTIFACTS, 'settings-flags.png') });
       await expectAccessible(page, 'settings sheet');
       await page.getByTestId('settings-outside').click({ position: { x: 20, y: 20 } });
