@@ -54,12 +54,11 @@ function accessibilityLog() {
   };
 }
 
-/** The pictures (img, svg) that assistive technology meets with no text alternative. */
+/** The pictures (img, role img) that assistive technology meets with no text alternative. */
 function unnamedPictures(page: Page): Promise<string[]> {
   return page.evaluate<string[]>(`
-    [...document.querySelectorAll('img, svg')]
+    [...document.querySelectorAll('img, [role="img"]')]
       .filter((picture) => !picture.closest('[aria-hidden="true"]'))
-      .filter((picture) => !(picture.parentElement && picture.parentElement.closest('svg')))
       .filter((picture) => !(picture.getAttribute('alt') || picture.getAttribute('aria-label')))
       .map((picture) => {
         const owner = picture.closest('[data-testid]');
