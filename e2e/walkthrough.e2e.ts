@@ -42,12 +42,28 @@ async function register(page: Page): Promise<void> {
   await page.getByTestId('user-avatar').waitFor();
 }
 
+/**
+ * Waits until the screen with this test id is drawn at full opacity: its fades run in script,
+ * and colour contrast measured mid-fade is not the screen's.
+ */
+async function fullyShown(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    let node: Element | null = document.querySelector(`[data-testid="${id}"]`);
+    if (!node) return false;
+    for (; node; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < 1) return false;
+    }
+    return true;
+  }, testId);
+}
+
 /** Notes the serious faults of each screen, to be checked at the end, all in one. */
 function accessibilityLog() {
   const found: Record<string, string[]> = {};
   return {
     found,
-    async check(page: Page, screen: string): Promise<void> {
+    async check(page: Page, screen: string, testId: string): Promise<void> {
+      await fullyShown(page, testId);
       const violations = await seriousViolations(page);
       if (violations.length > 0) found[screen] = violations;
     },
@@ -157,7 +173,7 @@ describe('walking the app', () => {
       await page.getByTestId('home-screen').waitFor();
       await page.getByText('Explore a Test', { exact: true }).waitFor();
       expect(await page.title()).toBe('Cortavex');
-      await expectAccessible(page, 'home');
+      await expectAccessible(page, 'home', 'home-screen');
       // Every picture has a text alternative, or is hidden from assistive technology.
       await page.getByTestId('test-card-decision-making-image').waitFor();
       expect(await unnamedPictures(page)).toEqual([]);
@@ -165,20 +181,20 @@ describe('walking the app', () => {
       await page.getByText('Explore a Test', { exact: true }).click();
       await page.getByTestId('pagination-bar').waitFor();
       expect(await page.title()).toBe('All Tests · Cortavex');
-      await expectAccessible(page, 'all tests');
+      await expectAccessible(page, 'all tests', 'all-tests-screen');
 
       await page.goto(`${run.app.url}/test/${TEST_ID}`);
       await page.getByTestId('start-test').waitFor();
-      await expectAccessible(page, 'test page');
+      await expectAccessible(page, 'test page', 'test-screen');
       await page.getByTestId('start-test').click();
       await page.getByTestId('test-experience').waitFor();
-      await expectAccessible(page, 'questionnaire');
+      await expectAccessible(page, 'questionnaire', 'test-experience');
 
       await page.goto(`${run.app.url}/home`);
       await page.getByTestId('login-button').click();
       await page.getByTestId('auth-overlay').waitFor();
       await page.getByRole('dialog', { name: 'Sign in to your profile' }).waitFor();
-      await expectAccessible(page, 'sign-in dialog');
+      await expectAccessible(page, 'sign-in dialog', 'auth-card');
       await page.getByTestId('auth-close').click();
       await page.getByTestId('auth-overlay').waitFor({ state: 'detached' });
 
@@ -188,7 +204,7 @@ describe('walking the app', () => {
       await page.getByTestId('profile-name').waitFor();
       await page.getByTestId('menu-profile').waitFor({ state: 'detached' });
       expect(await page.title()).toBe('Profile · Cortavex');
-      await expectAccessible(page, 'profile');
+      await expectAccessible(page, 'profile', 'profile-screen');
 
       await page.getByTestId('profile-settings').click();
       await page.getByTestId('settings-sheet').waitFor();
@@ -198,14 +214,14 @@ describe('walking the app', () => {
       }
       await page.getByRole('dialog', { name: 'Settings' }).waitFor();
       await page.screenshot({ path: join(ARTIFACTS, 'settings-flags.png') });
-      await expectAccessible(page, 'settings sheet');
+      await expectAccessible(page, 'settings sheet', 'settings-sheet');
       await page.getByTestId('settings-outside').click({ position: { x: 20, y: 20 } });
       await page.getByTestId('settings-sheet').waitFor({ state: 'detached' });
 
       await page.getByTestId('profile-sponsorship').click();
       await page.getByTestId('referral-link').waitFor();
       expect(await page.title()).toBe('Sponsorship · Cortavex');
-      await expectAccessible(page, 'sponsorship');
+      await expectAccessible(page, 'sponsorship', 'sponsorship-screen');
       await page.getByTestId('share').click();
       await page.getByText(enFile['Link copiato'], { exact: true }).waitFor();
       const link = await page.getByTestId('referral-link').textContent();
