@@ -60,7 +60,7 @@ export async function pageNumbers(page: Page): Promise<string[]> {
 export async function selectedPages(page: Page): Promise<string[]> {
   return page
     .getByTestId('pagination-bar')
-    .locator('[role="button"][aria-selected="true"]')
+    .locator('[role="button"][aria-current="page"]')
     .allTextContents();
 }
 

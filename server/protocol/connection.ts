@@ -37,6 +37,8 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export class Connection {
   private readonly subscriptions = new Map<number, Subscription>();
+  /** Ids cancelled before their watch arrived: that watch must not open. */
+  private readonly cancelledEarly = new Set<number>();
   private queue: Promise<void> = Promise.resolve();
   private backlog = 0;
   private closed = false;
@@ -156,10 +158,19 @@ export class Connection {
     // A cancel only frees what the client holds, so it is never refused.
     if (message.op === 'cancel') {
       const subscription = this.subscriptions.get(message.id);
-      if (!subscription) return;
+      if (!subscription) {
+        this.cancelledEarly.add(message.id);
+        return;
+      }
       subscription.handle.cancel();
       this.subscriptions.delete(message.id);
       this.atMemoryLimit = false;
+      return;
+    }
+    if (
+      (message.op === 'watchDoc' || message.op === 'watchQuery') &&
+      this.cancelledEarly.delete(message.id)
+    ) {
       return;
     }
     if (!withinRate) {

@@ -147,4 +147,17 @@ describe('the document socket', () => {
     }
     expect(server.service.watchCount).toBe(0);
   });
+
+  it('never opens a watch that was cancelled before it arrived, and opens the next one', async () => {
+    const client = await rawClient(server);
+    client.send({ op: 'cancel', id: 1 });
+    client.send({ op: 'watchDoc', id: 1, path: 'tests/known' });
+    client.send(catalogueRead(2));
+    expect(await client.next()).toMatchObject({ type: 'document', id: 2 });
+    expect(server.service.watchCount).toBe(0);
+    client.send({ op: 'watchDoc', id: 1, path: 'tests/known' });
+    expect(await client.next()).toMatchObject({ type: 'document', id: 1 });
+    expect(server.service.watchCount).toBe(1);
+    client.close();
+  });
 });

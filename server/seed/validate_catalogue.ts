@@ -19,6 +19,7 @@ import { DocumentReadError } from '../../src/core/documents/field_readers';
 import { GuideModel } from '../../src/core/documents/guide_model';
 import {
   readQuestions,
+  readSlug,
   readTestDetail,
   TestModel,
   type Question,
@@ -200,17 +201,18 @@ function checkTest(
   // The first field a reader refuses is reported; the rest builds on what they read.
   const read = problems.read(doc, () => ({
     detail: readTestDetail(data),
+    slug: readSlug(data),
     model: TestModel.fromFirestore(doc.id, data),
     questions: readQuestions(data),
   }));
   if (!read) return;
-  const { detail, questions } = read;
+  const { detail, slug, questions } = read;
 
   for (const field of TEST_TEXTS) {
     if (typeof data[field] !== 'string' || data[field] === '') problems.add(doc, field, 'missing');
   }
-  if (detail.slug !== null && detail.slug !== '' && detail.slug !== doc.id) {
-    problems.add(doc, 'slug', `"${detail.slug}" differs from the document id`);
+  if (slug !== null && slug !== '' && slug !== doc.id) {
+    problems.add(doc, 'slug', `"${slug}" differs from the document id`);
   }
   const keywords = data.secondaryKeywords;
   if (!Array.isArray(keywords) || keywords.length === 0) {

@@ -10,12 +10,23 @@ export type LiveValue<T> =
 
 const WAITING = { status: 'waiting' } as const;
 
+export interface LiveValueOptions {
+  /**
+   * While a new `open` has not answered yet, keep showing the last value of the previous one
+   * instead of waiting (a page that must not fall back to its spinner on a new source).
+   */
+  keepLastValue?: boolean;
+}
+
 /**
  * The latest event of `open`, subscribed while the view is shown. A new `open` (keep it stable
  * with useCallback) opens a new subscription, and until that one answers the view is waiting:
- * an event of the previous one never counts.
+ * an event of the previous one never counts, unless `keepLastValue` keeps its last value shown.
  */
-export function useLiveValue<T>(open: LiveSource<T>): LiveValue<T> {
+export function useLiveValue<T>(
+  open: LiveSource<T>,
+  { keepLastValue = false }: LiveValueOptions = {},
+): LiveValue<T> {
   const [latest, setLatest] = useState<{ source: LiveSource<T>; view: LiveValue<T> } | null>(null);
   useEffect(() => {
     let listening = true;
@@ -28,5 +39,7 @@ export function useLiveValue<T>(open: LiveSource<T>): LiveValue<T> {
       stop();
     };
   }, [open]);
-  return latest?.source === open ? latest.view : WAITING;
+  if (!latest) return WAITING;
+  if (latest.source === open) return latest.view;
+  return keepLastValue && latest.view.status === 'ready' ? latest.view : WAITING;
 }

@@ -14,7 +14,8 @@ export type TestDocumentState =
 
 /**
  * The test document `id`, live, from the collection of the content language; a language
- * change opens a new subscription there. The subscription ends with the view.
+ * change opens a new subscription there, and the last document stays shown until it answers, so
+ * the page keeps its questionnaire or terminal. The subscription ends with the view.
  */
 export function useTestDocument(id: string): TestDocumentState {
   const { store } = useBackend();
@@ -28,6 +29,7 @@ export function useTestDocument(id: string): TestDocumentState {
         }),
       [store, language, id],
     ),
+    { keepLastValue: true },
   );
   if (live.status === 'waiting') return { status: 'loading' };
   if (live.status === 'error') return { status: 'failed', error: live.error };

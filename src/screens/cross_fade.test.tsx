@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { CROSS_FADE_MS, CrossFade } from './cross_fade';
 
@@ -47,5 +47,20 @@ describe('CrossFade', () => {
     screen.rerender(<Place step="b" />);
     expect(screen.getByText('second 1')).toBeTruthy();
     expect(screen.getAllByText(/^second/)).toHaveLength(1);
+  });
+
+  it('swaps at once, with nothing fading, when the system asks for reduced motion', async () => {
+    const asked = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    render(<Place step="a" />);
+    await act(async () => undefined);
+    screen.rerender(<Place step="b" />);
+    expect(screen.queryByText(/^first/)).toBeNull();
+    expect(screen.getByText('second 0')).toBeTruthy();
+    // The answer is remembered for later screens: hand the next tests a system without it.
+    asked.mockResolvedValue(false);
+    screen.unmount();
+    render(<Place step="a" />);
+    await act(async () => undefined);
+    asked.mockRestore();
   });
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '../theme/reduced_motion';
+
 export const CROSS_FADE_MS = 400;
 
 interface Layer {
@@ -14,6 +16,7 @@ interface Layer {
  * in, both centred, over 400 ms. The current content keeps its identity between renders.
  */
 export function CrossFade({ contentKey, children }: { contentKey: string; children: ReactNode }) {
+  const reduced = useReducedMotion();
   const [current, setCurrent] = useState<{ key: string; opacity: Animated.Value }>(() => ({
     key: contentKey,
     opacity: new Animated.Value(1),
@@ -23,8 +26,9 @@ export function CrossFade({ contentKey, children }: { contentKey: string; childr
 
   if (contentKey !== current.key) {
     // Adjusting state while rendering: the switch shows in this very render.
-    setLeaving({ key: current.key, node: lastNode, opacity: current.opacity });
-    setCurrent({ key: contentKey, opacity: new Animated.Value(0) });
+    // With reduced motion the new content replaces the old at once.
+    setLeaving(reduced ? null : { key: current.key, node: lastNode, opacity: current.opacity });
+    setCurrent({ key: contentKey, opacity: new Animated.Value(reduced ? 1 : 0) });
   } else if (lastNode !== children) {
     setLastNode(children);
   }

@@ -11,6 +11,7 @@ import { RecommendedTests } from '../sections/recommended_tests';
 import { AmbientBackground } from '../theme/ambient_background';
 import { TopUserMenu } from '../widgets/top_user_menu';
 import { fixedText } from '../i18n/translation_keys';
+import { usePageTitle } from '../navigation/use_page_title';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -30,6 +31,7 @@ export function warmHomeSections(store: DocumentStore, uiLanguage: string): void
 
 /** The main screen: a fixed top row over one scrolling page of the home sections. */
 export function HomeScreen() {
+  usePageTitle();
   return (
     <View style={styles.screen} testID="home-screen">
       <AmbientBackground />

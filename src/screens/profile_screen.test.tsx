@@ -140,10 +140,18 @@ describe('ProfileScreen', () => {
     expect(screen.queryByTestId('profile-screen')).toBeNull();
   });
 
-  it('offers a way to sign in when nobody is signed in', async () => {
+  it('opens the sign-in dialog, in the language of the app, when nobody is signed in', async () => {
     renderProfile(createMemoryAuth(), createMemoryStore(), italian);
     expect(await screen.findByTestId('profile-signed-out')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('profile-sign-in'));
+    expect(screen.getByText(itFile['Sign in to see your profile.'])).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: itFile['Sign in'] }));
+    expect(await screen.findByTestId('auth-overlay')).toBeTruthy();
+    expect(screen.getByTestId('profile-signed-out')).toBeTruthy();
+  });
+
+  it('leads home from the signed-out profile', async () => {
+    renderProfile(createMemoryAuth(), createMemoryStore(), italian);
+    fireEvent.press(await screen.findByTestId('profile-signed-out-home'));
     expect(await screen.findByText('home screen')).toBeTruthy();
   });
 

@@ -9,6 +9,8 @@ import type { UserProfile } from '../core/documents/user_documents';
 import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon, type IconName } from '../widgets/icons';
+import { DeadEnd } from '../widgets/dead_end';
+import { AuthDialog } from '../widgets/test/auth_dialog';
 import { TitledScreen } from '../widgets/titled_screen';
 import { useAuthState } from '../data/use_auth_user';
 import { _CompletedTestsSection } from './profile_completed_tests';
@@ -17,9 +19,12 @@ import { ProfileSettingsSheet } from './profile_settings_sheet';
 import { AREA_BARS, METRIC_BARS } from '../model/index_bars';
 import { fixedText } from '../i18n/translation_keys';
 import { color } from '../theme/tokens';
+import { usePageTitle } from '../navigation/use_page_title';
 
 /** The signed-in user's record, live from their user document. */
 export function ProfileScreen() {
+  const translate = useTranslate();
+  usePageTitle(translate('Profile'));
   const user = useAuthState();
   if (user === undefined) return <LoadingView />;
   if (user === null) return <SignedOutView />;
@@ -55,21 +60,27 @@ function LoadingView() {
 }
 
 // A deep link on the web can open the profile with nobody signed in.
+// A successful sign-in brings the profile itself through the auth state.
 function SignedOutView() {
-  const router = useRouter();
+  const translate = useTranslate();
+  const [signingIn, setSigningIn] = useState(false);
   return (
-    <View style={styles.centred} testID="profile-signed-out">
-      <AmbientBackground />
-      <Text style={styles.message}>{fixedText('Sign in to see your profile.')}</Text>
-      <Pressable
-        accessibilityRole="button"
-        style={styles.primaryButton}
-        onPress={() => router.replace('/home')}
-        testID="profile-sign-in"
-      >
-        <Text style={styles.primaryButtonText}>{fixedText('Sign in')}</Text>
-      </Pressable>
-    </View>
+    <DeadEnd
+      message={translate('Sign in to see your profile.')}
+      testID="profile-signed-out"
+      action={{
+        label: translate('Sign in'),
+        onPress: () => setSigningIn(true),
+        testID: 'profile-sign-in',
+      }}
+    >
+      <AuthDialog
+        visible={signingIn}
+        barrier="dimmed"
+        onSuccess={() => setSigningIn(false)}
+        onClose={() => setSigningIn(false)}
+      />
+    </DeadEnd>
   );
 }
 
@@ -240,14 +251,6 @@ function _accessCard(title: string, subtitle: string, icon: IconName, onPress: (
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  message: { color: rgba(palette.white), fontSize: 16, textAlign: 'center' },
-  primaryButton: {
-    backgroundColor: color.accent,
-    borderRadius: 14,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  primaryButtonText: { color: rgba(palette.black), fontWeight: '700', fontSize: 15 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: {
     width: 56,

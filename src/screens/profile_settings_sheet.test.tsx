@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { Text } from 'react-native';
 
@@ -99,6 +99,46 @@ describe('ProfileSettingsSheet', () => {
     fireEvent.press(screen.getByTestId('action-Logout'));
     expect(await screen.findByText('home screen')).toBeTruthy();
     expect(auth.currentUser()).toBeNull();
+  });
+
+  it('returns to the home already below the profile on "Logout", not to a second one', async () => {
+    const auth = createMemoryAuth();
+    auth.addAccount({ email: 'ada@example.org', password: PASSWORD });
+    await auth.signInWithEmail('ada@example.org', PASSWORD);
+    const view = renderRoutesWithServices(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        profile: ProfileScreen,
+        home: () => <Text>home screen</Text>,
+      },
+      { initialUrl: '/home', auth, localization: await startedLocalization({ files }) },
+    );
+    act(() => router.push('/profile'));
+    await screen.findByTestId('profile-screen');
+    openSheet();
+    fireEvent.press(screen.getByTestId('action-Logout'));
+    await screen.findByText('home screen');
+    const stack = view.getRouterState()?.routes[0]?.state?.routes ?? [];
+    expect(stack.map((route) => route.name)).toEqual(['home']);
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('draws the two flags as pictures inside buttons named by their language', async () => {
+    await renderSignedIn(await startedLocalization({ files, device: 'it' }));
+    openSheet();
+    expect(screen.queryByText('🇬🇧')).toBeNull();
+    expect(screen.queryByText('🇮🇹')).toBeNull();
+    for (const [code, name] of [
+      ['en', 'English'],
+      ['it', 'Italiano'],
+    ]) {
+      const chip = screen.getByRole('button', { name });
+      // The picture is hidden from assistive technology; the button names the language.
+      const picture = within(chip).getByTestId(`flag-picture-${code}`, {
+        includeHiddenElements: true,
+      });
+      expect(picture).toBeTruthy();
+    }
   });
 
   it('colours the thumb of a switch that is on in the accent colour', async () => {

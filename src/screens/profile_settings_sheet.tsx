@@ -19,10 +19,12 @@ import type { LanguageCode } from '../core/language_choice';
 import { useLanguage, useLocalization } from '../i18n/use_localization';
 import { BackdropBlur } from '../theme/backdrop_blur';
 import { alphaOf, palette, rgba, withOpacity } from '../theme/colors';
-import { Icon, type IconName } from '../widgets/icons';
 import { fixedText } from '../i18n/translation_keys';
+import { Icon, type IconName } from '../widgets/icons';
 import { color } from '../theme/tokens';
 import { YourDataSection } from './profile_your_data';
+import { dialogName } from '../widgets/dialog_name';
+import { LanguageFlag } from '../widgets/language_flags';
 
 // Off: a light thumb on a faint track; on: the accent thumb on a half-strength accent track.
 const SWITCH_COLOURS = {
@@ -40,7 +42,13 @@ const DISMISS_DRAG = 80;
 /** The profile's settings as a modal bottom sheet; its texts stay the same in both languages. */
 export function ProfileSettingsSheet(props: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal transparent animationType="slide" visible={props.visible} onRequestClose={props.onClose}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible={props.visible}
+      onRequestClose={props.onClose}
+      {...dialogName(fixedText('Settings'))}
+    >
       {/* Mounted only while open, so every opening starts from the first values. */}
       {props.visible ? <SheetBody onClose={props.onClose} /> : null}
     </Modal>
@@ -79,7 +87,9 @@ function SheetBody({ onClose }: { onClose: () => void }) {
     auth.signOut().then(
       () => {
         onClose();
-        router.replace('/home');
+        // Back to the home below the profile, not a second one on top; a profile opened
+        // from a link, with no home below it, is replaced by one.
+        router.dismissTo('/home');
       },
       () => setLogoutFailed(true),
     );
@@ -89,6 +99,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
     <View style={styles.overlay}>
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel={fixedText('Close settings')}
         onPress={onClose}
         testID="settings-outside"
@@ -166,29 +177,24 @@ function _languageTile(language: LanguageCode, choose: (code: LanguageCode) => v
       <Icon name="language" size={22} color={color.accent} />
       <Text style={styles.label}>{fixedText('Language')}</Text>
       <View style={styles.flags}>
-        {_flag('🇬🇧', 'en', language === 'en', choose)}
-        {_flag('🇮🇹', 'it', language === 'it', choose)}
+        {_flag('en', language === 'en', choose)}
+        {_flag('it', language === 'it', choose)}
       </View>
     </View>
   );
 }
 
-function _flag(
-  emoji: string,
-  code: LanguageCode,
-  selected: boolean,
-  choose: (code: LanguageCode) => void,
-) {
+function _flag(code: LanguageCode, selected: boolean, choose: (code: LanguageCode) => void) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={fixedText(code === 'en' ? 'English' : 'Italiano')}
+      accessibilityLabel={code === 'en' ? fixedText('English') : fixedText('Italiano')}
       style={[styles.flag, selected ? styles.flagSelected : styles.flagPlain]}
       onPress={() => choose(code)}
       testID={`flag-${code}`}
     >
-      <Text style={styles.flagText}>{emoji}</Text>
+      <LanguageFlag code={code} />
     </Pressable>
   );
 }
@@ -259,7 +265,6 @@ const styles = StyleSheet.create({
     borderColor: rgba(withOpacity(palette.white, 24)),
     backgroundColor: 'transparent',
   },
-  flagText: { fontSize: 20 },
   divider: { height: 1, backgroundColor: rgba(withOpacity(palette.white, 12)) },
   action: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
   error: { color: rgba(palette.amber), fontSize: 13 },

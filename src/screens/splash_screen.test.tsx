@@ -8,7 +8,7 @@ import { createMemoryAuth } from '../../test_support/memory_auth';
 
 import { HomeScreen } from './home_screen';
 import { SplashScreen } from './splash_screen';
-import { splashOpacity, splashScale, useSplashSequence } from './splash_timing';
+import { useSplashSequence } from './splash_timing';
 
 import { renderRoutesWithServices } from '../../test_support/render_with_services';
 
@@ -61,18 +61,52 @@ describe('SplashScreen', () => {
   });
 });
 
-describe('splash entrance curves', () => {
-  it('starts invisible at 80 % and ends fully opaque at exactly full size', () => {
-    expect(splashOpacity(0)).toBe(0);
-    expect(splashScale(0)).toBeCloseTo(0.8, 10);
-    expect(splashOpacity(1)).toBe(1);
-    expect(splashScale(1)).toBe(1);
-  });
+/** A cubic Bézier from (0, 0) to (1, 1) through two control points, solved for x by bisection. */
+function bezier(x1: number, y1: number, x2: number, y2: number) {
+  const at = (a: number, b: number, u: number) =>
+    3 * a * u * (1 - u) ** 2 + 3 * b * u ** 2 * (1 - u) + u ** 3;
+  return (x: number) => {
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 60; i++) {
+      const mid = (low + high) / 2;
+      if (at(x1, x2, mid) < x) low = mid;
+      else high = mid;
+    }
+    return at(y1, y2, (low + high) / 2);
+  };
+}
 
-  it('overshoots full size shortly before the end and never fades back', () => {
-    const samples = Array.from({ length: 101 }, (_, i) => i / 100);
-    expect(Math.max(...samples.map(splashScale))).toBeGreaterThan(1);
-    const opacities = samples.map(splashOpacity);
-    expect(opacities.every((value, i) => i === 0 || value >= (opacities[i - 1] ?? 0))).toBe(true);
+describe('splash entrance as the screen animates it', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const easeOut = bezier(0, 0, 0.58, 1);
+  const easeOutBack = bezier(0.175, 0.885, 0.32, 1.275);
+  type Animated = { __getValue(): number };
+  // The clock ticks on animation frames, so the value may lag its time by a frame or so.
+  const within = (value: number, curve: (u: number) => number, t: number) => {
+    const window = [0, 0.005, 0.01, 0.015, 0.02].map((lag) => curve(Math.max(0, t - lag)));
+    expect(value).toBeGreaterThanOrEqual(Math.min(...window) - 1e-3);
+    expect(value).toBeLessThanOrEqual(Math.max(...window) + 1e-3);
+  };
+
+  it('follows the ease-out opacity and the overshooting scale over 1200 ms', () => {
+    const { result } = renderHook(() => useSplashSequence(() => undefined));
+    const opacity = result.current.opacity as unknown as Animated;
+    const scale = result.current.scale as unknown as Animated;
+    expect([opacity.__getValue(), scale.__getValue()]).toEqual([0, 0.8]);
+    let elapsed = 0;
+    let overshoot = 0;
+    for (const ms of [240, 480, 720, 960, 1080, 1200]) {
+      act(() => jest.advanceTimersByTime(ms - elapsed));
+      elapsed = ms;
+      within(opacity.__getValue(), easeOut, ms / 1200);
+      within(scale.__getValue(), (u) => 0.8 + 0.2 * easeOutBack(u), ms / 1200);
+      overshoot = Math.max(overshoot, scale.__getValue());
+    }
+    expect(overshoot).toBeGreaterThan(1);
+    act(() => jest.advanceTimersByTime(100));
+    expect([opacity.__getValue(), scale.__getValue()]).toEqual([1, 1]);
   });
 });

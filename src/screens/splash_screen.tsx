@@ -8,8 +8,10 @@ import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { DiscGlow } from '../theme/glow';
 import { warmHomeSections } from './home_screen';
+import { useReducedMotion } from '../theme/reduced_motion';
 import { useSplashSequence } from './splash_timing';
 import { fixedText } from '../i18n/translation_keys';
+import { usePageTitle } from '../navigation/use_page_title';
 
 const LOGO_SIZE = 280;
 const LOGO_PADDING = 30;
@@ -19,6 +21,7 @@ const logo = require('../../assets/images/logo.png');
 
 export function SplashScreen() {
   const translate = useTranslate();
+  usePageTitle();
   const router = useRouter();
   const { store } = useBackend();
   const language = useLanguage();
@@ -26,7 +29,7 @@ export function SplashScreen() {
     // A user-timing mark: start-up measurements count the home screen's cost from here.
     globalThis.performance?.mark?.('splash-hand-over');
     router.replace('/home');
-  });
+  }, useReducedMotion());
   // The home screen comes next: its lists load while the splash plays.
   useEffect(() => warmHomeSections(store, language), [store, language]);
 

@@ -9,22 +9,13 @@ export const splashOpacityCurve = Easing.bezier(0.0, 0.0, 0.58, 1.0);
 // Ease-out-back: overshoots slightly above the end value before settling.
 export const splashScaleCurve = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
-/** Logo and tagline opacity at clock value `t` (0 to 1). */
-export function splashOpacity(t: number): number {
-  return splashOpacityCurve(t);
-}
-
-/** Logo and tagline scale at clock value `t`: 0.8 growing to 1.0. */
-export function splashScale(t: number): number {
-  return 0.8 + 0.2 * splashScaleCurve(t);
-}
-
 /**
- * The splash's clock and hand-over: the entrance runs once over 1200 ms, and 2500 ms after
- * the screen is first shown `onHandOver` is called, unless the screen is gone by then.
+ * The splash's clock and hand-over: the entrance runs once over 1200 ms (or is whole at once
+ * with reduced motion), and 2500 ms after the screen is first shown `onHandOver` is called,
+ * unless the screen is gone by then.
  */
-export function useSplashSequence(onHandOver: () => void) {
-  const [clock] = useState(() => new Animated.Value(0));
+export function useSplashSequence(onHandOver: () => void, reducedMotion = false) {
+  const [clock] = useState(() => new Animated.Value(reducedMotion ? 1 : 0));
   const handOver = useRef(onHandOver);
   useEffect(() => {
     handOver.current = onHandOver;
@@ -32,6 +23,21 @@ export function useSplashSequence(onHandOver: () => void) {
 
   useEffect(() => {
     let shown = true;
+    const timer = setTimeout(() => {
+      if (shown) handOver.current();
+    }, SPLASH_HAND_OVER_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  // Apart from the timer: learning of reduced motion late must not restart the hand-over.
+  useEffect(() => {
+    if (reducedMotion) {
+      clock.setValue(1);
+      return;
+    }
     // The curves are applied in the interpolations below; the clock itself runs linearly.
     const entrance = Animated.timing(clock, {
       toValue: 1,
@@ -40,15 +46,8 @@ export function useSplashSequence(onHandOver: () => void) {
       useNativeDriver: false,
     });
     entrance.start();
-    const timer = setTimeout(() => {
-      if (shown) handOver.current();
-    }, SPLASH_HAND_OVER_MS);
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-      entrance.stop();
-    };
-  }, [clock]);
+    return () => entrance.stop();
+  }, [clock, reducedMotion]);
 
   return useMemo(
     () => ({

@@ -88,4 +88,15 @@ describe('SponsorshipScreen', () => {
     expect(share).toHaveBeenCalledWith({ message: `${SITE}?ref=uid-1`, url: `${SITE}?ref=uid-1` });
     share.mockRestore();
   });
+
+  it.each([
+    ['in Italian', () => italian, true, itFile['Link copiato']],
+    ['in English', () => english, true, enFile['Link copiato']],
+    ['when the clipboard refuses', () => italian, false, itFile['Impossibile copiare il link.']],
+  ])('confirms a copy %s', async (_case, localization, copied, message) => {
+    setString.mockResolvedValueOnce(copied);
+    renderSponsorship(createMemoryAuth(), localization());
+    fireEvent.press(await screen.findByTestId('copy'));
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
 });

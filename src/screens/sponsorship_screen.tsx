@@ -7,10 +7,12 @@ import { referralLink } from '../model/referral_link';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon } from '../widgets/icons';
 import { copyLink, shareLink } from '../widgets/link_actions';
+import { useSnackBar } from '../widgets/snack_bar';
 import { TitledScreen } from '../widgets/titled_screen';
 import { useAuthUser } from '../data/use_auth_user';
 import { fixedText } from '../i18n/translation_keys';
 import { color } from '../theme/tokens';
+import { usePageTitle } from '../navigation/use_page_title';
 
 const STEPS = [
   fixedText('Condividi il link'),
@@ -31,9 +33,25 @@ const FAQ = [
   { question: fixedText('Quando guadagno?'), answer: fixedText('Subito dopo conversione') },
 ] as const;
 
+/** Copy and Share with a short confirmation when the link reached the clipboard. */
+function useLinkActions(link: string) {
+  const translate = useTranslate();
+  const show = useSnackBar();
+  const tell = (copied: boolean) =>
+    show(translate(copied ? 'Link copiato' : 'Impossibile copiare il link.'));
+  return {
+    copy: () => copyLink(link).then(tell),
+    share: () =>
+      shareLink(link).then((outcome) => {
+        if (outcome !== 'shared') tell(outcome === 'copied');
+      }),
+  };
+}
+
 /** The referral programme: the user's link, how earnings arise, the levels and a short FAQ. */
 export function SponsorshipScreen() {
   const translate = useTranslate();
+  usePageTitle(translate('Sponsorship'));
   const user = useAuthUser();
   const link = referralLink(useSiteBaseUrl(), user?.uid ?? null);
   return (
@@ -50,6 +68,7 @@ export function SponsorshipScreen() {
 
 const _HeroSection = function HeroSection({ link }: { link: string }) {
   const translate = useTranslate();
+  const actions = useLinkActions(link);
   return (
     <View style={_glass}>
       <Text style={styles.heroTitle}>{translate('Guadagna con Cortavex')}</Text>
@@ -62,11 +81,11 @@ const _HeroSection = function HeroSection({ link }: { link: string }) {
         </Text>
       </View>
       <View style={styles.buttonRow}>
-        <_PrimaryButton label={translate('Copia')} onPress={() => copyLink(link)} testID="copy" />
+        <_PrimaryButton label={translate('Copia')} onPress={actions.copy} testID="copy" />
         <Pressable
           accessibilityRole="button"
           style={[styles.button, styles.outlined]}
-          onPress={() => shareLink(link)}
+          onPress={actions.share}
           testID="share"
         >
           <Text style={styles.outlinedText}>{translate('Condividi')}</Text>
@@ -184,19 +203,15 @@ const _FaqItem = function FaqItem({ question, answer }: { question: string; answ
   );
 };
 
-function _BottomCta({ link }: { link: string }) {
+const _BottomCta = function BottomCta({ link }: { link: string }) {
+  const actions = useLinkActions(link);
   return (
     <View style={[_glass, styles.centred]}>
       <Text style={styles.heroTitle}>{fixedText('Inizia ora')}</Text>
-      <_PrimaryButton
-        label="Copia link"
-        onPress={() => copyLink(link)}
-        testID="copy-link"
-        grow={false}
-      />
+      <_PrimaryButton label="Copia link" onPress={actions.copy} testID="copy-link" grow={false} />
     </View>
   );
-}
+};
 
 const _glass: ViewStyle = {
   padding: 18,

@@ -96,6 +96,23 @@ describe('the test detail screen', () => {
     expect(store.activeWatches).toBe(0);
   });
 
+  it('keeps the page and the questionnaire at its question when the language changes', async () => {
+    const store = createMemoryStore();
+    store.set('tests/t1', focusTest('Italiano'));
+    store.set('tests_en/t1', focusTest('English'));
+    const localization = await startedLocalization({ files, device: 'it' });
+    await renderScreen(store, localization);
+    await screen.findByTestId('start-test');
+    tap(itFile['Scopri il tuo profilo decisionale']);
+    tap('B');
+    wait(180);
+    expect(screen.getByText('Due?')).toBeTruthy();
+    await act(() => localization.setLanguage('en'));
+    expect(await screen.findByText('English')).toBeTruthy();
+    expect(screen.queryByTestId('test-loading')).toBeNull();
+    expect(screen.getByText('Due?')).toBeTruthy();
+  });
+
   it('reads the English collection when the language is English', async () => {
     const store = createMemoryStore();
     store.set('tests/t1', focusTest('Italiano'));
@@ -112,6 +129,7 @@ describe('the test detail screen', () => {
       'none',
     );
     expect(await screen.findByText(enFile['Test non trovato'])).toBeTruthy();
+    expect(screen.getByRole('button', { name: enFile['Back to home'] })).toBeTruthy();
   });
 
   it('asks a signed-out user to sign in on completion and stays on the questionnaire until then', async () => {
@@ -156,6 +174,23 @@ describe('the test detail screen', () => {
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
     expect(screen.queryByTestId('test-cover')).toBeNull();
+  });
+
+  it('shows the page for a slug of the wrong type, and a new cover after a failed one', async () => {
+    const store = createMemoryStore();
+    const withCover = (url: string) => ({
+      ...focusTest('Covered'),
+      slug: 7,
+      coverImage: { publicUrl: url },
+    });
+    store.set('tests/t1', withCover('https://img.example/broken.png'));
+    await renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    expect(await screen.findByText('Covered')).toBeTruthy();
+    fireEvent(screen.getByTestId('test-cover-image'), 'error');
+    expect(screen.queryByTestId('test-cover')).toBeNull();
+    act(() => store.set('tests/t1', withCover('https://img.example/fixed.png')));
+    expect(screen.getByTestId('test-cover')).toBeTruthy();
+    expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
   });
 
   it('opens a FAQ answer with a tap and closes it with another', async () => {

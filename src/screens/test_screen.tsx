@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -29,10 +29,12 @@ import { AiAnalysisTerminal } from '../widgets/test/ai_analysis_terminal';
 import { AuthDialog } from '../widgets/test/auth_dialog';
 import type { ResultMap } from '../core/scoring/scoring';
 import { TestExperience } from '../widgets/test/test_experience';
+import { DeadEnd } from '../widgets/dead_end';
 import { CrossFade } from './cross_fade';
 import { useTestDocument } from '../data/use_test_document';
 import { fixedText } from '../i18n/translation_keys';
 import { color } from '../theme/tokens';
+import { usePageTitle } from '../navigation/use_page_title';
 
 const white = (percent: number) => rgba(withOpacity(palette.white, percent));
 
@@ -40,6 +42,9 @@ const white = (percent: number) => rgba(withOpacity(palette.white, percent));
 export function TestScreen({ id }: { id: string }) {
   const translate = useTranslate();
   const document = useTestDocument(id);
+  usePageTitle(
+    document.status === 'missing' ? translate('Test non trovato') : pageTitleOf(document),
+  );
 
   if (document.status === 'loading') {
     return (
@@ -50,11 +55,7 @@ export function TestScreen({ id }: { id: string }) {
     );
   }
   if (document.status === 'missing') {
-    return (
-      <View style={styles.centre} testID="test-missing">
-        <Text style={styles.plain}>{translate('Test non trovato')}</Text>
-      </View>
-    );
+    return <DeadEnd message={translate('Test non trovato')} testID="test-missing" />;
   }
   if (document.status === 'failed') {
     return <PlainMessage text={translate('Impossibile caricare il test.')} />;
@@ -69,6 +70,13 @@ export function TestScreen({ id }: { id: string }) {
   return <TestPage data={document.data} detail={detail} />;
 }
 
+/** The test's own title once its document is read; the app's name until then. */
+function pageTitleOf(document: ReturnType<typeof useTestDocument>): string | null {
+  if (document.status !== 'ready') return null;
+  const title = document.data.title;
+  return typeof title === 'string' ? title : null;
+}
+
 function PlainMessage({ text }: { text: string }) {
   return (
     <View style={styles.centre} testID="test-unreadable">
@@ -77,9 +85,14 @@ function PlainMessage({ text }: { text: string }) {
   );
 }
 
+// Where the call-to-action place is brought to after Start: below the back control.
+const CTA_SCROLL_MARGIN = 72;
+
 function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
   const { auth } = useBackend();
   const router = useRouter();
+  const scroll = useRef<ScrollView>(null);
+  const ctaTop = useRef(0);
   const [started, setStarted] = useState(false);
   const [analysing, setAnalysing] = useState(false);
   const [resultMap, setResultMap] = useState<ResultMap | null>(null);
@@ -95,6 +108,13 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
   };
 
   const phase = !started ? 'start' : analysing ? 'analysis' : 'questionnaire';
+  // The questionnaire replaces a short button: bring its top into view rather than leave it
+  // half below the screen's edge.
+  useEffect(() => {
+    if (phase !== 'questionnaire') return;
+    const y = Math.max(0, ctaTop.current - CTA_SCROLL_MARGIN);
+    scroll.current?.scrollTo({ y, animated: true });
+  }, [phase]);
   let cta;
   if (phase === 'start') cta = <StartTestCTA onPress={() => setStarted(true)} />;
   else if (phase === 'questionnaire' || !resultMap) {
@@ -117,10 +137,12 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
           headerTransparent: true,
           headerTitle: '',
           headerTintColor: color.text,
+          headerBackVisible: false,
+          headerLeft: () => <_BackControl />,
         }}
       />
       <AmbientBackground />
-      <ScrollView alwaysBounceVertical contentContainerStyle={styles.column}>
+      <ScrollView ref={scroll} alwaysBounceVertical contentContainerStyle={styles.column}>
         <View style={{ height: 60 }} />
         <_HeroSection detail={detail} />
         <Text style={styles.description}>{detail.seoDescription}</Text>
@@ -130,7 +152,13 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
         {detail.profilingAxes.map((axis, index) => (
           <_AxisCard key={index} axis={axis} />
         ))}
-        <View style={styles.cta} testID="test-cta">
+        <View
+          style={styles.cta}
+          testID="test-cta"
+          onLayout={(event) => {
+            ctaTop.current = event.nativeEvent.layout.y;
+          }}
+        >
           <CrossFade contentKey={phase}>{cta}</CrossFade>
         </View>
         {detail.faqs.length > 0 ? (
@@ -155,6 +183,25 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
   );
 }
 
+/** The back arrow on a dark disc of its own, readable over any text scrolled beneath it. */
+const _BackControl = function BackControl() {
+  const router = useRouter();
+  const translate = useTranslate();
+  // A deep link has nothing to go back to; the home stands in.
+  const back = () => (router.canGoBack() ? router.back() : router.dismissTo('/home'));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={translate('Back')}
+      onPress={back}
+      style={styles.backControl}
+      testID="test-back"
+    >
+      <Icon name="arrowBack" size={22} color={color.text} />
+    </Pressable>
+  );
+};
+
 function _HeroSection({ detail }: { detail: TestDetail }) {
   return (
     <View style={styles.hero}>
@@ -167,7 +214,8 @@ function _HeroSection({ detail }: { detail: TestDetail }) {
         <_MetaChip text={`${detail.estimatedMinutes} minuti`} />
         <_MetaChip text="Test scientifico" />
       </View>
-      {detail.coverUrl ? <CoverPicture url={detail.coverUrl} /> : null}
+      {/* Keyed by its address: a new picture starts again from loading, not from a failure. */}
+      {detail.coverUrl ? <CoverPicture key={detail.coverUrl} url={detail.coverUrl} /> : null}
     </View>
   );
 }
@@ -189,6 +237,7 @@ function CoverPicture({ url }: { url: string }) {
         source={{ uri: url }}
         style={[styles.coverImage, state === 'loading' && styles.coverLoading]}
         resizeMode="cover"
+        testID="test-cover-image"
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
@@ -290,6 +339,17 @@ const styles = StyleSheet.create({
   axisLabel: { color: color.text, fontSize: 16, fontWeight: '800' },
   axisDescription: { marginTop: 6, color: white(80), fontSize: 14, lineHeight: 22.4 },
   cta: { padding: 20 },
+  backControl: {
+    width: 40,
+    height: 40,
+    marginLeft: 8,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: rgba(withOpacity(palette.black, 60)),
+    borderWidth: 1,
+    borderColor: white(12),
+  },
   start: {
     flexDirection: 'row',
     alignItems: 'center',

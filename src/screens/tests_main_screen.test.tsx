@@ -62,7 +62,8 @@ const rowTitles = () =>
   screen
     .queryAllByTestId(/^test-row-/)
     .filter((row) => row.props.accessibilityRole === 'button')
-    .map((row) => String(row.props.accessibilityLabel).split(',')[0]);
+    // The seeded titles read "<prefix> <n>".
+    .map((row) => String(within(row).getByText(/^\w+ \d+$/).props.children));
 const pageButtons = () =>
   screen.queryAllByRole('button', { name: /^page \d+$/ }).map((b) => b.props.accessibilityLabel);
 const loaded = () => screen.findByTestId('all-tests-screen');
@@ -228,7 +229,7 @@ describe('the all-tests screen', () => {
     seed(store, 1);
     const app = await openList(store, await startedLocalization({ files, device: 'en' }));
     await loaded();
-    fireEvent.press(screen.getByRole('button', { name: /^Test 1,/ }));
+    fireEvent.press(screen.getByText('Test 1'));
     expect(await screen.findByText('test screen')).toBeTruthy();
     expect(app.getPathname()).toBe('/test/Test01');
   });

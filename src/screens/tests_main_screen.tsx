@@ -20,6 +20,7 @@ import { PaginationBar } from '../widgets/pagination_bar';
 import { TestCardList } from '../widgets/test_card_list';
 import { allTestsHref } from '../navigation/all_tests_href';
 import { fixedText } from '../i18n/translation_keys';
+import { usePageTitle } from '../navigation/use_page_title';
 
 export interface TestsMainScreenProps {
   /** The page to show, 1-based. */
@@ -85,6 +86,7 @@ export function TestsMainScreen({ page, categoryId }: TestsMainScreenProps) {
   const router = useRouter();
   const [selectedCategory] = useState(categoryId ?? null);
   const [title] = useState(() => translate('All Tests'));
+  usePageTitle(translate('All Tests'));
   const loaded = useTestsMainState(page, selectedCategory);
 
   if (!loaded) {

@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type EasingFunction } from 'react-native';
 
+import { useReducedMotion } from '../theme/reduced_motion';
+
 /** The toolkit's standard ease-out and cubic ease-out curves. */
 export const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 export const EASE_OUT_CUBIC = Easing.bezier(0.33, 1, 0.68, 1);
 
 /**
  * A value that runs to `values.on` while `on` and back to `values.off` otherwise (1 and 0
- * unless given), over `durationMs`.
+ * unless given), over `durationMs`; at once when the system asks for reduced motion.
  */
 export function useToggleAnimation(
   on: boolean,
@@ -17,7 +19,12 @@ export function useToggleAnimation(
 ): Animated.Value {
   const [value] = useState(() => new Animated.Value(on ? values.on : values.off));
   const target = on ? values.on : values.off;
+  const reduced = useReducedMotion();
   useEffect(() => {
+    if (reduced) {
+      value.setValue(target);
+      return;
+    }
     const run = Animated.timing(value, {
       toValue: target,
       duration: durationMs,
@@ -26,6 +33,6 @@ export function useToggleAnimation(
     });
     run.start();
     return () => run.stop();
-  }, [target, durationMs, easing, value]);
+  }, [target, durationMs, easing, value, reduced]);
   return value;
 }

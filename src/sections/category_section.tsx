@@ -92,8 +92,8 @@ export function CategoryCard({ category }: { category: CategoryModel }) {
   const gradientId = `category-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <Pressable
+      // Named by what it shows, the count and the name, so speech control finds it by sight.
       accessibilityRole="button"
-      accessibilityLabel={category.name}
       onPress={() => router.push(allTestsHref(1, category.id))}
       style={({ pressed }) => [
         styles.card,

@@ -140,6 +140,7 @@ export function GuideCard({ guide, height }: { guide: GuideModel; height: number
           <View style={[styles.cardContent, { height: height - 2 }]}>
             <NetworkImage
               uri={guide.image}
+              accessibilityLabel={guide.title}
               fadeMs={250}
               placeholder={<_ImageShimmer />}
               fallback={<_ImgPh />}

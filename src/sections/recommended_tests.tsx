@@ -95,7 +95,12 @@ export function TestCard({ test }: { test: TestModel }) {
         >
           <Glass radius={RADIUS}>
             <View style={styles.cardContent}>
-              <_TestImage uri={test.publicUrl} scale={zoom} testID={`test-card-${test.id}-image`} />
+              <_TestImage
+                uri={test.publicUrl}
+                label={test.title}
+                scale={zoom}
+                testID={`test-card-${test.id}-image`}
+              />
               <View style={styles.text}>
                 <View style={styles.topicPill}>
                   <Text style={styles.topic} numberOfLines={1} ellipsizeMode="tail">
@@ -160,12 +165,15 @@ export function TestCard({ test }: { test: TestModel }) {
 /** A test's cover: the fallback at once for an empty address, the shimmer while it loads. */
 export function _TestImage(props: {
   uri: string;
+  /** What the picture shows, for assistive technology. */
+  label: string;
   scale?: Animated.Value | number;
   testID?: string;
 }) {
   return (
     <NetworkImage
       uri={props.uri}
+      accessibilityLabel={props.label}
       fadeMs={500}
       placeholder={<_ImageShimmer />}
       fallback={<_TestFallbackImage />}

@@ -3,9 +3,11 @@ import { render, screen } from '@testing-library/react-native';
 import { AmbientBackground, backdropGradientGeometry } from './ambient_background';
 
 describe('AmbientBackground', () => {
-  it('lets every touch through to what lies behind it', () => {
+  it('lets every touch through to what lies behind it, and is hidden from assistive technology', () => {
     render(<AmbientBackground />);
-    expect(screen.getByTestId('ambient-background').props.pointerEvents).toBe('none');
+    expect(screen.queryByTestId('ambient-background')).toBeNull();
+    const backdrop = screen.getByTestId('ambient-background', { includeHiddenElements: true });
+    expect(backdrop.props.pointerEvents).toBe('none');
   });
 
   it('puts the light left of centre and high up, reaching 1.3 times the short side', () => {

@@ -34,7 +34,16 @@ export function AmbientBackground() {
   const light = backdropGradientGeometry(width, height);
 
   return (
-    <View testID="ambient-background" pointerEvents="none" style={styles.fill} onLayout={onLayout}>
+    <View
+      testID="ambient-background"
+      pointerEvents="none"
+      style={styles.fill}
+      onLayout={onLayout}
+      // Decoration only: hidden from assistive technology.
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       {width > 0 && height > 0 ? (
         <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
           <Defs>

@@ -73,10 +73,21 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
-/** A single-colour icon of `size` × `size`; it takes no touches of its own. */
+/**
+ * A single-colour icon of `size` × `size`; it takes no touches of its own. It is decoration:
+ * hidden from assistive technology, the control or text beside it says what it means.
+ */
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       <Path d={PATHS[name]} fill={color} />
     </Svg>
   );

@@ -16,7 +16,8 @@ const numbers = () =>
   screen.queryAllByRole('button', { name: /^page \d+$/ }).map((button) => button.props.testID);
 const selected = () =>
   screen
-    .queryAllByRole('button', { name: /^page \d+$/, selected: true })
+    .queryAllByRole('button', { name: /^page \d+$/ })
+    .filter((button) => button.props['aria-current'] === 'page')
     .map((button) => button.props.testID);
 const fillOf = (page: number) =>
   StyleSheet.flatten(screen.getByTestId(`page-${page}-fill`).props.style).backgroundColor;

@@ -89,7 +89,8 @@ const _PageNumber = function PageNumber(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={fixedText(`page ${page}`)}
-      aria-selected={current}
+      // A button may not carry aria-selected; the current page is what aria-current is for.
+      aria-current={current ? 'page' : undefined}
       onPress={onPress}
       style={styles.number}
       testID={`page-${page}`}

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
+import { useReducedMotion } from '../theme/reduced_motion';
+
 /**
  * Only iOS's native stack honours a fade's duration; Android's runs the system's own length
  * and the web has no transitions. There the stack shows the route at once and the route
@@ -19,9 +21,14 @@ export function fadeInStackOptions(durationMs: number) {
 
 /** Fades a route in linearly where the stack cannot; elsewhere the children as they are. */
 export function RouteFade({ durationMs, children }: { durationMs: number; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(stackRunsFade() ? 1 : 0));
+  const reduced = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(stackRunsFade() || reduced ? 1 : 0));
   useEffect(() => {
     if (stackRunsFade()) return;
+    if (reduced) {
+      opacity.setValue(1);
+      return;
+    }
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: durationMs,
@@ -30,7 +37,7 @@ export function RouteFade({ durationMs, children }: { durationMs: number; childr
     });
     fade.start();
     return () => fade.stop();
-  }, [opacity, durationMs]);
+  }, [opacity, durationMs, reduced]);
   return (
     <Animated.View style={[styles.fill, { opacity }]} testID="route-fade">
       {children}

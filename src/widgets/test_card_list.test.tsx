@@ -46,7 +46,7 @@ describe('TestCardList', () => {
     act(() => fireEvent(screen.UNSAFE_getByType(Image), 'load'));
     expect(screen.queryByTestId('test-row-cover-placeholder')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Focus, 12 questions • 8 min' }));
+    fireEvent.press(screen.getByRole('button'));
     // The id travels intact, whatever it holds.
     expect(await screen.findByTestId('opened')).toHaveTextContent('focus 1 ü?&x#');
   });

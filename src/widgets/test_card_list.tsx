@@ -20,8 +20,8 @@ export function TestCardList({ test }: { test: TestModel }) {
   const meta = testMetaLine(test.questionCount, test.estimatedMinutes, translate('questions'));
   return (
     <Pressable
+      // Named by the texts it shows, so speech control finds it by what is on screen.
       accessibilityRole="button"
-      accessibilityLabel={[test.title, meta].filter(Boolean).join(', ')}
       onPress={() => router.push({ pathname: '/test/[id]', params: { id: test.id } })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`test-row-${test.id}`}

@@ -88,4 +88,58 @@ describe('the local store when the service restarts', () => {
     expect(server.service.watchCount).toBe(0);
     store.close();
   });
+
+  it('never opens a watch whose view left while it waited for the token', async () => {
+    server.service.put('tests/t1', { title: 'T' });
+    let giveToken: (token: string | null) => void = () => undefined;
+    const tokens: Promise<string | null>[] = [new Promise((resolve) => (giveToken = resolve))];
+    const store = createLocalStore({
+      url: server.url,
+      token: () => tokens.shift() ?? Promise.resolve(null),
+      socket: nodeSocket,
+    });
+    const next = jest.fn();
+    const stop = store.watchDocument(store.doc(store.collection('tests'), 't1'), {
+      next,
+      error: next,
+    });
+    stop();
+    giveToken(null);
+    // A request sent after it is answered after it, so the service has seen it by then.
+    await store.getDocs(store.collection('tests'));
+    expect(server.service.watchCount).toBe(0);
+    expect(next).not.toHaveBeenCalled();
+    store.close();
+  });
+
+  it('ends a watch that cannot be sent with an error event after the allowed attempts', async () => {
+    const { url } = server;
+    await server.close();
+    const sockets: string[] = [];
+    const store = createLocalStore({
+      url,
+      token: async () => null,
+      socket: (address) => {
+        sockets.push(address);
+        return nodeSocket(address);
+      },
+      retryDelaysMs: [5],
+      reconnectAttempts: 3,
+    });
+    const error = await new Promise<Error>((resolve) =>
+      store.watchDocument(store.doc(store.collection('tests'), 't1'), {
+        next: () => undefined,
+        error: resolve,
+      }),
+    );
+    expect(error).toMatchObject({
+      code: 'unavailable',
+      message: expect.stringMatching(/reachable/),
+    });
+    expect(sockets).toHaveLength(4); // the first try and three attempts
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sockets).toHaveLength(4);
+    store.close();
+    server = await startTestServer({ dataDir });
+  });
 });

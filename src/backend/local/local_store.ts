@@ -1,6 +1,7 @@
 // The DocumentStore of the local backend: requests and live subscriptions to our document
 // service over one WebSocket. When the service goes away it reconnects by itself and opens
-// every subscription again, which then delivers a fresh snapshot.
+// every subscription again, which then delivers a fresh snapshot; when it stays away for the
+// allowed number of attempts, each subscription ends with an error event.
 import type {
   DocumentRef,
   DocumentSnapshot,
@@ -45,6 +46,11 @@ export interface LocalStoreOptions {
   /** Waits before sending again a request the service answered `unavailable` (it was busy);
    * after the last, the error stands. */
   unavailableDelaysMs?: readonly number[];
+  /**
+   * Attempts in a row to reach the service for subscriptions that are waiting; when they all
+   * fail, every waiting subscription gets an error event and is dropped.
+   */
+  reconnectAttempts?: number;
 }
 
 export interface LocalStore extends DocumentStore {
@@ -86,6 +92,8 @@ interface Pending {
 interface Subscription {
   body: RequestBody;
   busy: number;
+  /** The socket its watch was sent on; a new socket needs it sent again. */
+  sentOn: SocketLike | null;
   deliver(frame: ServerFrame): void;
   fail(error: Error): void;
 }
@@ -131,6 +139,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
   const makeSocket = options.socket ?? defaultSocket;
   const delays = options.retryDelaysMs ?? [250, 500, 1000, 2000, 5000];
   const busyDelays = options.unavailableDelaysMs ?? [200, 500, 1000];
+  const attempts = Math.max(1, options.reconnectAttempts ?? 8);
   const pending = new Map<number, Pending>();
   const subscriptions = new Map<number, Subscription>();
   let nextId = 1;
@@ -144,6 +153,25 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     const open = await connect();
     const token = await options.token();
     open.send(JSON.stringify({ ...body, id, token } as ClientMessage));
+  };
+
+  // A watch waits for the socket and the token; a view that left meanwhile must not open it.
+  const sendWatch = async (id: number, subscription: Subscription) => {
+    const open = await connect();
+    const token = await options.token();
+    if (subscriptions.get(id) !== subscription || subscription.sentOn === open) return;
+    if (open.readyState !== OPEN) throw new LocalStoreError('unavailable', UNREACHABLE);
+    subscription.sentOn = open;
+    open.send(JSON.stringify({ ...subscription.body, id, token } as ClientMessage));
+  };
+
+  const failWaiting = () => {
+    const error = new LocalStoreError('unavailable', UNREACHABLE);
+    for (const [id, subscription] of subscriptions) {
+      if (subscription.sentOn && subscription.sentOn === socket) continue;
+      subscriptions.delete(id);
+      subscription.fail(error);
+    }
   };
 
   const onFrame = (text: unknown) => {
@@ -201,6 +229,11 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
 
   const scheduleReconnect = () => {
     if (closed || retry || subscriptions.size === 0) return;
+    if (failures >= attempts) {
+      failures = 0;
+      failWaiting();
+      return;
+    }
     const delay = delays[Math.min(failures, delays.length - 1)] ?? 1000;
     failures += 1;
     retry = setTimeout(() => {
@@ -248,7 +281,7 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
 
   const resubscribeAll = () => {
     for (const [id, subscription] of subscriptions) {
-      send(id, subscription.body).catch(() => undefined); // a drop schedules the next attempt
+      sendWatch(id, subscription).catch(scheduleReconnect);
     }
   };
 
@@ -270,18 +303,23 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
   ): Unsubscribe => {
     const id = nextId++;
     let active = true;
-    subscriptions.set(id, {
+    const subscription: Subscription = {
       body,
       busy: 0,
+      sentOn: null,
       deliver: (frame) => active && deliver(frame),
       fail: (error) => active && observer.error(error),
-    });
-    send(id, body).catch(scheduleReconnect);
+    };
+    subscriptions.set(id, subscription);
+    sendWatch(id, subscription).catch(scheduleReconnect);
     return () => {
       if (!active) return;
       active = false;
       subscriptions.delete(id);
-      if (socket?.readyState === OPEN) socket.send(JSON.stringify({ op: 'cancel', id }));
+      // A watch never sent needs no cancel; one sent on an earlier socket died with it.
+      if (subscription.sentOn && subscription.sentOn === socket && socket.readyState === OPEN) {
+        socket.send(JSON.stringify({ op: 'cancel', id }));
+      }
     };
   };
 
@@ -328,7 +366,11 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     },
     credentialsChanged() {
       if (socket?.readyState !== OPEN) return;
-      for (const id of subscriptions.keys()) socket.send(JSON.stringify({ op: 'cancel', id }));
+      for (const [id, subscription] of subscriptions) {
+        if (subscription.sentOn !== socket) continue;
+        socket.send(JSON.stringify({ op: 'cancel', id }));
+        subscription.sentOn = null;
+      }
       resubscribeAll();
     },
     close() {

@@ -1,6 +1,13 @@
 import { Timestamp, type FieldMap } from '../store/document_store';
 import { DocumentReadError } from './field_readers';
-import { readOptions, readQuestions, readScoring, readTestDetail, TestModel } from './test_model';
+import {
+  readOptions,
+  readQuestions,
+  readScoring,
+  readSlug,
+  readTestDetail,
+  TestModel,
+} from './test_model';
 
 describe('TestModel.fromFirestore', () => {
   it('takes every field, with the cover picture address', () => {
@@ -53,9 +60,13 @@ describe('readTestDetail', () => {
     ['profilingAxes[0]', { profilingAxes: ['risk'] }],
     ['profilingAxes[0].label', { profilingAxes: [{ key: 'risk', label: 1 }] }],
     ['profilingAxes[0].description', { profilingAxes: [{ key: 'risk', description: 2 }] }],
-    ['slug', { slug: 12 }],
   ])('fails, naming %s, where the detail screen needs another type', (field, data) => {
     expect(() => readTestDetail(data)).toThrow(expect.objectContaining({ field }));
+  });
+
+  it('reads a page whose slug has the wrong type; only the result map needs it', () => {
+    expect(readTestDetail({ title: 'T', slug: 12 }).title).toBe('T');
+    expect(() => readSlug({ slug: 12 })).toThrow(expect.objectContaining({ field: 'slug' }));
   });
 
   it('reads axes with and without key and label', () => {
@@ -74,7 +85,6 @@ describe('readTestDetail', () => {
       { key: '7', label: null, description: '' },
     ]);
     expect(detail.faqs).toEqual([{ question: 'Q', answer: 'A' }]);
-    expect(detail.slug).toBe('focus-test');
     expect(detail.coverUrl).toBeNull();
   });
 });

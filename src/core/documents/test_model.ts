@@ -68,7 +68,6 @@ export interface TestDetail {
   coverUrl: string | null;
   estimatedMinutes: number;
   questionCount: number;
-  slug: string | null;
   profilingAxes: ProfilingAxis[];
   faqs: Faq[];
 }
@@ -110,12 +109,12 @@ export function readTestDetail(data: FieldMap): TestDetail {
     coverUrl,
     estimatedMinutes: readInteger(data, 'estimatedMinutes', 0),
     questionCount: readInteger(data, 'questionCount', 0),
-    slug: readSlug(data),
     profilingAxes: readProfilingAxes(data),
     faqs: readFaqs(data),
   };
 }
 
+/** Read only where the result map is built, so a bad slug never hides the page itself. */
 export function readSlug(data: FieldMap): string | null {
   const slug = data.slug;
   if (isMissing(slug)) return null;

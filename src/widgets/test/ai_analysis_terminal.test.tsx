@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { render } from '@testing-library/react-native';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import enFile from '../../../assets/translations/en.json';
@@ -78,7 +78,7 @@ describe('AiAnalysisTerminal', () => {
     expect(screen.getByText('Benvenuto utente')).toBeTruthy();
     expect(screen.getByText('Sintesi')).toBeTruthy();
     expect(screen.getByText('•   Calma')).toBeTruthy();
-    expect(screen.queryByTestId('terminal-current')).toBeNull();
+    expect(screen.queryByTestId('terminal-current', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('terminal-thinking')).toBeNull();
     expect(screen.queryByTestId('upgrade-cta')).toBeNull();
     fireEvent.press(screen.getByTestId('profile-cta'));
@@ -98,6 +98,20 @@ describe('AiAnalysisTerminal', () => {
     fireEvent.press(screen.getByTestId('open-report'));
     expect(await screen.findByText('report screen')).toBeTruthy();
     expect(terminal.pathname()).toBe('/report/r42');
+  });
+
+  it('announces finished lines through a live region and hides the line being typed', async () => {
+    fetchSpy.mockResolvedValue(answer(200, { success: true, analysis: { summary: 'Sintesi' } }));
+    await renderTerminal();
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    const region = screen.getByTestId('terminal-finished');
+    expect(region.props['aria-live']).toBe('polite');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(within(region).getAllByText(/.+/).length).toBeGreaterThan(0);
+    // The typed line is in the document but out of the accessibility tree until it is done.
+    expect(screen.queryByTestId('terminal-current')).toBeNull();
+    const typed = screen.getByTestId('terminal-current', { includeHiddenElements: true });
+    expect(typed.props['aria-hidden']).toBe(true);
   });
 
   it('types the limit lines and opens and closes the upgrade dialog again and again', async () => {
@@ -131,7 +145,9 @@ describe('_bubble', () => {
     { blinking: false, shown: 'abc', current: false },
   ])('draws a line with blinking $blinking as "$shown"', ({ blinking, shown, current }) => {
     const view = render(_bubble('abc', blinking));
-    expect(view.getByText(shown)).toBeTruthy();
-    expect(view.queryByTestId('terminal-current') !== null).toBe(current);
+    // The line being typed is hidden from assistive technology, so look for hidden text too.
+    expect(view.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
+    const typed = view.queryByTestId('terminal-current', { includeHiddenElements: true });
+    expect(typed !== null).toBe(current);
   });
 });

@@ -14,6 +14,7 @@ import {
 import { useBackend } from '../../backend/backend_context';
 import { useLanguage, useTranslate } from '../../i18n/use_localization';
 import { palette, rgba, withOpacity } from '../../theme/colors';
+import { useReducedMotion } from '../../theme/reduced_motion';
 import { Icon } from '../icons';
 import { _callAI } from './analysis_client';
 import {
@@ -35,18 +36,38 @@ export interface AiAnalysisTerminalProps {
 const CURSOR = ' ▌';
 const MONO = Platform.select({ web: 'Courier, "Courier New", monospace', default: 'Courier' });
 
-/** One line of the terminal; `blinking` marks the line being typed. */
+/**
+ * One line of the terminal; `blinking` marks the line being typed, which assistive technology
+ * does not read: it announces each line once it is finished, not every typed character.
+ */
 export function _bubble(text: string, blinking: boolean, key?: number) {
+  const hidden = blinking ? HIDDEN_FROM_ASSISTIVE_TECHNOLOGY : null;
   return (
-    <Text key={key} style={styles.line} testID={blinking ? 'terminal-current' : undefined}>
+    <Text
+      key={key}
+      style={styles.line}
+      testID={blinking ? 'terminal-current' : undefined}
+      {...hidden}
+    >
       {blinking ? `${text}${CURSOR}` : text}
     </Text>
   );
 }
 
-// Finished lines change once per line; typing redraws only the current one.
+const HIDDEN_FROM_ASSISTIVE_TECHNOLOGY = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+// Finished lines change once per line; typing redraws only the current one. They form a
+// polite live region, so a screen reader reads each new line when it is done.
 const FinishedLines = memo(function FinishedLines({ lines }: { lines: readonly string[] }) {
-  return <>{lines.map((line, index) => _bubble(line, false, index))}</>;
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite" testID="terminal-finished">
+      {lines.map((line, index) => _bubble(line, false, index))}
+    </View>
+  );
 });
 
 /** Types the status lines, waits for the analysis and types the report, in place of the test. */
@@ -66,6 +87,11 @@ export function AiAnalysisTerminal({
   const [upgradeOpen, setUpgradeOpen] = useState(false);
   const [snapshot, setSnapshot] = useState<TerminalSnapshot>(INITIAL_SNAPSHOT);
   const [reportId, setReportId] = useState<string | null>(null);
+  const reduced = useReducedMotion();
+  const wholeLines = useRef(reduced);
+  useEffect(() => {
+    wholeLines.current = reduced;
+  }, [reduced]);
 
   // One flow per mount; its inputs are fixed for the terminal's life.
   useEffect(() => {
@@ -83,6 +109,7 @@ export function AiAnalysisTerminal({
       },
       onChange: setSnapshot,
       onScroll: _scrollToBottom,
+      wholeLines: () => wholeLines.current,
     });
     void flow.start();
     return () => flow.stop();
@@ -91,8 +118,9 @@ export function AiAnalysisTerminal({
 
   useEffect(() => {
     if (!snapshot.done) return;
-    Animated.timing(fade, { toValue: 1, duration: 500, useNativeDriver: false }).start();
-  }, [snapshot.done, fade]);
+    if (reduced) fade.setValue(1);
+    else Animated.timing(fade, { toValue: 1, duration: 500, useNativeDriver: false }).start();
+  }, [snapshot.done, fade, reduced]);
 
   return (
     <View style={[styles.panel, { height: height * 0.75 }]} testID="ai-terminal">

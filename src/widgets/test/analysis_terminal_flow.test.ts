@@ -13,7 +13,11 @@ const typingMs = (line: string) =>
   Array.from({ length: line.length }, (_, i) => 8 + 10 * (i % 3)).reduce((a, b) => a + b, 0);
 const scriptMs = SCRIPTED_LINES('utente').reduce((sum, line) => sum + typingMs(line), 0);
 
-function setUp(answer: () => Promise<AnalysisOutcome>, displayName: string | null = null) {
+function setUp(
+  answer: () => Promise<AnalysisOutcome>,
+  displayName: string | null = null,
+  wholeLines = false,
+) {
   const snapshots: TerminalSnapshot[] = [];
   const callAI = jest.fn(answer);
   const flow = new TerminalFlow({
@@ -21,6 +25,7 @@ function setUp(answer: () => Promise<AnalysisOutcome>, displayName: string | nul
     displayName,
     callAI,
     onChange: (snapshot) => snapshots.push(snapshot),
+    wholeLines: () => wholeLines,
   });
   const finished = flow.start();
   return { flow, snapshots, callAI, finished };
@@ -49,6 +54,34 @@ describe('TerminalFlow', () => {
     expect(flow.snapshot.currentLine).toBe('');
     expect(flow.snapshot.running).toBe(true);
     flow.stop();
+  });
+
+  it('shows each line whole, at the moment its typing would end, with reduced motion', async () => {
+    const answer = deferred();
+    const { flow, snapshots, callAI } = setUp(() => answer.promise, null, true);
+    const lines = SCRIPTED_LINES('utente');
+    const drawnSince = (count: number) => snapshots.slice(count).map((s) => s.currentLine);
+    await jest.advanceTimersByTimeAsync(typingMs(lines[0] ?? '') - 1);
+    expect(drawnSince(0)).not.toContain(lines[0]);
+    const before = snapshots.length;
+    await jest.advanceTimersByTimeAsync(1);
+    expect(drawnSince(before)).toContain(lines[0]);
+    await jest.advanceTimersByTimeAsync(scriptMs - typingMs(lines[0] ?? ''));
+    expect(callAI).toHaveBeenCalledTimes(1);
+    expect(flow.snapshot.finishedLines).toEqual(lines);
+    // Never a part of a line: every current line is empty or one of the lines whole.
+    const shown = new Set(snapshots.map((snapshot) => snapshot.currentLine));
+    expect([...shown].every((line) => line === '' || lines.includes(line as never))).toBe(true);
+
+    answer.resolve({ kind: 'report', text: 'Uno\nDue' });
+    const waited = snapshots.length;
+    await jest.advanceTimersByTimeAsync(400 + typingMs('Uno') - 1);
+    expect(drawnSince(waited)).not.toContain('Uno');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(drawnSince(waited)).toContain('Uno');
+    await jest.advanceTimersByTimeAsync(120 + typingMs('Due') + 120 + 400);
+    expect(flow.snapshot.finishedLines.slice(-2)).toEqual(['Uno', 'Due']);
+    expect(flow.snapshot.done).toBe(true);
   });
 
   it('types one unit per step, an emoji in two steps, on the 8/18/28 ms cycle', async () => {

@@ -25,6 +25,11 @@ export interface TerminalFlowDeps {
   onChange: (snapshot: TerminalSnapshot) => void;
   /** Called after each typed unit and line, to follow the end of the text. */
   onScroll?: () => void;
+  /**
+   * True to show each line whole when its typing would have ended, instead of typing it
+   * (reduced motion): the order and every pause stay the same.
+   */
+  wholeLines?: () => boolean;
 }
 
 export const SCRIPTED_LINES = (name: string): TranslationKey[] => [
@@ -144,12 +149,25 @@ export class TerminalFlow {
 
   private async _type(line: string): Promise<void> {
     this.set({ currentLine: '' });
+    if (this.deps.wholeLines?.()) {
+      let typingMs = 0;
+      for (let i = 0; i < line.length; i++) typingMs += typingDelay(i);
+      await this.sleep(typingMs);
+      this.set({ currentLine: line });
+      this.deps.onScroll?.();
+      this.finishLine(line);
+      return;
+    }
     // UTF-16 code units: a character outside the basic plane takes two steps.
     for (let i = 0; i < line.length; i++) {
       await this.sleep(typingDelay(i));
       this.set({ currentLine: line.slice(0, i + 1) });
       this.deps.onScroll?.();
     }
+    this.finishLine(line);
+  }
+
+  private finishLine(line: string): void {
     // No redraw of its own: the finished line shows with the next change.
     this.state = {
       ...this.state,

@@ -25,6 +25,7 @@ import { palette, rgba, withOpacity } from '../../theme/colors';
 import { Glass } from '../glass_card';
 import { GoogleGlyph } from '../google_glyph';
 import { Icon } from '../icons';
+import { dialogName } from '../dialog_name';
 import { SnackBarProvider, useSnackBar } from '../snack_bar';
 import { AuthConversionOverlayState, type AuthOverlayInputs } from './auth_dialog_state';
 import { color } from '../../theme/tokens';
@@ -228,12 +229,14 @@ export interface AuthDialogProps {
  */
 export function AuthDialog({ visible, barrier, onSuccess, onClose }: AuthDialogProps) {
   const overlay = useRef<AuthConversionOverlayHandle>(null);
+  const translate = useTranslate();
   return (
     <Modal
       visible={visible}
       transparent
       animationType="fade"
       statusBarTranslucent
+      {...dialogName(translate('Accedi al tuo profilo'))}
       onRequestClose={() => overlay.current?.requestClose()}
     >
       <View style={[styles.barrier, barrier === 'dimmed' && styles.dimmed]}>

@@ -6,6 +6,7 @@ import { composeOver, palette, rgba, withOpacity } from '../../theme/colors';
 import { cssBlurLength } from '../../theme/shadow_profile';
 import { Icon } from '../icons';
 import { useSnackBar } from '../snack_bar';
+import { fixedText } from '../../i18n/translation_keys';
 import {
   questionList,
   questionsDiagnostics,
@@ -14,7 +15,6 @@ import {
 } from '../../core/scoring/question_list';
 import type { ResultMap } from '../../core/scoring/scoring';
 import { shownIndex, TestExperienceState } from './test_experience_state';
-import { fixedText } from '../../i18n/translation_keys';
 import { color } from '../../theme/tokens';
 
 export const NO_QUESTIONS = 'Nessuna domanda disponibile';
@@ -83,6 +83,7 @@ export function TestExperience({ data, onComplete }: TestExperienceProps) {
         <View
           style={styles.track}
           accessibilityRole="progressbar"
+          accessibilityLabel={fixedText('Avanzamento del test')}
           accessibilityValue={{ min: 0, max: count, now: index + 1 }}
         >
           <View
