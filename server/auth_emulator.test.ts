@@ -194,8 +194,14 @@ describe('a server killed in the middle of a burst of writes', () => {
   beforeEach(() => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'cortavex-fault-'));
   });
-  afterEach(() => {
-    child?.kill('SIGKILL');
+  afterEach(async () => {
+    // Waited for, so neither the process nor its pipes outlive this file in the worker.
+    const last = child;
+    if (last && last.exitCode === null && last.signalCode === null) {
+      const exited = new Promise((resolve) => last.once('exit', resolve));
+      last.kill('SIGKILL');
+      await exited;
+    }
     rmSync(dataDir, { recursive: true, force: true });
   });
 

@@ -16,6 +16,10 @@ function renderImage(uri: string) {
 }
 
 describe('NetworkImage', () => {
+  // The fade-in runs on timers; real ones would tick on after a test, outside act().
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('shows the fallback for an empty address without asking for a picture', () => {
     renderImage('');
     expect(screen.getByText('no picture')).toBeTruthy();
