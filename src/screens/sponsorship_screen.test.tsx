@@ -54,6 +54,7 @@ describe('SponsorshipScreen', () => {
     fireEvent.press(screen.getByTestId('copy'));
     fireEvent.press(screen.getByTestId('copy-link'));
     expect(setString.mock.calls).toEqual([[expected], [expected]]);
+    expect(await screen.findByText('Link copiato')).toBeTruthy();
   });
 
   it('translates only the keyed texts, and expands the questions on a tap', async () => {
