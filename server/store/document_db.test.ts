@@ -111,3 +111,33 @@ describe('a data folder of the first layout', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 });
+
+describe('SQLite errors', () => {
+  it('knows a busy database whichever copy of the driver module raised the error', () => {
+    // The native addon keeps the error class of the first copy of the module that opened a
+    // database, as when a test runner loads the module again for each file in one process.
+    const dir = mkdtempSync(path.join(tmpdir(), 'document-db-errors-'));
+    const file = path.join(dir, 'busy.sqlite');
+    let isBusy: ((error: unknown) => boolean) | undefined;
+    let Fresh: typeof Database | undefined;
+    jest.isolateModules(() => {
+      Fresh = jest.requireActual<typeof Database>('better-sqlite3');
+      isBusy = jest.requireActual<typeof import('./document_db')>('./document_db').isBusyError;
+    });
+    const holder = new Database(file);
+    holder.exec('CREATE TABLE t (a); BEGIN IMMEDIATE');
+    const waiter = new Fresh!(file, { timeout: 1 });
+    let busy: unknown;
+    try {
+      waiter.exec('BEGIN IMMEDIATE');
+    } catch (error) {
+      busy = error;
+    }
+    holder.exec('ROLLBACK');
+    waiter.close();
+    holder.close();
+    rmSync(dir, { recursive: true, force: true });
+    expect(busy).toBeInstanceOf(Error);
+    expect(isBusy!(busy)).toBe(true);
+  });
+});

@@ -54,7 +54,14 @@ export class DamagedDatabaseError extends Error {
   }
 }
 
-const codeOf = (error: unknown) => (error instanceof Database.SqliteError ? error.code : '');
+// By name, not instanceof: the native addon keeps the error class of the first copy of the
+// module a process loads, and a test runner loads the module afresh for every file.
+const codeOf = (error: unknown): string =>
+  error instanceof Error &&
+  error.name === 'SqliteError' &&
+  typeof Reflect.get(error, 'code') === 'string'
+    ? (Reflect.get(error, 'code') as string)
+    : '';
 
 /** Another connection holds a lock that this one needs: the same work may succeed later. */
 export const isBusyError = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(codeOf(error));
