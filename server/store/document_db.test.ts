@@ -137,7 +137,7 @@ describe('SQLite errors', () => {
     waiter.close();
     holder.close();
     rmSync(dir, { recursive: true, force: true });
-    expect(busy).toBeInstanceOf(Error);
+    expect(busy).toMatchObject({ code: 'SQLITE_BUSY' });
     expect(isBusy!(busy)).toBe(true);
   });
 });

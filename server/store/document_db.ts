@@ -55,13 +55,13 @@ export class DamagedDatabaseError extends Error {
 }
 
 // By name, not instanceof: the native addon keeps the error class of the first copy of the
-// module a process loads, and a test runner loads the module afresh for every file.
-const codeOf = (error: unknown): string =>
-  error instanceof Error &&
-  error.name === 'SqliteError' &&
-  typeof Reflect.get(error, 'code') === 'string'
-    ? (Reflect.get(error, 'code') as string)
-    : '';
+// module a process loads, and a test runner loads the module afresh, in a realm of its own,
+// for every file.
+const codeOf = (error: unknown): string => {
+  if (typeof error !== 'object' || error === null) return '';
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'SqliteError' && typeof code === 'string' ? code : '';
+};
 
 /** Another connection holds a lock that this one needs: the same work may succeed later. */
 export const isBusyError = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(codeOf(error));
