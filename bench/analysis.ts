@@ -16,12 +16,14 @@ import { testTokens } from '../test_support/local_server_target';
 import { readQuestions } from '../src/core/documents/test_model';
 import { tapValue } from '../src/core/scoring/question_list';
 import { buildResultMap, encodeResultMap } from '../src/core/scoring/scoring';
+import { benchPort } from './ports.mjs';
 import { mulberry32 } from './seeded_random';
 
 const USERS = 50;
 const WARMUP_PER_USER = 4;
 const REQUESTS_PER_USER = Number(process.env.ANALYSIS_BENCH_REQUESTS ?? '40');
 const FREE_LIMIT = 3;
+const P99_BUDGET_MS = 50;
 const TEST_ID = 'decision-making';
 
 // What a test's axes add to the index; the sample catalogue has none yet.
@@ -54,10 +56,10 @@ function bodyFor(test: FieldMap, lang: 'it' | 'en', random: () => number): strin
 // ---------------------------------------------------------------------------------------------
 // The server, in a child process
 
-async function serve(dataDir: string, freeAnalyses: number) {
+async function serve(dataDir: string, freeAnalyses: number, port: number) {
   const server = await startLocalServer({
     host: '127.0.0.1',
-    port: 0,
+    port,
     dataDir,
     tokens: testTokens,
     analysis: {
@@ -95,12 +97,16 @@ interface Host {
   stop(): Promise<void>;
 }
 
-async function startHost(dataDir: string, freeAnalyses: number): Promise<Host> {
-  const child: ChildProcess = fork(__filename, ['--serve', dataDir, String(freeAnalyses)], {
-    cwd: path.dirname(__dirname),
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+async function startHost(dataDir: string, freeAnalyses: number, port: number): Promise<Host> {
+  const child: ChildProcess = fork(
+    __filename,
+    ['--serve', dataDir, String(freeAnalyses), String(port)],
+    {
+      cwd: path.dirname(__dirname),
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
   const replies: ((message: Record<string, unknown>) => void)[] = [];
   child.on('message', (message) => replies.shift()?.(message as Record<string, unknown>));
   const next = () =>
@@ -212,13 +218,21 @@ async function main(resultFile: string | undefined) {
   let load;
   let limit;
   try {
-    const open = await startHost(path.join(dataDir, 'load'), Number.MAX_SAFE_INTEGER);
+    const open = await startHost(
+      path.join(dataDir, 'load'),
+      Number.MAX_SAFE_INTEGER,
+      benchPort('ANALYSIS_PORT', 30),
+    );
     try {
       load = await concurrentUsers(open, tests);
     } finally {
       await open.stop();
     }
-    const limited = await startHost(path.join(dataDir, 'limit'), FREE_LIMIT);
+    const limited = await startHost(
+      path.join(dataDir, 'limit'),
+      FREE_LIMIT,
+      benchPort('ANALYSIS_PORT', 30),
+    );
     try {
       limit = await freeLimitBurst(limited, tests.it);
     } finally {
@@ -233,13 +247,24 @@ async function main(resultFile: string | undefined) {
     `  /analyzeTest, engine, ${load.users} users, ${load.requests} requests: ` +
       `p50 ${load.p50Ms} ms, p99 ${load.p99Ms} ms, max ${load.maxMs} ms, ${load.perSecond} analyses/s`,
   );
-  console.log(
-    `  ${limit.pass ? 'PASS' : 'FAIL'}  free limit: ${limit.succeeded} of ${limit.requests} ` +
-      `concurrent requests of one user succeeded (allowed ${limit.allowed}), ` +
-      `${limit.reportsStored} reports stored, answered in ${limit.burstMs} ms`,
-  );
+  const budgets = [
+    {
+      name: `p99 within ${P99_BUDGET_MS} ms`,
+      pass: load.p99Ms <= P99_BUDGET_MS,
+      detail: `p99 ${load.p99Ms} ms, p50 ${load.p50Ms} ms, ${load.perSecond} analyses/s`,
+    },
+    {
+      name: 'free limit exact under concurrent requests of one user',
+      pass: limit.pass,
+      detail: `${limit.succeeded} of ${limit.requests} succeeded (allowed ${limit.allowed}), ${limit.reportsStored} reports stored`,
+    },
+  ];
+  for (const budget of budgets) {
+    console.log(`${budget.pass ? 'PASS' : 'FAIL'}  ${budget.name}: ${budget.detail}`);
+  }
   const result = {
     name: 'analysis',
+    budgets,
     figures: {
       load,
       freeLimit: limit,
@@ -256,12 +281,12 @@ async function main(resultFile: string | undefined) {
       `free limit ${limit.succeeded}/${limit.requests} (${limit.pass ? 'PASS' : 'FAIL'}); no reference yet`,
   };
   if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
-  if (!limit.pass) process.exitCode = 1;
+  if (budgets.some((budget) => !budget.pass)) process.exitCode = 1;
 }
 
 const args = process.argv.slice(2);
 if (args[0] === '--serve') {
-  serve(args[1] ?? '', Number(args[2])).catch((error: unknown) => {
+  serve(args[1] ?? '', Number(args[2]), Number(args[3] ?? '0')).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
