@@ -306,7 +306,7 @@ export function describeStoreContract(
           false,
         ],
         [
-          "not the kept latest axes the index is computed from",
+          'not the kept latest axes the index is computed from',
           'u1',
           (s) =>
             s.mergeWrite(user(s, 'u1'), {
