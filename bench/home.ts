@@ -207,6 +207,8 @@ async function main(resultFile: string | undefined) {
       port: serverPort,
       dataDir: path.join(WORK_DIR, 'data'),
       authEmulatorHost: authHost,
+      // The page's origin may open the document socket and call the endpoint.
+      corsOrigins: [`http://127.0.0.1:${webPort}`],
       logFile: path.join(WORK_DIR, 'server.log'),
     });
     web = await serveWebExport(outDir, webPort, { headers: ISOLATION_HEADERS });
