@@ -1,7 +1,12 @@
-// Figures of POST /analyzeTest with our engine: latency (p50, p99) and throughput at 50
-// concurrent users, and the free limit under 50 concurrent requests of one user, where exactly
-// the allowed number must succeed. The server runs in a process of its own, on a data folder on
-// disk, as `npm start` runs it. `node --import tsx bench/analysis.ts [result.json]`.
+// Figures of POST /analyzeTest with our engine, Auth emulator tokens and the revocation check
+// production makes: latency (p50, p99) under open-loop arrivals of 200 requests a second spread
+// over 50 users who each have 200 reports already, the saturation throughput beside it, one
+// request's cost for a user without reports and for one with 1,000, and the free limit under 50
+// concurrent requests of one user, where exactly the allowed number must succeed. The server runs
+// in a process of its own, on a data folder on disk, as `npm start` runs it.
+// `node --import tsx bench/analysis.ts [result.json]`; ports: BENCH_ANALYSIS_PORT and
+// BENCH_ANALYSIS_AUTH_PORT (see ports.mjs); ANALYSIS_BENCH_SECONDS (default 15) sets the length
+// of the open-loop run.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,19 +14,29 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { readAnalysisSettings } from '../server/analysis/analysis_settings';
+import { firebaseTokenVerifier } from '../server/auth/token_verifier';
 import { startLocalServer } from '../server/local_server';
 import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
-import type { FieldMap } from '../src/core/store/document_store';
-import { testTokens } from '../test_support/local_server_target';
+import { startAuthEmulator, stopAll } from '../scripts/local_backend.mjs';
+import { Timestamp, type FieldMap } from '../src/core/store/document_store';
 import { readQuestions } from '../src/core/documents/test_model';
 import { tapValue } from '../src/core/scoring/question_list';
 import { buildResultMap, encodeResultMap } from '../src/core/scoring/scoring';
+import { benchPort, fixedBenchPort } from './ports.mjs';
 import { mulberry32 } from './seeded_random';
 
+const PROJECT = 'demo-cortavex-bench';
 const USERS = 50;
-const WARMUP_PER_USER = 4;
-const REQUESTS_PER_USER = Number(process.env.ANALYSIS_BENCH_REQUESTS ?? '40');
+const HISTORY = 200;
+const LONG_HISTORY = 1000;
+const ARRIVALS_PER_SECOND = 200;
+const OPEN_LOOP_SECONDS = Number(process.env.ANALYSIS_BENCH_SECONDS ?? '15');
+const SATURATION_PER_USER = 20;
+const FLAT_RUNS = 40;
 const FREE_LIMIT = 3;
+const P99_BUDGET_MS = 50;
+/** A request of a user with 1,000 reports may cost this many times one of a user with none. */
+const FLAT_BUDGET = 1.5;
 const TEST_ID = 'decision-making';
 
 // What a test's axes add to the index; the sample catalogue has none yet.
@@ -40,6 +55,13 @@ function seedTest(lang: 'it' | 'en'): FieldMap {
   return { ...found.data, indexContributions: CONTRIBUTIONS };
 }
 
+/** The sample catalogue's tests, which the earlier reports are spread over. */
+function catalogueTests(): { path: string; data: FieldMap }[] {
+  return readSeedCatalogue(SEED_DIR, 'http://127.0.0.1').filter(
+    (doc) => /^tests(_en)?\/[^/]+$/.test(doc.path) && !doc.path.endsWith(`/${TEST_ID}`),
+  );
+}
+
 /** A body as the app sends it, with choices drawn at random. */
 function bodyFor(test: FieldMap, lang: 'it' | 'en', random: () => number): string {
   const chosen = new Map<number, number>();
@@ -54,23 +76,61 @@ function bodyFor(test: FieldMap, lang: 'it' | 'en', random: () => number): strin
 // ---------------------------------------------------------------------------------------------
 // The server, in a child process
 
-async function serve(dataDir: string, freeAnalyses: number) {
+type HostMessage =
+  { op: 'count'; uid: string } | { op: 'history'; uid: string; reports: number; template: string };
+
+/**
+ * Earlier reports of `uid`, as the endpoint stores them: copies of the template report (a real
+ * one) spread over the catalogue's tests, a minute apart, and no index state kept yet, as for a
+ * user from before it was kept.
+ */
+function writeHistory(
+  server: Awaited<ReturnType<typeof startLocalServer>>,
+  uid: string,
+  reports: number,
+  templatePath: string,
+) {
+  const template = server.service.db.get(templatePath);
+  if (!template) throw new Error(`No template report at ${templatePath}`);
+  const tests = catalogueTests().map((doc) => doc.path.split('/'));
+  server.service.transact((tx) => {
+    for (let i = 0; i < reports; i++) {
+      const [collection, testId] = tests[i % tests.length] ?? [];
+      tx.set(`users/${uid}/reports/h${String(i).padStart(5, '0')}`, {
+        ...template,
+        testId: testId ?? TEST_ID,
+        lang: collection === 'tests_en' ? 'en' : 'it',
+        createdAt: Timestamp.fromMillis(Date.UTC(2026, 0, 1) + i * 60_000),
+      });
+    }
+    tx.set(`users/${uid}`, { uid, freeAnalysesUsed: reports });
+  });
+}
+
+async function serve(dataDir: string, freeAnalyses: number, port: number) {
   const server = await startLocalServer({
     host: '127.0.0.1',
-    port: 0,
+    port,
     dataDir,
-    tokens: testTokens,
+    // As server/main.ts: firebase-admin against the Auth emulator, with the revocation check.
+    tokens: firebaseTokenVerifier(PROJECT),
     analysis: {
       ...readAnalysisSettings({}),
       freeAnalysesPerUser: freeAnalyses,
       requestsPerMinute: Number.MAX_SAFE_INTEGER,
     },
   });
+  for (const doc of catalogueTests()) server.service.put(doc.path, doc.data);
   server.service.put(`tests/${TEST_ID}`, seedTest('it'));
   server.service.put(`tests_en/${TEST_ID}`, seedTest('en'));
-  process.on('message', (message) => {
-    if ((message as { op: string }).op !== 'count') return;
-    const { uid } = message as { uid: string };
+  process.on('message', (raw) => {
+    const message = raw as HostMessage;
+    if (message.op === 'history') {
+      writeHistory(server, message.uid, message.reports, message.template);
+      process.send?.({ op: 'written' });
+      return;
+    }
+    const { uid } = message;
     const reports = server.service.db.count({
       collection: `users/${uid}/reports`,
       filters: [],
@@ -92,22 +152,34 @@ async function serve(dataDir: string, freeAnalyses: number) {
 interface Host {
   url: string;
   count(uid: string): Promise<{ reports: number; user: FieldMap | null }>;
+  history(uid: string, reports: number, templatePath: string): Promise<void>;
   stop(): Promise<void>;
 }
 
-async function startHost(dataDir: string, freeAnalyses: number): Promise<Host> {
-  const child: ChildProcess = fork(__filename, ['--serve', dataDir, String(freeAnalyses)], {
-    cwd: path.dirname(__dirname),
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+async function startHost(
+  dataDir: string,
+  freeAnalyses: number,
+  port: number,
+  authHost: string,
+): Promise<Host> {
+  const child: ChildProcess = fork(
+    __filename,
+    ['--serve', dataDir, String(freeAnalyses), String(port)],
+    {
+      cwd: path.dirname(__dirname),
+      env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: authHost },
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
+  const replies: { resolve(message: Record<string, unknown>): void; reject(error: Error): void }[] =
+    [];
+  child.on('message', (message) => replies.shift()?.resolve(message as Record<string, unknown>));
+  child.once('exit', (code) => {
+    for (const reply of replies.splice(0)) reply.reject(new Error(`the server exited (${code})`));
   });
-  const replies: ((message: Record<string, unknown>) => void)[] = [];
-  child.on('message', (message) => replies.shift()?.(message as Record<string, unknown>));
   const next = () =>
-    new Promise<Record<string, unknown>>((resolve, reject) => {
-      replies.push(resolve);
-      child.once('exit', (code) => reject(new Error(`the server exited (${code})`)));
-    });
+    new Promise<Record<string, unknown>>((resolve, reject) => replies.push({ resolve, reject }));
   const ready = await next();
   return {
     url: String(ready.url),
@@ -116,6 +188,11 @@ async function startHost(dataDir: string, freeAnalyses: number): Promise<Host> {
       child.send({ op: 'count', uid });
       const { reports, user } = await reply;
       return { reports: Number(reports), user: (user as FieldMap | null) ?? null };
+    },
+    async history(uid, reports, template) {
+      const reply = next();
+      child.send({ op: 'history', uid, reports, template } satisfies HostMessage);
+      await reply;
     },
     stop: () =>
       new Promise((resolve) => {
@@ -127,69 +204,165 @@ async function startHost(dataDir: string, freeAnalyses: number): Promise<Host> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Users of the Auth emulator
+
+interface BenchUser {
+  uid: string;
+  idToken: string;
+}
+
+async function signUp(authHost: string, email: string): Promise<BenchUser> {
+  const response = await fetch(
+    `http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=bench`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`Signing up ${email}: ${await response.text()}`);
+  const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
+  return { uid: localId, idToken };
+}
+
+// ---------------------------------------------------------------------------------------------
 // The load
 
-async function analyse(url: string, uid: string, body: string): Promise<[number, number]> {
-  const start = performance.now();
+async function analyse(
+  url: string,
+  user: BenchUser,
+  body: string,
+): Promise<{ status: number; reportId: string | null; doneAt: number }> {
   const response = await fetch(`${url}/analyzeTest`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer uid:${uid}` },
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.idToken}` },
     body,
   });
-  await response.arrayBuffer();
-  return [response.status, performance.now() - start];
+  const text = await response.text();
+  let reportId: string | null = null;
+  if (response.status === 200)
+    reportId = (JSON.parse(text) as { reportId?: string }).reportId ?? null;
+  return { status: response.status, reportId, doneAt: performance.now() };
+}
+
+async function timed(url: string, user: BenchUser, body: string): Promise<[number, number]> {
+  const start = performance.now();
+  const { status, doneAt } = await analyse(url, user, body);
+  return [status, doneAt - start];
 }
 
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function concurrentUsers(host: Host, tests: Record<'it' | 'en', FieldMap>) {
-  const run = async (perUser: number, tag: string) => {
-    const latencies: number[] = [];
-    const statuses = new Map<number, number>();
-    const start = performance.now();
-    await Promise.all(
-      Array.from({ length: USERS }, async (_, user) => {
-        const random = mulberry32(user + 1);
-        for (let i = 0; i < perUser; i++) {
-          const lang = i % 2 ? 'en' : 'it';
-          const body = bodyFor(tests[lang], lang, random);
-          const [status, ms] = await analyse(host.url, `${tag}-${user}`, body);
-          statuses.set(status, (statuses.get(status) ?? 0) + 1);
-          latencies.push(ms);
-        }
+type Tests = Record<'it' | 'en', FieldMap>;
+
+function bodies(tests: Tests, seed: number) {
+  const random = mulberry32(seed);
+  let i = 0;
+  return () => {
+    const lang = i++ % 2 ? 'en' : 'it';
+    return bodyFor(tests[lang], lang, random);
+  };
+}
+
+function checkStatuses(statuses: Map<number, number>, what: string) {
+  const other = [...statuses].filter(([status]) => status !== 200);
+  if (other.length)
+    throw new Error(`Not every analysis of ${what} succeeded: ${JSON.stringify([...statuses])}`);
+}
+
+/**
+ * Open loop: arrivals at the given rate (Poisson, seeded) whatever the answers, each from the
+ * next user in turn; latency counts from the arrival, so a queue shows in it.
+ */
+async function openLoop(host: Host, users: readonly BenchUser[], tests: Tests) {
+  const random = mulberry32(99);
+  const next = bodies(tests, 5);
+  const total = Math.round(ARRIVALS_PER_SECOND * OPEN_LOOP_SECONDS);
+  const statuses = new Map<number, number>();
+  const latencies: number[] = [];
+  const pending: Promise<void>[] = [];
+  const start = performance.now();
+  let at = 0;
+  for (let i = 0; i < total; i++) {
+    at += (-Math.log(1 - random()) / ARRIVALS_PER_SECOND) * 1000;
+    const wait = start + at - performance.now();
+    if (wait > 1) await sleep(wait);
+    const arrival = start + at;
+    const user = users[i % users.length];
+    if (!user) continue;
+    pending.push(
+      analyse(host.url, user, next()).then(({ status, doneAt }) => {
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        latencies.push(doneAt - arrival);
       }),
     );
-    return { latencies, statuses, seconds: (performance.now() - start) / 1000 };
-  };
-  await run(WARMUP_PER_USER, 'warmup');
-  const measured = await run(REQUESTS_PER_USER, 'user');
-  const sorted = [...measured.latencies].sort((a, b) => a - b);
-  const ok = measured.statuses.get(200) ?? 0;
-  if (ok !== sorted.length) {
-    throw new Error(`Not every analysis succeeded: ${JSON.stringify([...measured.statuses])}`);
   }
+  await Promise.all(pending);
+  checkStatuses(statuses, 'the open-loop run');
+  const sorted = [...latencies].sort((a, b) => a - b);
   return {
-    users: USERS,
+    users: users.length,
+    arrivalsPerSecond: ARRIVALS_PER_SECOND,
+    seconds: OPEN_LOOP_SECONDS,
     requests: sorted.length,
     p50Ms: round(percentile(sorted, 50)),
     p99Ms: round(percentile(sorted, 99)),
     maxMs: round(sorted.at(-1) ?? NaN),
-    perSecond: round(sorted.length / measured.seconds, 1),
   };
 }
 
-async function freeLimitBurst(host: Host, test: FieldMap) {
+/** Closed loop: every user sends its next request as soon as the last is answered. */
+async function saturation(host: Host, users: readonly BenchUser[], tests: Tests) {
+  const statuses = new Map<number, number>();
+  const start = performance.now();
+  await Promise.all(
+    users.map(async (user, u) => {
+      const next = bodies(tests, 100 + u);
+      for (let i = 0; i < SATURATION_PER_USER; i++) {
+        const [status] = await timed(host.url, user, next());
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  const seconds = (performance.now() - start) / 1000;
+  checkStatuses(statuses, 'the saturation run');
+  return {
+    users: users.length,
+    requests: users.length * SATURATION_PER_USER,
+    perSecond: round((users.length * SATURATION_PER_USER) / seconds, 1),
+  };
+}
+
+/** One request at a time: the median cost for one user. */
+async function serialMedian(host: Host, user: BenchUser, tests: Tests) {
+  const next = bodies(tests, 7);
+  const each: number[] = [];
+  for (let i = 0; i < FLAT_RUNS; i++) {
+    const [status, ms] = await timed(host.url, user, next());
+    if (status !== 200) throw new Error(`A serial analysis answered ${status}`);
+    each.push(ms);
+  }
+  return round(
+    percentile(
+      each.sort((a, b) => a - b),
+      50,
+    ),
+  );
+}
+
+async function freeLimitBurst(host: Host, user: BenchUser, test: FieldMap) {
   const body = bodyFor(test, 'it', mulberry32(7));
   const start = performance.now();
   const answers = await Promise.all(
-    Array.from({ length: USERS }, () => analyse(host.url, 'burst', body)),
+    Array.from({ length: USERS }, () => timed(host.url, user, body)),
   );
   const ms = performance.now() - start;
   const succeeded = answers.filter(([status]) => status === 200).length;
   const limited = answers.filter(([status]) => status === 403).length;
-  const stored = await host.count('burst');
+  const stored = await host.count(user.uid);
   return {
     requests: USERS,
     allowed: FREE_LIMIT,
@@ -209,59 +382,130 @@ async function freeLimitBurst(host: Host, test: FieldMap) {
 async function main(resultFile: string | undefined) {
   const tests = { it: seedTest('it'), en: seedTest('en') };
   const dataDir = mkdtempSync(path.join(tmpdir(), 'cortavex-analysis-bench-'));
+  const port = benchPort('ANALYSIS_PORT', 30);
   let load;
+  let saturated;
+  let flat;
   let limit;
   try {
-    const open = await startHost(path.join(dataDir, 'load'), Number.MAX_SAFE_INTEGER);
+    const auth = await startAuthEmulator({
+      port: await fixedBenchPort('ANALYSIS_AUTH_PORT', 31),
+      projectId: PROJECT,
+      stateDir: path.join(dataDir, 'auth-emulator'),
+    });
+    const run = Date.now();
+    const signUps = Array.from({ length: USERS + 3 }, (_, i) =>
+      signUp(auth.host, `bench-${run}-${i}@example.com`),
+    );
+    const all = await Promise.all(signUps);
+    const users = all.slice(0, USERS);
+    const [fresh, long, burst] = all.slice(USERS) as [BenchUser, BenchUser, BenchUser];
+
+    const open = await startHost(
+      path.join(dataDir, 'load'),
+      Number.MAX_SAFE_INTEGER,
+      port,
+      auth.host,
+    );
     try {
-      load = await concurrentUsers(open, tests);
+      // A real report to copy the histories from.
+      const { reportId } = await analyse(open.url, fresh, bodyFor(tests.it, 'it', mulberry32(1)));
+      const template = `users/${fresh.uid}/reports/${reportId ?? ''}`;
+      for (const user of users) await open.history(user.uid, HISTORY, template);
+      await open.history(long.uid, LONG_HISTORY, template);
+      // Each user's first request since: the one that fills the kept index from the history.
+      const fillStart = performance.now();
+      await Promise.all(
+        [...users, long].map((user) =>
+          timed(open.url, user, bodyFor(tests.it, 'it', mulberry32(3))),
+        ),
+      );
+      const fillMs = performance.now() - fillStart;
+      flat = {
+        freshMedianMs: await serialMedian(open, fresh, tests),
+        longMedianMs: await serialMedian(open, long, tests),
+        fillFirstRequestsMs: round(fillMs, 1),
+      };
+      load = await openLoop(open, users, tests);
+      saturated = await saturation(open, users, tests);
     } finally {
       await open.stop();
     }
-    const limited = await startHost(path.join(dataDir, 'limit'), FREE_LIMIT);
+    const limited = await startHost(path.join(dataDir, 'limit'), FREE_LIMIT, port, auth.host);
     try {
-      limit = await freeLimitBurst(limited, tests.it);
+      limit = await freeLimitBurst(limited, burst, tests.it);
     } finally {
       await limited.stop();
     }
   } finally {
+    await stopAll();
     rmSync(dataDir, { recursive: true, force: true });
   }
 
+  const flatRatio = flat.longMedianMs / flat.freshMedianMs;
   console.log('');
   console.log(
-    `  /analyzeTest, engine, ${load.users} users, ${load.requests} requests: ` +
-      `p50 ${load.p50Ms} ms, p99 ${load.p99Ms} ms, max ${load.maxMs} ms, ${load.perSecond} analyses/s`,
+    `  /analyzeTest, engine, Auth emulator tokens with the revocation check: ` +
+      `${load.requests} open-loop arrivals at ${load.arrivalsPerSecond}/s over ${load.users} users ` +
+      `with ${HISTORY} reports each: p50 ${load.p50Ms} ms, p99 ${load.p99Ms} ms, max ${load.maxMs} ms; ` +
+      `saturation ${saturated.perSecond} analyses/s (${saturated.users} users, closed loop)`,
   );
   console.log(
-    `  ${limit.pass ? 'PASS' : 'FAIL'}  free limit: ${limit.succeeded} of ${limit.requests} ` +
-      `concurrent requests of one user succeeded (allowed ${limit.allowed}), ` +
-      `${limit.reportsStored} reports stored, answered in ${limit.burstMs} ms`,
+    `  one request at a time: ${flat.freshMedianMs} ms with no earlier report, ` +
+      `${flat.longMedianMs} ms with ${LONG_HISTORY} (median of ${FLAT_RUNS})`,
   );
+  const budgets = [
+    {
+      name: `p99 within ${P99_BUDGET_MS} ms at ${ARRIVALS_PER_SECOND} arrivals/s`,
+      pass: load.p99Ms <= P99_BUDGET_MS,
+      detail: `p99 ${load.p99Ms} ms, p50 ${load.p50Ms} ms; saturation ${saturated.perSecond} analyses/s`,
+    },
+    {
+      name: `a request of a user with ${LONG_HISTORY} reports within ${FLAT_BUDGET}x of one with none`,
+      pass: flatRatio <= FLAT_BUDGET,
+      detail: `${flat.longMedianMs} / ${flat.freshMedianMs} ms = ${flatRatio.toFixed(2)}x`,
+    },
+    {
+      name: 'free limit exact under concurrent requests of one user',
+      pass: limit.pass,
+      detail: `${limit.succeeded} of ${limit.requests} succeeded (allowed ${limit.allowed}), ${limit.reportsStored} reports stored`,
+    },
+  ];
+  for (const budget of budgets) {
+    console.log(`${budget.pass ? 'PASS' : 'FAIL'}  ${budget.name}: ${budget.detail}`);
+  }
   const result = {
     name: 'analysis',
+    budgets,
     figures: {
       load,
+      saturation: saturated,
+      flat: { ...flat, ratio: round(flatRatio, 3) },
       freeLimit: limit,
       method: {
         server:
-          'server/ in a child process on a data folder on disk (SQLite, synchronous = FULL), ' +
-          'test tokens, our engine',
-        load: `${USERS} users, each ${WARMUP_PER_USER} warm-up then ${REQUESTS_PER_USER} requests in turn, random answers to "${TEST_ID}", Italian and English alternately`,
-        reference: 'none yet: these are the first figures to improve on',
+          'server/ in a child process on a data folder on disk (SQLite, WAL, synchronous = NORMAL), ' +
+          'firebase-admin tokens from the Auth emulator with the revocation check, our engine',
+        history: `${USERS} users with ${HISTORY} earlier reports each (copies of a real report over the sample catalogue's tests, no index state kept yet); each user's first request fills it and is not measured`,
+        load: `open loop: Poisson arrivals at ${ARRIVALS_PER_SECOND}/s for ${OPEN_LOOP_SECONDS} s, users in turn, random answers to "${TEST_ID}", Italian and English alternately; latency from the arrival`,
+        saturation: `closed loop: ${USERS} users, ${SATURATION_PER_USER} requests each in turn`,
+        flat: `${FLAT_RUNS} requests in turn for a user with no earlier report and for one with ${LONG_HISTORY}`,
       },
     },
     summary:
-      `p50 ${load.p50Ms} ms, p99 ${load.p99Ms} ms, ${load.perSecond}/s at ${load.users} users; ` +
-      `free limit ${limit.succeeded}/${limit.requests} (${limit.pass ? 'PASS' : 'FAIL'}); no reference yet`,
+      `p50 ${load.p50Ms} ms, p99 ${load.p99Ms} ms at ${ARRIVALS_PER_SECOND}/s open loop ` +
+      `(${budgets[0]?.pass ? 'PASS' : 'FAIL'}), saturation ${saturated.perSecond}/s; ` +
+      `${flat.freshMedianMs} vs ${flat.longMedianMs} ms at 0 vs ${LONG_HISTORY} reports ` +
+      `(${budgets[1]?.pass ? 'PASS' : 'FAIL'}); free limit ${limit.succeeded}/${limit.requests} ` +
+      `(${limit.pass ? 'PASS' : 'FAIL'})`,
   };
   if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
-  if (!limit.pass) process.exitCode = 1;
+  if (budgets.some((budget) => !budget.pass)) process.exitCode = 1;
 }
 
 const args = process.argv.slice(2);
 if (args[0] === '--serve') {
-  serve(args[1] ?? '', Number(args[2])).catch((error: unknown) => {
+  serve(args[1] ?? '', Number(args[2]), Number(args[3] ?? '0')).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

@@ -3,8 +3,8 @@
 // limits (the service's memory and /health latency before, during and after), and an account
 // deleted mid-session (when /analyzeTest refuses it, when its live subscription ends, and what
 // the revocation check costs per request).
-// `node --import tsx bench/hardening.ts [results.json]`; ports: HARDENING_SERVER_PORT (default a
-// free one), HARDENING_AUTH_PORT (default 9299).
+// `node --import tsx bench/hardening.ts [results.json]`; ports: BENCH_HARDENING_SERVER_PORT and
+// BENCH_HARDENING_AUTH_PORT (see ports.mjs; free ones by default).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,11 +20,11 @@ import { SOCKET_PATH } from '../src/core/wire/protocol';
 import { firebaseTokenVerifier } from '../server/auth/token_verifier';
 import { DEFAULT_TOKEN_RECHECK_MS } from '../server/settings';
 import { nodeSocket } from '../test_support/local_server_target';
+import { benchPort, fixedBenchPort } from './ports.mjs';
 
 const root = path.join(__dirname, '..');
 const FLOOD_QUERIES = Number(process.env.HARDENING_FLOOD_QUERIES ?? 16_000);
-const SERVER_PORT = process.env.HARDENING_SERVER_PORT ?? '0';
-const AUTH_PORT = Number(process.env.HARDENING_AUTH_PORT ?? 9299);
+const SERVER_PORT = String(benchPort('HARDENING_SERVER_PORT', 10));
 const PROJECT = 'demo-cortavex-bench';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -191,7 +191,8 @@ async function startAuthEmulator() {
   const { startAuthEmulator: start } = (await import('../scripts/local_backend.mjs')) as {
     startAuthEmulator: (options: object) => Promise<{ host: string; stop(): Promise<void> }>;
   };
-  return start({ port: AUTH_PORT, projectId: PROJECT, stateDir: '.local/bench-auth-emulator' });
+  const port = await fixedBenchPort('HARDENING_AUTH_PORT', 11);
+  return start({ port, projectId: PROJECT, stateDir: '.local/bench-auth-emulator' });
 }
 
 async function revocation() {
@@ -333,6 +334,7 @@ async function main() {
       out,
       JSON.stringify({
         name: 'hardening',
+        budgets,
         summary: budgets.map((b) => `${b.pass ? 'PASS' : 'FAIL'} ${b.name}`).join('; '),
         flood: floodFigures,
         revocation: revoked,

@@ -3,7 +3,8 @@
 //    hand-over until every section shows its data (budget 300 ms), over fresh page loads;
 // 2. scroll: the home page scrolled to its end and back in two gestures; the longest task
 //    (budget: none over 50 ms) and the frame times meanwhile.
-// `node --import tsx bench/home.ts [result.json]`.
+// `node --import tsx bench/home.ts [result.json]`; ports: BENCH_HOME_AUTH_PORT,
+// BENCH_HOME_SERVER_PORT, BENCH_HOME_WEB_PORT (see ports.mjs).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -12,7 +13,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { keepOffline, launchChromium } from '../e2e/support/browser';
 import { serveWebExport } from '../e2e/support/static_server';
 import { exportWeb } from '../scripts/expo_web_export.mjs';
-import { freePort, startAuthEmulator, startServer, stopAll } from '../scripts/local_backend.mjs';
+import { startAuthEmulator, startServer, stopAll } from '../scripts/local_backend.mjs';
 import {
   assertIsolated,
   CPU_THROTTLING,
@@ -26,6 +27,7 @@ import {
   type FrameProbe,
   type WindowFigures,
 } from './browser_figures';
+import { fixedBenchPort } from './ports.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const DATA_BUDGET_MS = 300;
@@ -175,7 +177,9 @@ async function measureScroll(
 const verdict = (pass: boolean) => (pass ? 'PASS' : 'FAIL');
 
 async function main(resultFile: string | undefined) {
-  const [authPort, serverPort, webPort] = [await freePort(), await freePort(), await freePort()];
+  const authPort = await fixedBenchPort('HOME_AUTH_PORT', 0);
+  const serverPort = await fixedBenchPort('HOME_SERVER_PORT', 1);
+  const webPort = await fixedBenchPort('HOME_WEB_PORT', 2);
   const authHost = `127.0.0.1:${authPort}`;
   const serverUrl = `http://127.0.0.1:${serverPort}`;
   rmSync(WORK_DIR, { recursive: true, force: true });
@@ -203,6 +207,8 @@ async function main(resultFile: string | undefined) {
       port: serverPort,
       dataDir: path.join(WORK_DIR, 'data'),
       authEmulatorHost: authHost,
+      // The page's origin may open the document socket and call the endpoint.
+      corsOrigins: [`http://127.0.0.1:${webPort}`],
       logFile: path.join(WORK_DIR, 'server.log'),
     });
     web = await serveWebExport(outDir, webPort, { headers: ISOLATION_HEADERS });
@@ -263,8 +269,21 @@ async function main(resultFile: string | undefined) {
       `(longest ${scroll.longestTaskJudgedMs} ms)`,
   );
 
+  const budgets = [
+    {
+      name: `every section's data within ${DATA_BUDGET_MS} ms of the hand-over`,
+      pass: dataPass,
+      detail: `median ${start.medianDataAfterHandOverMs} ms, worst ${start.worstDataAfterHandOverMs} ms`,
+    },
+    {
+      name: `no long task over ${LONG_TASK_BUDGET_MS} ms while scrolling`,
+      pass: scrollPass,
+      detail: `longest ${scroll.longestTaskJudgedMs} ms`,
+    },
+  ];
   const result = {
     name: 'home',
+    budgets,
     figures: {
       start,
       scroll,
@@ -294,6 +313,7 @@ async function main(resultFile: string | undefined) {
       `${verdict(scrollPass)}, p95 frame ${scroll.p95FrameMs} ms`,
   };
   if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
+  if (!dataPass || !scrollPass) process.exitCode = 1;
 }
 
 main(process.argv[2]).catch((error: unknown) => {

@@ -20,8 +20,7 @@ const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 export function run(resultsDir) {
   const figures = { budget: BUDGET };
-  const lines = [];
-  let failed = 0;
+  const budgets = [];
   for (const platform of PLATFORMS) {
     const appOut = join(resultsDir, `app-${platform}`);
     const blankOut = join(resultsDir, `blank-${platform}`);
@@ -31,7 +30,6 @@ export function run(resultsDir) {
     const blank = nativeBundle(blankOut, platform);
     const ratio = app.bytes / blank.bytes;
     const pass = ratio <= BUDGET;
-    if (!pass) failed += 1;
     figures[platform] = {
       appBundleBytes: app.bytes,
       appBundleGzipBytes: app.gzip,
@@ -39,16 +37,17 @@ export function run(resultsDir) {
       blankBundleGzipBytes: blank.gzip,
       ratio: Number(ratio.toFixed(3)),
     };
-    lines.push(
-      `${pass ? 'PASS' : 'FAIL'}  ${platform} bundle within ${BUDGET}x of a blank app's: ` +
-        `${mib(app.bytes)} (${mib(app.gzip)} gzip) / ${mib(blank.bytes)} = ${ratio.toFixed(2)}x`,
-    );
+    budgets.push({
+      name: `${platform} bundle within ${BUDGET}x of a blank app's`,
+      pass,
+      detail: `${mib(app.bytes)} (${mib(app.gzip)} gzip) / ${mib(blank.bytes)} = ${ratio.toFixed(2)}x`,
+    });
   }
-  for (const line of lines) console.log(line);
-  if (failed) process.exitCode = 1;
+  for (const b of budgets) console.log(`${b.pass ? 'PASS' : 'FAIL'}  ${b.name}: ${b.detail}`);
   return {
     name: 'native bundles',
     figures,
+    budgets,
     summary:
       PLATFORMS.map(
         (platform) =>

@@ -1,7 +1,9 @@
-// `npm run bench`: runs every benchmark, prints its figures and ratio to its reference, and
-// keeps the figures in bench/results/latest.json.
+// `npm run bench [name...]`: runs every benchmark (or those named: web_bundle, native_bundle,
+// store, analysis, hardening, terminal_typing, home), prints each budget with PASS or FAIL,
+// keeps the figures in bench/results/latest.json and exits non-zero when a budget fails or a
+// benchmark could not run.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,10 +16,12 @@ mkdirSync(resultsDir, { recursive: true });
 
 /**
  * A benchmark written in TypeScript runs with tsx in a process of its own (it starts child
- * processes and browsers); its figures come back through a file beside latest.json.
+ * processes and browsers); its figures come back through a file beside latest.json. It exits
+ * non-zero when one of its budgets fails, but its figures still count.
  */
 function tsBenchmark(name) {
   return {
+    key: name,
     run() {
       const file = join(resultsDir, `${name}.json`);
       rmSync(file, { force: true });
@@ -26,28 +30,58 @@ function tsBenchmark(name) {
         cwd: dirname(here),
         stdio: 'inherit',
       });
-      if (child.status !== 0) {
+      if (!existsSync(file)) {
         throw new Error(
-          `bench/${name}.ts failed (${child.error?.message ?? `exit ${child.status}`})`,
+          `bench/${name}.ts gave no figures (${child.error?.message ?? `exit ${child.status}`})`,
         );
       }
-      return JSON.parse(readFileSync(file, 'utf8'));
+      const result = JSON.parse(readFileSync(file, 'utf8'));
+      if (child.status !== 0 && !(result.budgets ?? []).some((budget) => !budget.pass)) {
+        // Failed after its figures: the run does not count as passing.
+        result.budgets = [
+          ...(result.budgets ?? []),
+          { name: `bench/${name}.ts ran to its end`, pass: false, detail: `exit ${child.status}` },
+        ];
+      }
+      return result;
     },
   };
 }
 
 const benchmarks = [
-  webBundle,
-  nativeBundle,
+  { key: 'web_bundle', run: webBundle.run },
+  { key: 'native_bundle', run: nativeBundle.run },
   tsBenchmark('store'),
   tsBenchmark('analysis'),
   tsBenchmark('hardening'),
   tsBenchmark('terminal_typing'),
   tsBenchmark('home'),
 ];
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !benchmarks.some((b) => b.key === name));
+if (unknown.length) {
+  console.error(
+    `Unknown benchmark: ${unknown.join(', ')}; known: ${benchmarks.map((b) => b.key).join(', ')}`,
+  );
+  process.exit(2);
+}
+
 const results = [];
 for (const benchmark of benchmarks) {
-  const result = benchmark.run(resultsDir);
+  if (wanted.length && !wanted.includes(benchmark.key)) continue;
+  let result;
+  try {
+    result = benchmark.run(resultsDir);
+  } catch (error) {
+    console.error(error);
+    result = {
+      name: benchmark.key,
+      budgets: [
+        { name: `${benchmark.key} ran`, pass: false, detail: String(error?.message ?? error) },
+      ],
+      summary: 'could not run',
+    };
+  }
   results.push(result);
   console.log(`${result.name}: ${result.summary}`);
 }
@@ -55,3 +89,18 @@ writeFileSync(
   join(resultsDir, 'latest.json'),
   `${JSON.stringify({ at: new Date().toISOString(), results }, null, 2)}\n`,
 );
+
+console.log('\nBudgets:');
+let failed = 0;
+for (const result of results) {
+  const budgets = result.budgets ?? [];
+  if (!budgets.length) console.log(`  ----  ${result.name}: no budget`);
+  for (const budget of budgets) {
+    if (!budget.pass) failed += 1;
+    console.log(
+      `  ${budget.pass ? 'PASS' : 'FAIL'}  ${result.name}: ${budget.name} (${budget.detail})`,
+    );
+  }
+}
+console.log(failed ? `\n${failed} budget(s) failed` : '\nEvery budget passes');
+process.exitCode = failed ? 1 : 0;

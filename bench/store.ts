@@ -1,7 +1,9 @@
 // Store figures at 1k, 10k and 100k catalogue tests: a page of the catalogue query (first and
 // last), its count, and how long one write takes to reach 1,000 live subscribers. Our document
 // service and, where installed, the official Firestore emulator answer the same queries from
-// the same documents. `node --import tsx bench/store.ts [result.json]`.
+// the same documents. `node --import tsx bench/store.ts [result.json]`; ports (see ports.mjs):
+// BENCH_STORE_SERVER_PORT (the first of one per size), BENCH_STORE_HOST_PORT (the fan-out's
+// writable host), BENCH_STORE_FIRESTORE_PORT (the emulator).
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,7 +31,11 @@ import {
   type FirestoreEmulator,
 } from '../test_support/firestore_emulator';
 import { nodeSocket } from '../test_support/local_server_target';
+import { benchPort, fixedBenchPort } from './ports.mjs';
 import { mulberry32 } from './seeded_random';
+
+/** Port `base + index`, or any free one (0) when no base is set. */
+const portFrom = (base: number, index: number) => (base ? base + index : 0);
 
 const root = path.dirname(__dirname);
 
@@ -460,13 +466,17 @@ function stopChild(child: ChildProcess): Promise<void> {
 }
 
 /** `server/main.ts` on the data folder, as `npm start` runs it. */
-async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+async function startServerProcess(
+  dataDir: string,
+  index: number,
+): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
     cwd: root,
     env: {
       ...process.env,
       SERVER_HOST: '127.0.0.1',
-      SERVER_PORT: '0',
+      // One port per size, all served at once: BENCH_STORE_SERVER_PORT is the first.
+      SERVER_PORT: String(portFrom(benchPort('STORE_SERVER_PORT', 41), index)),
       SERVER_DATA_DIR: dataDir,
       GCLOUD_PROJECT: 'demo-cortavex-bench',
     },
@@ -523,7 +533,7 @@ async function startWritableHost(dataDir: string) {
 async function runHost(dataDir: string) {
   const server = await startLocalServer({
     host: '127.0.0.1',
-    port: 0,
+    port: benchPort('STORE_HOST_PORT', 40),
     dataDir,
     tokens: { verify: () => Promise.reject(new Error('No tokens here')) },
   });
@@ -548,7 +558,7 @@ const localClient = (url: string): LocalStore =>
 
 /** Page and count on every size at once: one `server/main.ts` per data folder. */
 async function measureOursQueries(dataDirs: readonly string[]): Promise<QueryFigures[]> {
-  const servers = await Promise.all(dataDirs.map(startServerProcess));
+  const servers = await Promise.all(dataDirs.map((dir, i) => startServerProcess(dir, i)));
   const clients = servers.map((server) => localClient(server.url));
   try {
     return await measureQueries(clients);
@@ -752,6 +762,7 @@ async function main(resultFile: string | undefined) {
       emulator = await startFirestoreEmulator({
         ...found,
         rulesFile: path.join(root, 'firestore.rules'),
+        port: await fixedBenchPort('STORE_FIRESTORE_PORT', 49),
       });
       log('emulator up');
     }
@@ -842,6 +853,7 @@ async function main(resultFile: string | undefined) {
       `; ${((performance.now() - started) / 1000).toFixed(0)} s`,
   };
   if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
+  return failed;
 }
 
 const args = process.argv.slice(2);
@@ -856,7 +868,7 @@ if (args[0] === '--host' || args[0] === '--subscribe') {
   });
 } else {
   main(args[0]).then(
-    () => process.exit(0),
+    (failed) => process.exit(failed ? 1 : 0),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

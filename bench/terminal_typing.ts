@@ -3,7 +3,8 @@
 // shipped terminal (memoised line list) and for a naive one that draws every line on each typed
 // unit. Both run in the small app in bench/terminal-app, a signed-in user in memory, and the
 // analysis request answered by the browser route below, so only the terminal is measured.
-// `node --import tsx bench/terminal_typing.ts [result.json]`; BENCH_WEB_PORT picks the port.
+// `node --import tsx bench/terminal_typing.ts [result.json]`; BENCH_TERMINAL_WEB_PORT picks the
+// port (see ports.mjs).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -24,6 +25,7 @@ import {
   type FrameProbe,
   type WindowFigures,
 } from './browser_figures';
+import { benchPort } from './ports.mjs';
 import { serveWebExport } from '../e2e/support/static_server';
 import { exportWeb } from '../scripts/expo_web_export.mjs';
 import { _formatAnalysis } from '../src/widgets/test/analysis_report';
@@ -224,7 +226,7 @@ async function main(resultFile: string | undefined) {
 
   const outDir = path.join(here, 'results', 'terminal-web');
   exportWeb(path.join(here, 'terminal-app'), outDir, { quiet: true });
-  const server = await serveWebExport(outDir, Number(process.env.BENCH_WEB_PORT ?? '0'), {
+  const server = await serveWebExport(outDir, benchPort('TERMINAL_WEB_PORT', 20), {
     headers: ISOLATION_HEADERS,
   });
   const browser = await launchChromium();
@@ -284,6 +286,19 @@ async function main(resultFile: string | undefined) {
   const shipped = budgetsOf(memoised);
   const result = {
     name: 'terminal typing',
+    // The naive variant is a reference; only the shipped terminal has budgets.
+    budgets: [
+      {
+        name: `terminal: no long task over ${LONG_TASK_BUDGET_MS} ms`,
+        pass: shipped.longTask,
+        detail: `longest ${memoised.longestTaskJudgedMs} ms`,
+      },
+      {
+        name: `terminal: p95 frame within ${FRAME_BUDGET_MS} ms`,
+        pass: shipped.frame,
+        detail: `${memoised.p95FrameMs} ms`,
+      },
+    ],
     figures: {
       memoised,
       naive,
@@ -317,6 +332,7 @@ async function main(resultFile: string | undefined) {
       `${naive.busyPerUnitMs.script} ms per typed unit`,
   };
   if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
+  if (!shipped.longTask || !shipped.frame) process.exitCode = 1;
 }
 
 main(process.argv[2]).catch((error: unknown) => {

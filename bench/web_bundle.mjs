@@ -33,6 +33,15 @@ export function run(resultsDir) {
   const app = initialJs(appOut);
   const blank = initialJs(blankOut);
   const ratio = app.gzip / blank.gzip;
+  const pass = ratio <= BUDGET;
+  const budget = {
+    name: `initial web JavaScript within ${BUDGET}x of a blank app's (gzip)`,
+    pass,
+    detail:
+      `${(app.gzip / 1024).toFixed(1)} KiB / ${(blank.gzip / 1024).toFixed(1)} KiB = ` +
+      `${ratio.toFixed(2)}x`,
+  };
+  console.log(`${pass ? 'PASS' : 'FAIL'}  ${budget.name}: ${budget.detail}`);
   return {
     name: 'web bundle',
     figures: {
@@ -43,9 +52,10 @@ export function run(resultsDir) {
       ratio: Number(ratio.toFixed(3)),
       budget: BUDGET,
     },
+    budgets: [budget],
     summary:
       `initial JS ${(app.gzip / 1024).toFixed(1)} KiB gzip (${(app.bytes / 1024).toFixed(0)} KiB raw); ` +
       `blank expo-router app ${(blank.gzip / 1024).toFixed(1)} KiB gzip; ` +
-      `ratio ${ratio.toFixed(2)} (budget ${BUDGET})`,
+      `ratio ${ratio.toFixed(2)} (budget ${BUDGET}, ${pass ? 'PASS' : 'FAIL'})`,
   };
 }

@@ -54,8 +54,10 @@ export async function startFirestoreEmulator(options: {
   jar: string;
   java: string;
   rulesFile: string;
+  /** Where it listens; a free port when absent. */
+  port?: number;
 }): Promise<FirestoreEmulator> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const projectId = 'demo-cortavex-contract';
   const child = spawn(
     options.java,

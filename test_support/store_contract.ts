@@ -306,6 +306,16 @@ export function describeStoreContract(
           false,
         ],
         [
+          'not the kept latest axes the index is computed from',
+          'u1',
+          (s) =>
+            s.mergeWrite(user(s, 'u1'), {
+              ...signIn('u1'),
+              cortavexLatest: { stress: { lang: 'it', axes: { calm: 100 } } },
+            }),
+          false,
+        ],
+        [
           'not a time of its own',
           'u1',
           (s) => s.mergeWrite(user(s, 'u1'), { ...signIn('u1'), createdAt: at(1) }),

@@ -197,13 +197,25 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
   };
 }
 
+/**
+ * The ranges of a test's axes, worked out once per test document: the storage hands out the
+ * same decoded document until it changes, and a changed one is a new object.
+ */
+const rangesByTest = new WeakMap<FieldMap, ReturnType<typeof axisRanges>>();
+function rangesOf(test: FieldMap) {
+  let ranges = rangesByTest.get(test);
+  if (!ranges) {
+    ranges = axisRanges(test);
+    rangesByTest.set(test, ranges);
+  }
+  return ranges;
+}
+
 /** Totals, axes, score and the writer's facts, all from the test document and the choices. */
 export function scoreRequest(test: FieldMap, testId: string, request: AnalysisRequest) {
   const chosen = chosenValuesOf(test, request.answers);
   const rebuilt = buildResultMap(test, chosen, { log: () => undefined });
-  const axes = normalisedAxes(rebuilt.scores, axisRanges(test), [
-    ...rebuilt.axesDescriptions.keys(),
-  ]);
+  const axes = normalisedAxes(rebuilt.scores, rangesOf(test), [...rebuilt.axesDescriptions.keys()]);
   const questions = readQuestions(test);
   // The rebuilt answers follow the chosen positions, in order.
   const positions = [...chosen.keys()];

@@ -1,20 +1,20 @@
 // The storage the analysis endpoint needs, as a port with an adapter per backend (our document
 // service, Cloud Firestore), and the one decision both adapters take inside their transaction.
 import {
-  isPlainObject,
   SERVER_TIME,
-  Timestamp,
   type FieldMap,
   type FieldValue,
   type WriteMap,
 } from '../../src/core/store/document_store';
-import { isValidSegment } from '../../src/core/store/query_builders';
+import { computeIndex, readIndexContributions, type IndexContribution } from './cortavex_index';
 import {
-  computeIndex,
-  readIndexContributions,
-  type IndexContribution,
-  type ReportFacts,
-} from './cortavex_index';
+  encodeLatest,
+  LATEST_FIELD,
+  readKeptState,
+  stateFromReports,
+  TESTS_COUNT_FIELD,
+  type KeptIndexState,
+} from './latest_axes';
 import type { Lang } from './request_body';
 
 export const FREE_COUNT_FIELD = 'freeAnalysesUsed';
@@ -67,7 +67,11 @@ export interface AnalysisStore {
 /** What a transaction has read before it decides. */
 export interface StoredState {
   user: FieldMap | null;
-  reports: readonly { id: string; data: FieldMap }[];
+  /**
+   * All of the user's reports, read only when the user document keeps no index state yet
+   * (`needsReports`); null otherwise.
+   */
+  reports: readonly { id: string; data: FieldMap }[] | null;
   /** A test read in the same transaction; null when it is missing. */
   test(lang: string, testId: string): FieldMap | null;
   /** The free-usage record of the caller's e-mail address, when there is one. */
@@ -92,37 +96,26 @@ export function usedCount(user: FieldMap | null, freeRecord: FieldMap | null = n
   return Math.max(count(user?.[FREE_COUNT_FIELD]), count(freeRecord?.[FREE_COUNT_FIELD]));
 }
 
-/** A stored report as the index reads it; null for one that brings nothing. */
-function factsOf(data: FieldMap): ReportFacts | null {
-  if (typeof data.testId !== 'string' || !isValidSegment(data.testId)) return null;
-  const snapshot = data.cortavexSnapshot;
-  const axes = new Map<string, number>();
-  const stored = isPlainObject(snapshot) ? (snapshot as FieldMap).axes : null;
-  if (isPlainObject(stored)) {
-    for (const [key, value] of Object.entries(stored as FieldMap)) {
-      if (typeof value === 'number') axes.set(key, value);
-    }
-  }
-  const createdAt = data.createdAt;
-  return {
-    testId: data.testId,
-    lang: data.lang === 'en' ? 'en' : 'it',
-    createdAtMillis: createdAt instanceof Timestamp ? createdAt.toMillis() : 0,
-    axes,
-  };
+/** Whether a commit must list the user's reports: only while nothing is kept. */
+export const needsReports = (user: FieldMap | null) => readKeptState(user) === null;
+
+function keptStateOf(state: Pick<StoredState, 'user' | 'reports'>): KeptIndexState {
+  return readKeptState(state.user) ?? stateFromReports(state.reports ?? []);
 }
 
-/** The tests a commit reads: the new report's and those of the user's reports. */
+/**
+ * The tests a commit reads: the new report's and those of the user's latest reports, at most
+ * one per catalogue test.
+ */
 export function testsToRead(
-  reports: readonly { data: FieldMap }[],
+  state: Pick<StoredState, 'user' | 'reports'>,
   report: ReportRecord,
 ): { lang: string; testId: string }[] {
   const wanted = new Map<string, { lang: string; testId: string }>();
   const add = (lang: string, testId: string) => wanted.set(`${lang}/${testId}`, { lang, testId });
   add(report.lang, report.testId);
-  for (const { data } of reports) {
-    const facts = factsOf(data);
-    if (facts) add(facts.lang, facts.testId);
+  for (const [testId, { lang }] of keptStateOf(state).latest) {
+    if (testId !== report.testId) add(lang, testId);
   }
   return [...wanted.values()];
 }
@@ -135,14 +128,16 @@ export function planCommit(
   const used = usedCount(state.user, state.freeRecord ?? null);
   if (used >= freeLimit) return { outcome: 'free_limit_reached' };
 
-  const facts = state.reports.flatMap(({ data }) => factsOf(data) ?? []);
+  const kept = keptStateOf(state);
   // The new report is the newest, whatever the stored times say.
-  facts.push({
-    testId: report.testId,
-    lang: report.lang,
-    createdAtMillis: Number.POSITIVE_INFINITY,
-    axes: report.axes,
-  });
+  const latest = new Map(kept.latest);
+  latest.set(report.testId, { lang: report.lang, axes: report.axes });
+  const facts = [...latest].map(([testId, { lang, axes }]) => ({
+    testId,
+    lang,
+    createdAtMillis: 0,
+    axes,
+  }));
   const contributions = new Map<string, Map<string, IndexContribution>>();
   const index = computeIndex(facts, ({ lang, testId }) => {
     const key = `${lang}/${testId}`;
@@ -169,7 +164,12 @@ export function planCommit(
       analysis: report.analysis,
       resultMap: report.resultMap,
     },
-    user: { ...index, [FREE_COUNT_FIELD]: used + 1 },
+    user: {
+      ...index,
+      [TESTS_COUNT_FIELD]: kept.reportsCount + 1,
+      [LATEST_FIELD]: encodeLatest(latest),
+      [FREE_COUNT_FIELD]: used + 1,
+    },
     freeUsed: used + 1,
   };
 }

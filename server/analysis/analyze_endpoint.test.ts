@@ -131,6 +131,7 @@ describe('an analysis', () => {
       cortavexConfidence: 0.25,
       cortavexAreas: { cognitive: 100, emotional: 0 },
       cortavexIndex: { focus: 100, resilience: 0 },
+      cortavexLatest: { 'focus-calm': { lang: 'it', axes: { focus: 100, calm: 0 } } },
     });
   });
 
@@ -175,6 +176,11 @@ describe('an analysis', () => {
       cortavexConfidence: 0.42,
       cortavexAreas: { cognitive: 75, emotional: 33, energy: 100 },
       cortavexIndex: { focus: 75, resilience: 33 },
+      // each test's latest axes, with the language whose collection holds its test
+      cortavexLatest: {
+        'focus-calm': { lang: 'en', axes: { focus: 75, calm: 33 } },
+        sleep: { lang: 'it', axes: { rest: 100 } },
+      },
     });
     const langs = reportsOf(server, 'multi').map(
       (row) => server.service.db.get(`users/multi/reports/${row.id}`)?.lang,

@@ -10,12 +10,14 @@ import {
   planCommit,
   reportsPath,
   testCollection,
+  needsReports,
   testsToRead,
   usedCount,
   userPath,
   StoreUnavailableError,
   type AnalysisStore,
 } from './analysis_store';
+import { testDocumentCache } from './test_document_cache';
 
 /** Runs `work`, waiting out a busy database up to the bound, then says the store is unavailable. */
 async function whenFree<T>(boundMs: number, work: () => T): Promise<T> {
@@ -43,9 +45,10 @@ export function documentServiceStore(
   options: { busyRetryMs: number },
 ): AnalysisStore {
   const { busyRetryMs } = options;
+  const cache = testDocumentCache(service);
   return {
     async readTest(lang, slug) {
-      return whenFree(busyRetryMs, () => service.db.get(`${testCollection(lang)}/${slug}`));
+      return whenFree(busyRetryMs, () => cache.get(`${testCollection(lang)}/${slug}`, service.db));
     },
     async freeAnalysesUsed(uid, freeKey) {
       return whenFree(busyRetryMs, () =>
@@ -60,10 +63,11 @@ export function documentServiceStore(
         service.transact((tx) => {
           const user = tx.get(userPath(uid));
           const freeRecord = freeKey ? tx.get(freeUsagePath(freeKey)) : null;
-          const reports = tx.list(reportsPath(uid));
+          // Listed once per user, while no index state is kept in their document.
+          const reports = needsReports(user) ? tx.list(reportsPath(uid)) : null;
           const tests = new Map<string, FieldMap | null>();
-          for (const { lang, testId } of testsToRead(reports, report)) {
-            tests.set(`${lang}/${testId}`, tx.get(`${testCollection(lang)}/${testId}`));
+          for (const { lang, testId } of testsToRead({ user, reports }, report)) {
+            tests.set(`${lang}/${testId}`, cache.get(`${testCollection(lang)}/${testId}`, tx));
           }
           const plan = planCommit(
             {

@@ -91,6 +91,10 @@ if ('missing' in found) {
       // the stale "health" is gone: the map is replaced, not merged
       cortavexAreas: { cognitive: 100, emotional: 0, energy: 50 },
       cortavexIndex: { focus: 100, resilience: 0 },
+      cortavexLatest: {
+        'focus-calm': { lang: 'it', axes: { focus: 100, calm: 0 } },
+        sleep: { lang: 'it', axes: { rest: 50 } },
+      },
     });
   });
 

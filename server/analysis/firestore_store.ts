@@ -11,6 +11,7 @@ import {
   planCommit,
   reportsPath,
   testCollection,
+  needsReports,
   testsToRead,
   usedCount,
   userPath,
@@ -35,11 +36,14 @@ export function firestoreStore(db: Firestore): AnalysisStore {
         // Every read before the first write, as Firestore transactions require.
         const user = fromAdminData((await tx.get(userRef)).data());
         const freeRecord = freeRef ? fromAdminData((await tx.get(freeRef)).data()) : null;
-        const reports = (await tx.get(db.collection(reportsPath(uid)))).docs.map((doc) => ({
-          id: doc.id,
-          data: fromAdminData(doc.data()) ?? {},
-        }));
-        const wanted = testsToRead(reports, report);
+        // Listed once per user, while no index state is kept in their document.
+        const reports = needsReports(user)
+          ? (await tx.get(db.collection(reportsPath(uid)))).docs.map((doc) => ({
+              id: doc.id,
+              data: fromAdminData(doc.data()) ?? {},
+            }))
+          : null;
+        const wanted = testsToRead({ user, reports }, report);
         const refs = wanted.map(({ lang, testId }) => db.doc(`${testCollection(lang)}/${testId}`));
         const snapshots = refs.length ? await tx.getAll(...refs) : [];
         const tests = new Map<string, FieldMap | null>();

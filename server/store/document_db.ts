@@ -111,8 +111,11 @@ export class DocumentDb {
   constructor(file: string, indexes: readonly IndexDefinition[] = []) {
     this.db = openChecked(file);
     this.db.pragma('journal_mode = WAL');
-    // Every acknowledged write is on disk, whatever happens to the process afterwards.
-    this.db.pragma('synchronous = FULL');
+    // NORMAL in WAL mode: a commit is in the log, in the operating system's hands, before it is
+    // acknowledged, so it survives the process being killed at any point; only a power cut or a
+    // crash of the machine can lose the last commits (never the database's consistency). FULL
+    // would also sync the log on every commit, which costs more than the rest of a commit.
+    this.db.pragma('synchronous = NORMAL');
     // Mapped reads: pages and counts read the file as memory instead of through read calls.
     this.db.pragma('mmap_size = 268435456');
     this.createSchema();

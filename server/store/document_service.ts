@@ -177,6 +177,7 @@ export class DocumentService {
   private readonly documentWatches = new Map<string, Watch>();
   /** Query watches by collection path, then by the query's canonical text. */
   private readonly queryWatches = new Map<string, Map<string, QueryWatch>>();
+  private readonly changeListeners = new Set<(path: string) => void>();
 
   constructor(
     readonly db: DocumentDb,
@@ -377,7 +378,17 @@ export class DocumentService {
     };
   }
 
+  /**
+   * Calls `listener` with the path of every document written through this service, right after
+   * the write has committed (before any subscriber hears of it); for the caches kept on it.
+   */
+  onChange(listener: (path: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
   private publish(path: string, before: FieldMap | null, after: FieldMap | null) {
+    for (const listener of this.changeListeners) listener(path);
     const { collection, id } = splitDocumentPath(path);
     const documentWatch = this.documentWatches.get(path);
     if (documentWatch) {

@@ -13,9 +13,11 @@ function hex(value: number, width: number): string {
   return value.toString(16).padStart(width, '0');
 }
 
+// One buffer for every key: a document write makes a key per number it holds.
+const view = new DataView(new ArrayBuffer(8));
+
 function numberKey(value: number): string {
   if (Number.isNaN(value)) return 'c' + '0'.repeat(16); // NaN sorts before every number
-  const view = new DataView(new ArrayBuffer(8));
   view.setFloat64(0, value === 0 ? 0 : value); // -0 equals 0
   let high = view.getUint32(0);
   let low = view.getUint32(4);
