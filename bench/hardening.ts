@@ -21,6 +21,7 @@ import { firebaseTokenVerifier } from '../server/auth/token_verifier';
 import { DEFAULT_TOKEN_RECHECK_MS } from '../server/settings';
 import { nodeSocket } from '../test_support/local_server_target';
 import { benchPort, fixedBenchPort } from './ports.mjs';
+import { serviceReady } from './service_ready';
 
 const root = path.join(__dirname, '..');
 const FLOOD_QUERIES = Number(process.env.HARDENING_FLOOD_QUERIES ?? 16_000);
@@ -47,17 +48,7 @@ async function startServer(env: Record<string, string>) {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const keep = (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /Document service ready at (\S+)/.exec(output);
-      if (ready?.[1]) resolve(ready[1]);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    child.once('exit', (code) => reject(new Error(`server/main.ts exited (${code}):\n${output}`)));
-  });
+  const url = await serviceReady(child);
   return {
     url,
     child,

@@ -33,6 +33,7 @@ import {
 import { nodeSocket } from '../test_support/local_server_target';
 import { benchPort, fixedBenchPort } from './ports.mjs';
 import { mulberry32 } from './seeded_random';
+import { serviceReady } from './service_ready';
 
 /** Port `base + index`, or any free one (0) when no base is set. */
 const portFrom = (base: number, index: number) => (base ? base + index : 0);
@@ -482,17 +483,7 @@ async function startServerProcess(
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const keep = (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /Document service ready at (\S+)/.exec(output);
-      if (ready?.[1]) resolve(ready[1]);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
-    child.once('exit', (code) => reject(new Error(`server/main.ts exited (${code}):\n${output}`)));
-  });
+  const url = await serviceReady(child);
   return { url, child };
 }
 

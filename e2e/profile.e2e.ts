@@ -14,7 +14,7 @@ import {
   restartServer,
 } from './support/local_backend';
 import { keepOffline } from './support/browser';
-import { analyse, idToken, PASSWORD } from './support/app_steps';
+import { analyse, idToken, registerFromMenu } from './support/app_steps';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
 // Four seeded tests, analysed in this order; the last one is the newest report.
@@ -31,13 +31,7 @@ async function settled(page: Page): Promise<void> {
 
 async function register(page: Page, email: string): Promise<void> {
   await page.goto(`${run.app.url}/home`);
-  await page.getByTestId('login-button').click();
-  await page.getByText('Don’t have an account? Sign up', { exact: true }).click();
-  await page.getByTestId('auth-name').fill('Ada');
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill(PASSWORD);
-  await page.getByText('Create your profile', { exact: true }).click();
-  await page.getByTestId('user-avatar').waitFor();
+  await registerFromMenu(page, email);
 }
 
 describe('the profile', () => {

@@ -14,10 +14,10 @@ import { tapValue } from '../src/core/scoring/question_list';
 import { buildResultMap } from '../src/core/scoring/scoring';
 import type { FieldMap } from '../src/core/store/document_store';
 import { E2E_AUTH_HOST, E2E_DATA_DIR, E2E_SERVER_URL } from './support/local_backend';
+import { PASSWORD, registerFromMenu } from './support/app_steps';
 import { keepOffline } from './support/browser';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
-const PASSWORD = 'secret-123';
 const SLUG = 'decision-making';
 
 // The app calls the account operations from the browser, which the backend checks by origin.
@@ -31,13 +31,7 @@ async function openContext(): Promise<{ context: BrowserContext; page: Page }> {
 
 async function register(page: Page, email: string): Promise<void> {
   await page.goto(`${run.app.url}/home`);
-  await page.getByTestId('login-button').click();
-  await page.getByText('Don’t have an account? Sign up', { exact: true }).click();
-  await page.getByTestId('auth-name').fill('Ada');
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill(PASSWORD);
-  await page.getByText('Create your profile', { exact: true }).click();
-  await page.getByTestId('user-avatar').waitFor();
+  await registerFromMenu(page, email);
 }
 
 /** The Auth emulator's sign-in over REST: the account's uid and an ID token, or null. */

@@ -7,11 +7,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import enFile from '../assets/translations/en.json';
 import itFile from '../assets/translations/it.json';
 import { seriousViolations } from './support/axe';
+import { registerFromMenu } from './support/app_steps';
 import { keepOffline } from './support/browser';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
 const GAPI_URL = 'https://apis.google.com/js/api.js';
-const PASSWORD = 'secret-123';
 const TEST_ID = 'decision-making';
 const TEST_TITLE = 'Decision-Making Style';
 
@@ -33,13 +33,7 @@ async function open(
 }
 
 async function register(page: Page): Promise<void> {
-  await page.getByTestId('login-button').click();
-  await page.getByText('Don’t have an account? Sign up', { exact: true }).click();
-  await page.getByTestId('auth-name').fill('Ada');
-  await page.getByTestId('auth-email').fill(`walk${Date.now()}@example.org`);
-  await page.getByTestId('auth-password').fill(PASSWORD);
-  await page.getByText('Create your profile', { exact: true }).click();
-  await page.getByTestId('user-avatar').waitFor();
+  await registerFromMenu(page, `walk${Date.now()}@example.org`);
 }
 
 /**

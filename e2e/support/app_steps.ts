@@ -101,6 +101,13 @@ export async function registerInDialog(page: Page, email: string, name?: string)
   await page.getByTestId('auth-overlay').waitFor({ state: 'detached' });
 }
 
+/** Registers as "Ada" through the top menu's login button and waits for the avatar. */
+export async function registerFromMenu(page: Page, email: string): Promise<void> {
+  await page.getByTestId('login-button').click();
+  await registerInDialog(page, email, 'Ada');
+  await page.getByTestId('user-avatar').waitFor();
+}
+
 /** The account's uid and a fresh ID token, from the Auth emulator's REST interface. */
 export async function idToken(
   authHost: string,

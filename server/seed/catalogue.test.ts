@@ -10,6 +10,7 @@ import { questionList, tapValue } from '../../src/core/scoring/question_list';
 import { computeScores, getDominantAxis } from '../../src/core/scoring/scoring';
 import { readSeedCatalogue, SEED_DIR, SEED_IMAGES_DIR, type SeedDocument } from './catalogue';
 import { checkCatalogue, formatProblem } from './validate_catalogue';
+import { SEED_LANGUAGES, seedCollection } from '../../test_support/seed_catalogue';
 
 let dir: string;
 
@@ -189,18 +190,11 @@ describe('readSeedCatalogue', () => {
 
 const sample = readSeedCatalogue(SEED_DIR, 'http://127.0.0.1:8080');
 
-function collection(name: string): { id: string; data: FieldMap }[] {
-  return sample
-    .filter((doc) => doc.path.startsWith(`${name}/`))
-    .map((doc) => ({ id: doc.path.slice(name.length + 1), data: doc.data }));
-}
+const collection = (name: string) => seedCollection(sample, name);
 
 const ids = (docs: { id: string }[]) => docs.map((doc) => doc.id).sort();
 
-const LANGUAGES = [
-  ['it', ''],
-  ['en', '_en'],
-] as const;
+const LANGUAGES = SEED_LANGUAGES;
 
 /**
  * The answers that favour `axis` most, question by question (its weight minus the best other

@@ -5,23 +5,16 @@ import type { GuideModel } from '../core/documents/guide_model';
 import type { TestModel } from '../core/documents/test_model';
 import type { FieldMap, Timestamp } from '../core/store/document_store';
 import { createMemoryStore } from '../../test_support/memory_store';
-import { seedCatalogue } from '../../test_support/seed_catalogue';
+import { SEED_LANGUAGES, seedCatalogue, seedCollection } from '../../test_support/seed_catalogue';
 import { watchCategories, watchGuides, watchRecommendedTests } from './catalogue_streams';
 
 const sample = seedCatalogue();
 
-function collection(name: string): { id: string; data: FieldMap }[] {
-  return sample
-    .filter((doc) => doc.path.startsWith(`${name}/`))
-    .map((doc) => ({ id: doc.path.slice(name.length + 1), data: doc.data }));
-}
+const collection = (name: string) => seedCollection(sample, name);
 
 const ids = (docs: { id: string }[]) => docs.map((doc) => doc.id).sort();
 
-const LANGUAGES = [
-  ['it', ''],
-  ['en', '_en'],
-] as const;
+const LANGUAGES = SEED_LANGUAGES;
 
 describe('the seeded catalogue', () => {
   it.each(LANGUAGES)(
