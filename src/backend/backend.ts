@@ -1,10 +1,16 @@
-// Connects the app to its backend, chosen by configuration. The SDK modules are imported
-// lazily, so the first web bundle does not carry them.
+// Connects the app to its backend, chosen by configuration. Connecting only configures: the
+// SDK and adapter code is fetched in parallel and awaited by the first read, watch or call, so
+// the first screen never waits for it.
 import type { AnalysisService } from './analysis_service';
 import type { AuthService } from './auth_service';
 import type { AppConfig } from './config';
 import type { DocumentStore } from '../core/store/document_store';
+import type { LocalStore } from './local/local_store';
+import { afterFirstPaint } from './after_first_paint';
+import { deferredAuthService } from './deferred_auth_service';
+import { deferredStore } from './deferred_store';
 import { createHttpAnalysisService } from './http_analysis_service';
+import { loadOnce } from './load_once';
 
 export interface Backend {
   store: DocumentStore;
@@ -13,28 +19,45 @@ export interface Backend {
 }
 
 export async function connectBackend(config: AppConfig): Promise<Backend> {
-  const firebase = await import('./firebase/firebase_backend');
-  const auth = firebase.firebaseAuthFor(config);
+  const firebase = loadOnce(() => import('./firebase/firebase_backend'));
+  const authSdk = loadOnce(async () => (await firebase.get()).firebaseAuthFor(config));
+  const auth = deferredAuthService(authSdk);
   const analysis = createHttpAnalysisService({ auth, baseUrl: config.analysisBaseUrl });
+
   if (config.backend === 'firebase') {
-    return { auth, store: await firebase.firestoreFor(config), analysis };
+    const firestore = loadOnce(async () => (await firebase.get()).firestoreFor(config));
+    // Both are needed at once: the signed-in user and the home screen's first queries.
+    authSdk.get().catch(() => undefined);
+    firestore.get().catch(() => undefined);
+    return { auth, store: deferredStore(firestore), analysis };
   }
-  const { createLocalStore } = await import('./local/local_store');
-  const store = createLocalStore({
-    url: config.localStoreUrl,
-    token: async () => {
-      const user = auth.currentUser();
-      return user ? auth.getIdToken(user, false) : null;
-    },
+
+  const local = loadOnce(async () => {
+    const { createLocalStore } = await import('./local/local_store');
+    const store = createLocalStore({
+      url: config.localStoreUrl,
+      token: async () => {
+        const user = auth.currentUser();
+        return user ? auth.getIdToken(user, false) : null;
+      },
+    });
+    // The splash runs meanwhile: the home screen's first queries need not wait for the socket.
+    store.warmUp();
+    // Here the catalogue needs no sign-in, so the Auth SDK waits until the first screen is
+    // painted; following the caller is what fetches it.
+    afterFirstPaint(() => followCaller(store, auth));
+    return store;
   });
-  // The splash runs meanwhile: the home screen's first queries need not wait for the socket.
-  store.warmUp();
-  // Subscriptions carry the caller, so a new caller opens them again, as Firestore does.
+  local.get().catch(() => undefined);
+  return { auth, store: deferredStore(local), analysis };
+}
+
+/** Subscriptions carry the caller, so a new caller opens them again, as Firestore does. */
+function followCaller(store: LocalStore, auth: AuthService): void {
   let uid: string | null | undefined;
   auth.onAuthStateChanged((user) => {
     const next = user?.uid ?? null;
     if (uid !== undefined && next !== uid) store.credentialsChanged();
     uid = next;
   });
-  return { auth, store, analysis };
 }

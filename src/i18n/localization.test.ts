@@ -53,6 +53,25 @@ describe('Localization', () => {
     expect(localization.translate(uncheckedKey('only_it'))).toBe('only_it');
   });
 
+  it("fetches the start language's file as soon as the language is known, once", async () => {
+    const fetched: string[] = [];
+    const localization = createLocalization({
+      store: memoryLocaleStore(),
+      deviceLocale: () => 'en-GB',
+      loader: async (language) => {
+        fetched.push(language);
+        return files[language];
+      },
+    });
+    await localization.restoreState();
+    expect(fetched).toEqual(['en']);
+    await localization.start();
+    expect(fetched).toEqual(['en']);
+    expect(localization.translate('Understand how your mind works')).toBe(
+      'Understand how your mind works',
+    );
+  });
+
   it('reports a file that cannot be loaded, naming it, both at start and on a switch', async () => {
     const failing = createLocalization({
       store: memoryLocaleStore(),

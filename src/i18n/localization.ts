@@ -13,7 +13,11 @@ import {
   translationFilePath,
   type TranslationLoader,
 } from './translation_files';
-import { buildTranslationTable, TranslationFileError } from './translation_lookup';
+import {
+  buildTranslationTable,
+  TranslationFileError,
+  type TranslationTable,
+} from './translation_lookup';
 import type { TranslationKey } from './translation_keys';
 
 const NAMESPACE = 'translation';
@@ -35,6 +39,8 @@ export class Localization {
   private storedLocale: string | null = null;
   private deviceLocale: string | null = null;
   private failure: Error | null = null;
+  /** The start language's file, fetched from the moment the language is known. */
+  private startTable: { language: LanguageCode; table: Promise<TranslationTable> } | null = null;
   private readonly failureListeners = new Set<FailureListener>();
 
   constructor(private readonly deps: LocalizationDeps) {}
@@ -43,12 +49,19 @@ export class Localization {
   async restoreState(): Promise<void> {
     this.storedLocale = await this.deps.store.read();
     this.deviceLocale = this.deps.deviceLocale();
+    // Fetched meanwhile, so the later steps and this file do not wait for one another.
+    const language = chooseStartLanguage(this.storedLocale, this.deviceLocale);
+    const table = this.loadTable(language);
+    table.catch(() => undefined); // reported by start()
+    this.startTable = { language, table };
   }
 
   /** Start-up step 5: loads the start language's file and makes it current. */
   async start(): Promise<LanguageCode> {
     const language = chooseStartLanguage(this.storedLocale, this.deviceLocale);
-    const table = await this.loadTable(language);
+    const fetched = this.startTable?.language === language ? this.startTable.table : null;
+    this.startTable = null;
+    const table = await (fetched ?? this.loadTable(language));
     await this.i18n.use(initReactI18next).init({
       lng: language,
       resources: { [language]: { [NAMESPACE]: table } },
