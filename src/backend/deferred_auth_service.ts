@@ -47,8 +47,7 @@ export function deferredAuthService(sdk: LoadOnce<AuthService>): AuthService {
       };
     },
     signInWithGoogle: async () => (await service()).signInWithGoogle(),
-    signInWithEmail: async (email, password) =>
-      (await service()).signInWithEmail(email, password),
+    signInWithEmail: async (email, password) => (await service()).signInWithEmail(email, password),
     createUserWithEmail: async (email, password) =>
       (await service()).createUserWithEmail(email, password),
     updateDisplayName: async (user, name) => (await service()).updateDisplayName(user, name),

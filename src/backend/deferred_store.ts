@@ -39,8 +39,12 @@ export function deferredStore(adapter: LoadOnce<DocumentStore>): DocumentStore {
 
   return {
     ...queryBuilders,
-    watchDocument: watch<DocumentRef, DocumentSnapshot>((store, ref, observer) => store.watchDocument(ref, observer)),
-    watchQuery: watch<Query | CollectionRef, QuerySnapshot>((store, query, observer) => store.watchQuery(query, observer)),
+    watchDocument: watch<DocumentRef, DocumentSnapshot>((store, ref, observer) =>
+      store.watchDocument(ref, observer),
+    ),
+    watchQuery: watch<Query | CollectionRef, QuerySnapshot>((store, query, observer) =>
+      store.watchQuery(query, observer),
+    ),
     getDocs: async (query) => (await adapter.get()).getDocs(query),
     count: async (query) => (await adapter.get()).count(query),
     mergeWrite: async (ref, fields) => (await adapter.get()).mergeWrite(ref, fields),
