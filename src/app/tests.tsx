@@ -1,13 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { readAllTestsParams } from '../navigation/all_tests_href';
-import { TestsMainScreen } from '../screens/tests_main_screen';
+import { LazyTestsMainScreen } from '../screens/lazy_routes';
 
 export default function AllTestsRoute() {
   const { page, categoryId } =
     readAllTestsParams(useLocalSearchParams<{ page?: string; category?: string }>());
   // The page and category are fixed for a screen's life: other ones make a new screen.
   return (
-    <TestsMainScreen key={`${page}/${categoryId ?? ''}`} page={page} categoryId={categoryId} />
+    <LazyTestsMainScreen key={`${page}/${categoryId ?? ''}`} page={page} categoryId={categoryId} />
   );
 }

@@ -7,7 +7,8 @@ import { useLanguage, useTranslate } from '../i18n/use_localization';
 import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { DiscGlow } from '../theme/glow';
-import { warmHomeSections } from './home_screen';
+import { afterFirstPaint } from '../backend/after_first_paint';
+import { prepareHome } from './lazy_routes';
 import { useReducedMotion } from '../theme/reduced_motion';
 import { useSplashSequence } from './splash_timing';
 import { fixedText } from '../i18n/translation_keys';
@@ -30,8 +31,12 @@ export function SplashScreen() {
     globalThis.performance?.mark?.('splash-hand-over');
     router.replace('/home');
   }, useReducedMotion());
-  // The home screen comes next: its lists load while the splash plays.
-  useEffect(() => warmHomeSections(store, language), [store, language]);
+  // The home screen comes next: its code and lists load while the splash plays.
+  useEffect(() => {
+    afterFirstPaint(() => {
+      prepareHome(store, language).catch(() => undefined); // the home route retries
+    });
+  }, [store, language]);
 
   return (
     <View style={styles.screen} testID="splash-screen">

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import enFile from '../../assets/translations/en.json';
 import itFile from '../../assets/translations/it.json';
 import AllTestsRoute from '../app/tests';
+import { LazyTestsMainScreen } from './lazy_routes';
 
 import { Timestamp, type FieldMap } from '../core/store/document_store';
 import type { Localization } from '../i18n/localization';
@@ -72,6 +73,9 @@ describe('the all-tests screen', () => {
   let log: jest.SpyInstance;
   let errors: jest.SpyInstance;
   const printed = () => log.mock.calls.map((call) => call.join(' '));
+
+  // The route's code arrives in a chunk of its own; here it is fetched before the first test.
+  beforeAll(() => LazyTestsMainScreen.preload());
 
   beforeEach(() => {
     jest.useFakeTimers();

@@ -26,6 +26,18 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a preloaded screen at once, with no spinner frame', async () => {
+    const localization = await startedLocalization({ files: { it: {} }, stored: 'it' });
+    const load = jest.fn(async () => Greeting);
+    const Lazy = lazyScreen(load);
+    await Lazy.preload();
+
+    render(<Lazy name="ada" />, { wrapper: withLocalization(localization) });
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByText('hello ada')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('offers to try again after a failed fetch, and a retry fetches anew', async () => {
     const localization = await startedLocalization({
       files: { en: { Riprova: 'Try again' } },

@@ -3,21 +3,28 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTranslate } from '../i18n/use_localization';
 import { palette, rgba } from '../theme/colors';
+import { loadOnce } from '../backend/load_once';
 import { ErrorView } from './error_view';
 
+/** A screen component whose code arrives on demand; `preload` fetches it ahead of a visit. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
+
 /**
- * A screen whose code is fetched the first time it is opened, keeping it out of the bundle the
- * app starts with. A black spinner shows while it loads; a failed fetch offers to try again.
+ * A screen whose code is fetched the first time it is opened (or preloaded), keeping it out of
+ * the bundle the app starts with. A black spinner shows while it loads; a failed fetch offers
+ * to try again. A screen already fetched shows at once, without a spinner.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const make = () => lazy(() => load().then((screen) => ({ default: screen })));
-  // One loader for every visit, so a screen already fetched shows without a spinner; a failed
-  // fetch is dropped, since a lazy component keeps its failure for good.
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const code = loadOnce(load);
+  const make = () => lazy(() => code.get().then((screen) => ({ default: screen })));
+  // One loader for every visit; a failed fetch is dropped, since a lazy component keeps its
+  // failure for good.
   let Screen = make();
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Chosen once per visit: switching from the lazy wrapper to the screen would remount it.
+    const [Ready] = useState(() => code.current());
+    if (Ready) return <Ready {...props} />;
     const retry = () => {
       Screen = make();
       setAttempt(attempt + 1);
@@ -29,7 +36,10 @@ export function lazyScreen<P extends object>(
         </Suspense>
       </LoadBoundary>
     );
-  };
+  }
+  return Object.assign(LazyScreen, {
+    preload: () => code.get().then(() => undefined),
+  });
 }
 
 function Loading() {
