@@ -1,4 +1,4 @@
-// `npm run bench [name...]`: runs every benchmark (or those named: web_bundle, native_bundle,
+// `npm run bench [name...]`: runs every benchmark (or those named: web_start, native_bundle,
 // store, analysis, hardening, terminal_typing, home), prints each budget with PASS or FAIL,
 // keeps the figures in bench/results/latest.json and exits non-zero when a budget fails or a
 // benchmark could not run.
@@ -8,7 +8,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import * as nativeBundle from './native_bundle.mjs';
-import * as webBundle from './web_bundle.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const resultsDir = join(here, 'results');
@@ -49,7 +48,7 @@ function tsBenchmark(name) {
 }
 
 const benchmarks = [
-  { key: 'web_bundle', run: webBundle.run },
+  tsBenchmark('web_start'),
   { key: 'native_bundle', run: nativeBundle.run },
   tsBenchmark('store'),
   tsBenchmark('analysis'),

@@ -108,7 +108,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const verdict = (pass: boolean) => (pass ? 'PASS' : 'FAIL');
 
 async function main(resultFile: string | undefined) {
-  const port = await fixedBenchPort('WEB_START_PORT', 0);
+  const port = await fixedBenchPort('WEB_START_PORT', 50);
   rmSync(WORK_DIR, { recursive: true, force: true });
   const builds: Build[] = [
     { key: 'app', label: 'the app (local backend)', project: '.', env: {} },

@@ -1,5 +1,5 @@
 import { createLocalization } from './i18n/localization';
-import { startApp, type StartupSteps } from './main';
+import { startApp, startEarly, takeEarlyStart, type AppServices, type StartupSteps } from './main';
 import { memoryLocaleStore } from '../test_support/localization';
 import { createMemoryAuth } from '../test_support/memory_auth';
 import { createMemoryStore } from '../test_support/memory_store';
@@ -60,5 +60,23 @@ describe('startApp', () => {
     const { steps, log } = recordingSteps('loadDateFormats');
     await expect(startApp(steps, localization)).rejects.toThrow('loadDateFormats failed');
     expect(log).not.toContain('connectBackend:start');
+  });
+});
+
+describe('startEarly', () => {
+  it('hands its run over once, and keeps a failure for the one who takes it', async () => {
+    const services = {} as AppServices;
+    const start = jest.fn(async () => services);
+    startEarly(start);
+    startEarly(start);
+    expect(start).toHaveBeenCalledTimes(1);
+    await expect(takeEarlyStart()).resolves.toBe(services);
+    expect(takeEarlyStart()).toBeNull();
+
+    startEarly(async () => {
+      throw new Error('no storage');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0)); // no unhandled rejection meanwhile
+    await expect(takeEarlyStart()).rejects.toThrow('no storage');
   });
 });

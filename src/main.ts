@@ -51,3 +51,21 @@ export async function startApp(
   await steps.startLocalization(localization);
   return { config, localization, backend };
 }
+
+let early: Promise<AppServices> | null = null;
+
+/**
+ * Begins the start-up before the first render, so its waits (stored state, code chunks) overlap
+ * the router's own set-up; the root picks the run up with `takeEarlyStart`.
+ */
+export function startEarly(start: () => Promise<AppServices> = startApp): void {
+  early ??= start();
+  early.catch(() => undefined); // reported when the root takes it
+}
+
+/** The run `startEarly` began, once; later starts (a retry) run anew. */
+export function takeEarlyStart(): Promise<AppServices> | null {
+  const run = early;
+  early = null;
+  return run;
+}

@@ -1,14 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { startApp, type AppServices } from './main';
+import { startApp, takeEarlyStart, type AppServices } from './main';
 
 export type StartupState =
   | { status: 'starting' }
   | { status: 'ready'; services: AppServices }
   | { status: 'failed'; error: Error };
 
+/** The run begun before the first render when there is one, else a new one. */
+const firstOrNewStart = () => takeEarlyStart() ?? startApp();
+
 /** Runs the start-up sequence once, and again on `retry` after a failure. */
-export function useStartup(start: () => Promise<AppServices> = startApp) {
+export function useStartup(start: () => Promise<AppServices> = firstOrNewStart) {
   const [state, setState] = useState<StartupState>({ status: 'starting' });
   const [attempt, setAttempt] = useState(0);
 
