@@ -72,7 +72,7 @@ describe('connectBackend on the local backend', () => {
 });
 
 describe('connectBackend on the firebase backend', () => {
-  it('fetches the SDK at once without waiting for it', async () => {
+  it('fetches the SDK after the first paint, or at the first query before it', async () => {
     const config = readConfig({
       EXPO_PUBLIC_BACKEND: 'firebase',
       EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
@@ -80,11 +80,19 @@ describe('connectBackend on the firebase backend', () => {
       EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: 'm',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-p',
     });
-    const backend = await connectBackend(config);
+    const painted = await connectBackend(config);
     await flush();
-    expect(mockChunks).toEqual({ firebase: 1, local: 0 });
-    expect(mockAfterPaint).toEqual([]);
-    const tests = await backend.store.getDocs(backend.store.collection('tests'));
+    expect(mockChunks).toEqual({ firebase: 0, local: 0 });
+    mockAfterPaint[0]!();
+    await flush();
+    expect(mockChunks.firebase).toBe(1);
+
+    jest.resetModules();
+    mockChunks.firebase = 0;
+    const early = await connectBackend(config);
+    const tests = await early.store.getDocs(early.store.collection('tests'));
     expect(tests.docs).toEqual([]);
+    expect(mockChunks.firebase).toBe(1);
+    expect(painted.auth.currentUser()).toBeNull();
   });
 });

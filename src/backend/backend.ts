@@ -26,9 +26,11 @@ export async function connectBackend(config: AppConfig): Promise<Backend> {
 
   if (config.backend === 'firebase') {
     const firestore = loadOnce(async () => (await firebase.get()).firestoreFor(config));
-    // Both are needed at once: the signed-in user and the home screen's first queries.
-    authSdk.get().catch(() => undefined);
-    firestore.get().catch(() => undefined);
+    // Fetched while the splash plays; a query or call before then fetches them at once.
+    afterFirstPaint(() => {
+      authSdk.get().catch(() => undefined);
+      firestore.get().catch(() => undefined);
+    });
     return { auth, store: deferredStore(firestore), analysis };
   }
 
