@@ -20,7 +20,7 @@ import { CPU_THROTTLING, percentile, round, throttle } from './browser_figures';
 import { fixedBenchPort } from './ports.mjs';
 
 const PHONE = { width: 390, height: 844 };
-const LOADS = 7;
+const LOADS = 12;
 const PAINT_BUDGET = 1.25;
 const SCRIPT_BUDGET = 1.5;
 const WORK_DIR = path.join('.local', 'bench', 'web_start');
