@@ -2,14 +2,12 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import { useBackend } from '../../backend/backend_context';
@@ -37,12 +35,19 @@ export interface AiAnalysisTerminalProps {
   onOpenProfile: () => void;
 }
 
+// A finished line never changes: when one more is finished, the others are not drawn again.
+const FinishedLine = memo(function FinishedLine({ text }: { text: string }) {
+  return _bubble(text, false);
+});
+
 // Finished lines change once per line; typing redraws only the current one. They form a
 // polite live region, so a screen reader reads each new line when it is done.
 const FinishedLines = memo(function FinishedLines({ lines }: { lines: readonly string[] }) {
   return (
     <View accessibilityLiveRegion="polite" aria-live="polite" testID="terminal-finished">
-      {lines.map((line, index) => _bubble(line, false, index))}
+      {lines.map((line, index) => (
+        <FinishedLine key={index} text={line} />
+      ))}
     </View>
   );
 });
@@ -131,7 +136,7 @@ export function AiAnalysisTerminal({
       ) : null}
       <ScrollView
         ref={scroll}
-        style={[styles.lines, LINES_CONTAINED]}
+        style={styles.lines}
         persistentScrollbar
         showsVerticalScrollIndicator
         onLayout={() => (laidOut.current = true)}
@@ -169,12 +174,6 @@ export function AiAnalysisTerminal({
     </View>
   );
 }
-
-// In the browser the lines area is sized by the panel alone, never by its content, so changes
-// inside it (each typed unit) are laid out within it and not up through the whole page.
-// `contain` is a CSS property React Native's style types do not know; native has no use for it.
-const LINES_CONTAINED =
-  Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   panel: {
