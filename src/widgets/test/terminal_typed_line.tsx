@@ -18,7 +18,8 @@ export function TypedLine({ store }: { store: TerminalViewStore }) {
     if (!element) return;
     const typed = element.ownerDocument.createTextNode('');
     const cursor = element.ownerDocument.createTextNode(CURSOR);
-    element.append(typed, cursor);
+    // Replacing, not appending: an effect run again on the same element starts it afresh.
+    element.replaceChildren(typed, cursor);
     let shown = '';
     const show = () => {
       const text = store.typedLine();
@@ -29,11 +30,8 @@ export function TypedLine({ store }: { store: TerminalViewStore }) {
     };
     show();
     const unsubscribe = store.subscribe(show);
-    return () => {
-      unsubscribe();
-      typed.remove();
-      cursor.remove();
-    };
+    // The nodes leave with the element; taking them out first would be a change of its own.
+    return unsubscribe;
   }, [store]);
   return <Text ref={host} style={lineStyles.line} {...TYPED_LINE_PROPS} />;
 }
