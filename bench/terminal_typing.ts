@@ -1,7 +1,7 @@
-// Smoothness of the analysis terminal while it types a 3,000-character report: the longest task
-// and the 95th-percentile frame time in Chromium at phone size with 4× CPU throttling, for the
-// shipped terminal (memoised line list) and for a naive one that draws every line on each typed
-// unit. Both run in the small app in bench/terminal-app, a signed-in user in memory, and the
+// Cost of the analysis terminal while it types a 3,000-character report: the share of wall time
+// the main thread is busy, the longest task and the 95th-percentile frame time in Chromium at
+// phone size with 4× CPU throttling, for the shipped terminal and for a naive one that draws
+// every line on each typed unit. Both run in the small app in bench/terminal-app, a signed-in user in memory, and the
 // analysis request answered by the browser route below, so only the terminal is measured.
 // `node --import tsx bench/terminal_typing.ts [result.json]`; BENCH_TERMINAL_WEB_PORT picks the
 // port (see ports.mjs).
@@ -35,8 +35,11 @@ const REPORT_CHARS = 3000;
 
 const here = __dirname;
 
+/** The main thread may be busy at most this share of the wall time while the report is typed. */
+const BUSY_SHARE_BUDGET = 0.3;
+
 const VARIANTS = [
-  { key: 'memoised', label: 'memoised (shipped)', route: '/' },
+  { key: 'shipped', label: 'shipped', route: '/' },
   { key: 'naive', label: 'naive (every line)', route: '/naive' },
 ] as const;
 
@@ -124,7 +127,9 @@ interface Probe extends FrameProbe {
 
 type TypingFigures = WindowFigures;
 
-// Main-thread time while typing, from the browser's own counters (throttled time).
+// Main-thread time while typing, from the browser's own counters: seconds the renderer's main
+// thread spent in tasks (and in script, style and layout within them), read with the
+// counters' own clock. Under throttling these are the slowed-down times, as a phone would spend.
 const BUSY_METRICS = {
   all: 'TaskDuration',
   script: 'ScriptDuration',
@@ -132,7 +137,13 @@ const BUSY_METRICS = {
   layout: 'LayoutDuration',
 } as const;
 type BusyPerUnit = Record<keyof typeof BUSY_METRICS, number>;
-type VariantFigures = TypingFigures & { busyPerUnitMs: BusyPerUnit };
+type VariantFigures = TypingFigures & {
+  busyPerUnitMs: BusyPerUnit;
+  /** Task time over wall time in the typing window, 0 to 1. */
+  busyShare: number;
+  /** The same, script alone. */
+  scriptShare: number;
+};
 
 /** A moment the page tells of; failing when it has not come within `timeoutMs`. */
 function moment(timeoutMs: number, what: string) {
@@ -178,9 +189,12 @@ async function measure(
     const busySeconds = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-      return Object.fromEntries(
-        Object.entries(BUSY_METRICS).map(([key, name]) => [key, seconds(name)]),
-      ) as Record<keyof typeof BUSY_METRICS, number>;
+      return {
+        at: seconds('Timestamp'),
+        ...(Object.fromEntries(
+          Object.entries(BUSY_METRICS).map(([key, name]) => [key, seconds(name)]),
+        ) as Record<keyof typeof BUSY_METRICS, number>),
+      };
     };
     await page.goto(url);
     await marks.answer.reached;
@@ -198,7 +212,13 @@ async function measure(
     if (probe.answerAt === null || probe.typedAt === null) {
       throw new Error(`${url}: the answer or the typing was not seen`);
     }
+    const wallSeconds = busyAfter.at - busyBefore.at;
+    if (!(wallSeconds > 0)) throw new Error(`${url}: the browser's metrics gave no clock`);
+    const share = (name: keyof typeof BUSY_METRICS) =>
+      round((busyAfter[name] - busyBefore[name]) / wallSeconds, 3);
     return {
+      busyShare: share('all'),
+      scriptShare: share('script'),
       ...windowFigures(probe, probe.answerAt, probe.typedAt),
       busyPerUnitMs: Object.fromEntries(
         Object.keys(BUSY_METRICS).map((key) => {
@@ -213,10 +233,12 @@ async function measure(
 }
 
 const verdict = (pass: boolean) => (pass ? 'PASS' : 'FAIL');
-const budgetsOf = (figures: TypingFigures) => ({
+const budgetsOf = (figures: VariantFigures) => ({
+  busy: figures.busyShare <= BUSY_SHARE_BUDGET,
   longTask: figures.longestTaskJudgedMs <= LONG_TASK_BUDGET_MS,
   frame: figures.p95FrameMs <= FRAME_BUDGET_MS,
 });
+const percent = (share: number) => `${round(share * 100, 1)}%`;
 
 async function main(resultFile: string | undefined) {
   const analysis = analysisOfLength(REPORT_CHARS);
@@ -259,7 +281,8 @@ async function main(resultFile: string | undefined) {
       `  ${variant.label.padEnd(20)} longest task ${ms(f.longestTaskMs)} (${f.longTasks ?? 'n/a'} long tasks), ` +
         `longest frame gap ${f.longestFrameGapMs} ms, p95 frame ${f.p95FrameMs} ms, ` +
         `median ${f.medianFrameMs} ms, ${f.slowFrames} frames over 25 ms, ${f.frames} frames in ` +
-        `${(f.windowMs / 1000).toFixed(1)} s; main thread per typed unit ` +
+        `${(f.windowMs / 1000).toFixed(1)} s; main thread busy ${percent(f.busyShare)} of wall ` +
+        `time (script ${percent(f.scriptShare)}), per typed unit ` +
         `${f.busyPerUnitMs.all} ms (script ${f.busyPerUnitMs.script}, style ` +
         `${f.busyPerUnitMs.style}, layout ${f.busyPerUnitMs.layout})`,
     );
@@ -269,6 +292,12 @@ async function main(resultFile: string | undefined) {
     const f = figures[variant.key];
     if (!f) continue;
     const pass = budgetsOf(f);
+    const busy = `main thread busy at most ${percent(BUSY_SHARE_BUDGET)} of wall time while typing`;
+    if (variant.key === 'naive') {
+      console.log(`      ${variant.label}: ${percent(f.busyShare)} (reference only, no budget)`);
+    } else {
+      console.log(`${verdict(pass.busy)}  ${variant.label}: ${busy} (${percent(f.busyShare)})`);
+    }
     const note = variant.key === 'naive' ? ' (reference only)' : '';
     console.log(
       `${verdict(pass.longTask)}  ${variant.label}: no long task over ${LONG_TASK_BUDGET_MS} ms ` +
@@ -280,29 +309,36 @@ async function main(resultFile: string | undefined) {
     );
   }
 
-  const memoised = figures.memoised;
+  const terminal = figures.shipped;
   const naive = figures.naive;
-  if (!memoised || !naive) throw new Error('A variant gave no figures');
-  const shipped = budgetsOf(memoised);
+  if (!terminal || !naive) throw new Error('A variant gave no figures');
+  const shipped = budgetsOf(terminal);
   const result = {
     name: 'terminal typing',
     // The naive variant is a reference; only the shipped terminal has budgets.
     budgets: [
       {
+        name: `terminal: main thread busy at most ${percent(BUSY_SHARE_BUDGET)} of wall time while typing`,
+        pass: shipped.busy,
+        detail: `${percent(terminal.busyShare)} (naive ${percent(naive.busyShare)})`,
+      },
+      {
         name: `terminal: no long task over ${LONG_TASK_BUDGET_MS} ms`,
         pass: shipped.longTask,
-        detail: `longest ${memoised.longestTaskJudgedMs} ms`,
+        detail: `longest ${terminal.longestTaskJudgedMs} ms`,
       },
       {
         name: `terminal: p95 frame within ${FRAME_BUDGET_MS} ms`,
         pass: shipped.frame,
-        detail: `${memoised.p95FrameMs} ms`,
+        detail: `${terminal.p95FrameMs} ms`,
       },
     ],
     figures: {
-      memoised,
+      shipped: terminal,
       naive,
       budgets: {
+        busyShare: BUSY_SHARE_BUDGET,
+        busyPass: shipped.busy,
         longTaskMs: LONG_TASK_BUDGET_MS,
         p95FrameMs: FRAME_BUDGET_MS,
         longTaskPass: shipped.longTask,
@@ -319,20 +355,21 @@ async function main(resultFile: string | undefined) {
           "PerformanceObserver 'longtask'; where unsupported, the longest gap between animation frames",
         frames: 'requestAnimationFrame deltas, nearest-rank percentiles',
         busy:
-          'CDP Performance.getMetrics (Task, Script, RecalcStyle, Layout durations) from the ' +
-          "answer to the last line's last unit, over the typed units; throttled time, and it " +
-          'includes the probes, alike in both',
+          'CDP Performance.getMetrics deltas (TaskDuration, with Script, RecalcStyle and Layout ' +
+          "durations) from the answer to the last line's last unit, over the Timestamp delta of " +
+          'the same two reads (share of wall time) and over the typed units; throttled time, ' +
+          'and it includes the probes, alike in both',
       },
     },
     summary:
-      `memoised: longest task ${ms(memoised.longestTaskMs)}, p95 frame ${memoised.p95FrameMs} ms ` +
-      `(${verdict(shipped.longTask)}/${verdict(shipped.frame)}), script ` +
-      `${memoised.busyPerUnitMs.script} ms per typed unit; naive: longest task ` +
-      `${ms(naive.longestTaskMs)}, p95 frame ${naive.p95FrameMs} ms, script ` +
-      `${naive.busyPerUnitMs.script} ms per typed unit`,
+      `shipped: busy ${percent(terminal.busyShare)}, longest task ` +
+      `${ms(terminal.longestTaskMs)}, p95 frame ${terminal.p95FrameMs} ms ` +
+      `(${verdict(shipped.busy)}/${verdict(shipped.longTask)}/${verdict(shipped.frame)}); ` +
+      `naive: busy ${percent(naive.busyShare)}, longest task ${ms(naive.longestTaskMs)}, ` +
+      `p95 frame ${naive.p95FrameMs} ms`,
   };
   if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
-  if (!shipped.longTask || !shipped.frame) process.exitCode = 1;
+  if (!shipped.busy || !shipped.longTask || !shipped.frame) process.exitCode = 1;
 }
 
 main(process.argv[2]).catch((error: unknown) => {

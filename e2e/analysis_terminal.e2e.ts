@@ -67,6 +67,9 @@ describe('taking a test and reading its analysis', () => {
 
       const terminal = page.getByTestId('ai-terminal');
       await terminal.getByText('✔ account verified', { exact: true }).waitFor();
+      // The line being typed stands apart from the finished ones, the cursor after its text.
+      const typed = await page.getByTestId('terminal-current').textContent();
+      expect(typed?.endsWith(' ▌')).toBe(true);
       await page.screenshot({ path: join(ARTIFACTS, 'terminal-typing.png') });
       // A full analysis is some two thousand characters, typed in well over half a minute.
       await page.getByTestId('terminal-end').waitFor({ timeout: 100_000 });

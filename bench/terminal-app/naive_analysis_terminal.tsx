@@ -1,6 +1,6 @@
-// The analysis terminal as it would be without its memoised line list: every change of the
-// flow draws every finished line again. Same flow, request, line renderer and layout as the
-// shipped terminal; only the list differs, so the two show what the memo saves.
+// The analysis terminal done the plain way: every change of the flow (each typed unit) draws the
+// whole panel with every finished line again and scrolls to the end. Same flow, request, line
+// renderer and layout as the shipped terminal, so the two show what the shipped one saves.
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { useBackend } from '../../src/backend/backend_context';
 import { useLanguage, useTranslate } from '../../src/i18n/use_localization';
 import { rgba, withOpacity } from '../../src/theme/colors';
 import { Icon } from '../../src/widgets/icons';
-import { _bubble } from '../../src/widgets/test/ai_analysis_terminal';
+import { _bubble } from '../../src/widgets/test/terminal_line';
 import { _callAI } from '../../src/widgets/test/analysis_client';
 import {
   INITIAL_SNAPSHOT,
@@ -40,8 +40,8 @@ export function NaiveAnalysisTerminal({
       translate,
       displayName: auth.currentUser()?.displayName ?? null,
       callAI: () => _callAI(resultMap, { analysis, language, translate }),
-      onChange: setSnapshot,
-      onScroll: () => {
+      onChange: (next) => {
+        setSnapshot(next);
         if (laidOut.current) scroll.current?.scrollToEnd({ animated: true });
       },
     });

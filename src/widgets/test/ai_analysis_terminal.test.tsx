@@ -9,7 +9,8 @@ import itFile from '../../../assets/translations/it.json';
 import { startedLocalization } from '../../../test_support/localization';
 import { createMemoryAuth } from '../../../test_support/memory_auth';
 
-import { _bubble, AiAnalysisTerminal } from './ai_analysis_terminal';
+import { AiAnalysisTerminal } from './ai_analysis_terminal';
+import { _bubble } from './terminal_line';
 import type { ResultMap } from '../../core/scoring/scoring';
 import { renderRoutesWithServices } from '../../../test_support/render_with_services';
 
@@ -112,6 +113,25 @@ describe('AiAnalysisTerminal', () => {
     expect(screen.queryByTestId('terminal-current')).toBeNull();
     const typed = screen.getByTestId('terminal-current', { includeHiddenElements: true });
     expect(typed.props['aria-hidden']).toBe(true);
+  });
+
+  it('types the current line unit by unit behind the cursor, then moves it to the finished lines', async () => {
+    fetchSpy.mockResolvedValue(answer(200, { success: true, analysis: { summary: 'Sintesi' } }));
+    await renderTerminal();
+    // Exact text, spaces kept: the typed line with the cursor after it.
+    const typed = () =>
+      screen.getByTestId('terminal-current', { includeHiddenElements: true }).props.children;
+    const first = itFile['✔ account verificato'];
+    await act(() => jest.advanceTimersByTimeAsync(8));
+    expect(typed()).toBe('✔ ▌');
+    await act(() => jest.advanceTimersByTimeAsync(18));
+    expect(typed()).toBe('✔  ▌');
+    expect(within(screen.getByTestId('terminal-finished')).queryByText(first)).toBeNull();
+
+    const lineMs = Array.from(first, (_, i) => 8 + 10 * (i % 3)).reduce((a, b) => a + b, 0);
+    await act(() => jest.advanceTimersByTimeAsync(lineMs - 26));
+    expect(within(screen.getByTestId('terminal-finished')).getByText(first)).toBeTruthy();
+    expect(typed()).toBe(' ▌');
   });
 
   it('types the limit lines and opens and closes the upgrade dialog again and again', async () => {

@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,7 +22,10 @@ import {
   _UpgradeButton,
   UpgradeDialog,
 } from './analysis_end_controls';
-import { INITIAL_SNAPSHOT, TerminalFlow, type TerminalSnapshot } from './analysis_terminal_flow';
+import { TerminalFlow } from './analysis_terminal_flow';
+import { _bubble, MONO } from './terminal_line';
+import { TypedLine } from './terminal_typed_line';
+import { TerminalViewStore } from './terminal_view_store';
 import type { ResultMap } from '../../core/scoring/scoring';
 import { color } from '../../theme/tokens';
 
@@ -33,39 +35,19 @@ export interface AiAnalysisTerminalProps {
   onOpenProfile: () => void;
 }
 
-const CURSOR = ' ▌';
-const MONO = Platform.select({ web: 'Courier, "Courier New", monospace', default: 'Courier' });
-
-/**
- * One line of the terminal; `blinking` marks the line being typed, which assistive technology
- * does not read: it announces each line once it is finished, not every typed character.
- */
-export function _bubble(text: string, blinking: boolean, key?: number) {
-  const hidden = blinking ? HIDDEN_FROM_ASSISTIVE_TECHNOLOGY : null;
-  return (
-    <Text
-      key={key}
-      style={styles.line}
-      testID={blinking ? 'terminal-current' : undefined}
-      {...hidden}
-    >
-      {blinking ? `${text}${CURSOR}` : text}
-    </Text>
-  );
-}
-
-const HIDDEN_FROM_ASSISTIVE_TECHNOLOGY = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
+// A finished line never changes: when one more is finished, the others are not drawn again.
+const FinishedLine = memo(function FinishedLine({ text }: { text: string }) {
+  return _bubble(text, false);
+});
 
 // Finished lines change once per line; typing redraws only the current one. They form a
 // polite live region, so a screen reader reads each new line when it is done.
 const FinishedLines = memo(function FinishedLines({ lines }: { lines: readonly string[] }) {
   return (
     <View accessibilityLiveRegion="polite" aria-live="polite" testID="terminal-finished">
-      {lines.map((line, index) => _bubble(line, false, index))}
+      {lines.map((line, index) => (
+        <FinishedLine key={index} text={line} />
+      ))}
     </View>
   );
 });
@@ -85,7 +67,9 @@ export function AiAnalysisTerminal({
   const laidOut = useRef(false);
   const [fade] = useState(() => new Animated.Value(0));
   const [upgradeOpen, setUpgradeOpen] = useState(false);
-  const [snapshot, setSnapshot] = useState<TerminalSnapshot>(INITIAL_SNAPSHOT);
+  const [store] = useState(() => new TerminalViewStore());
+  // Every change but a typed unit: the panel is drawn a few times a line, not once per unit.
+  const snapshot = useSyncExternalStore(store.subscribe, store.panel);
   const [reportId, setReportId] = useState<string | null>(null);
   const reduced = useReducedMotion();
   const wholeLines = useRef(reduced);
@@ -93,12 +77,15 @@ export function AiAnalysisTerminal({
     wholeLines.current = reduced;
   }, [reduced]);
 
+  // Only once the lines area is laid out; before that there is nothing to follow. Besides once
+  // per finished line, it follows the content as it grows (a new line, a wrapped row): the size
+  // comes from layout the frame does anyway, not from measuring after every typed unit.
+  const _scrollToBottom = useCallback(() => {
+    if (laidOut.current) scroll.current?.scrollToEnd({ animated: true });
+  }, []);
+
   // One flow per mount; its inputs are fixed for the terminal's life.
   useEffect(() => {
-    // Only once the lines area is laid out; before that there is nothing to follow.
-    const _scrollToBottom = () => {
-      if (laidOut.current) scroll.current?.scrollToEnd({ animated: true });
-    };
     const flow = new TerminalFlow({
       translate,
       displayName: auth.currentUser()?.displayName ?? null,
@@ -107,7 +94,7 @@ export function AiAnalysisTerminal({
         if (outcome.kind === 'report' && outcome.reportId) setReportId(outcome.reportId);
         return outcome;
       },
-      onChange: setSnapshot,
+      onChange: store.update,
       onScroll: _scrollToBottom,
       wholeLines: () => wholeLines.current,
     });
@@ -153,10 +140,11 @@ export function AiAnalysisTerminal({
         persistentScrollbar
         showsVerticalScrollIndicator
         onLayout={() => (laidOut.current = true)}
+        onContentSizeChange={_scrollToBottom}
         testID="terminal-lines"
       >
         <FinishedLines lines={snapshot.finishedLines} />
-        {snapshot.running ? _bubble(snapshot.currentLine, true) : null}
+        {snapshot.running ? <TypedLine store={store} /> : null}
       </ScrollView>
       {snapshot.done ? (
         <Animated.View style={[styles.end, { opacity: fade }]} testID="terminal-end">
@@ -217,7 +205,6 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', backgroundColor: color.terminal },
   lines: { flex: 1 },
-  line: { color: color.terminal, fontFamily: MONO, fontSize: 13, lineHeight: 19, marginBottom: 4 },
   end: { paddingTop: 12, gap: 6 },
   close: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   closeText: { color: rgba(withOpacity(palette.white, 70)), fontSize: 14, fontWeight: '600' },

@@ -20,15 +20,17 @@ function setUp(
 ) {
   const snapshots: TerminalSnapshot[] = [];
   const callAI = jest.fn(answer);
+  const onScroll = jest.fn();
   const flow = new TerminalFlow({
     translate,
     displayName,
     callAI,
     onChange: (snapshot) => snapshots.push(snapshot),
+    onScroll,
     wholeLines: () => wholeLines,
   });
   const finished = flow.start();
-  return { flow, snapshots, callAI, finished };
+  return { flow, snapshots, callAI, onScroll, finished };
 }
 
 const deferred = () => {
@@ -83,6 +85,22 @@ describe('TerminalFlow', () => {
     expect(flow.snapshot.finishedLines.slice(-2)).toEqual(['Uno', 'Due']);
     expect(flow.snapshot.done).toBe(true);
   });
+
+  it.each([false, true])(
+    'scrolls once per finished line, not per typed unit (whole lines %s)',
+    async (wholeLines) => {
+      const answer = deferred();
+      const { flow, onScroll } = setUp(() => answer.promise, null, wholeLines);
+      const first = SCRIPTED_LINES('utente')[0] ?? '';
+      await jest.advanceTimersByTimeAsync(typingMs(first) - 1);
+      expect(onScroll).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(onScroll).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(scriptMs);
+      expect(onScroll).toHaveBeenCalledTimes(SCRIPTED_LINES('utente').length);
+      flow.stop();
+    },
+  );
 
   it('types one unit per step, an emoji in two steps, on the 8/18/28 ms cycle', async () => {
     const answer = deferred();

@@ -23,7 +23,11 @@ export interface TerminalFlowDeps {
   callAI: () => Promise<AnalysisOutcome>;
   /** Called after every change that should be drawn. */
   onChange: (snapshot: TerminalSnapshot) => void;
-  /** Called after each typed unit and line, to follow the end of the text. */
+  /**
+   * Called once per finished line, to follow the end of the text. Growth within a line (a
+   * wrapped row) is the view's to follow: calling this per typed unit would make the view
+   * measure its content on every unit.
+   */
   onScroll?: () => void;
   /**
    * True to show each line whole when its typing would have ended, instead of typing it
@@ -154,7 +158,6 @@ export class TerminalFlow {
       for (let i = 0; i < line.length; i++) typingMs += typingDelay(i);
       await this.sleep(typingMs);
       this.set({ currentLine: line });
-      this.deps.onScroll?.();
       this.finishLine(line);
       return;
     }
@@ -162,7 +165,6 @@ export class TerminalFlow {
     for (let i = 0; i < line.length; i++) {
       await this.sleep(typingDelay(i));
       this.set({ currentLine: line.slice(0, i + 1) });
-      this.deps.onScroll?.();
     }
     this.finishLine(line);
   }
