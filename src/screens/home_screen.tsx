@@ -31,9 +31,9 @@ export function warmHomeSections(store: DocumentStore, uiLanguage: string): void
 }
 
 /**
- * The main screen: a fixed top row over one scrolling page of the home sections. The sections
- * are drawn right after the screen's frame, in slices, so the hand-over from the splash is not
- * one long task.
+ * The main screen: a fixed top row over one scrolling page of the home sections. Its first draw
+ * is the backdrop alone; the page follows at once as a transition, drawn in slices, so the
+ * hand-over from the splash is not one long task.
  */
 export function HomeScreen() {
   usePageTitle();
@@ -41,29 +41,32 @@ export function HomeScreen() {
   return (
     <View style={styles.screen} testID="home-screen">
       <AmbientBackground />
-      <SafeAreaView style={styles.screen}>
-        <View style={styles.topRow} testID="home-top-row">
-          <Image
-            source={logo}
-            accessibilityLabel={fixedText('Cortavex')}
-            resizeMode="contain"
-            style={styles.logo}
-          />
-          <TopUserMenu />
-        </View>
-        <ScrollView style={styles.screen} contentContainerStyle={styles.page} testID="home-scroll">
-          {sectionsShown ? (
-            <>
-              <HeroSection />
-              <CategorySection />
-              <RecommendedTests />
-              <GuidesSection />
-              <MentaraCard />
-            </>
-          ) : null}
-        </ScrollView>
-      </SafeAreaView>
+      {sectionsShown ? <HomePage /> : null}
     </View>
+  );
+}
+
+/** The top row and the scrolling page of the sections. */
+function HomePage() {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.topRow} testID="home-top-row">
+        <Image
+          source={logo}
+          accessibilityLabel={fixedText('Cortavex')}
+          resizeMode="contain"
+          style={styles.logo}
+        />
+        <TopUserMenu />
+      </View>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.page} testID="home-scroll">
+        <HeroSection />
+        <CategorySection />
+        <RecommendedTests />
+        <GuidesSection />
+        <MentaraCard />
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 

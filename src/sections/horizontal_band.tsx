@@ -36,10 +36,8 @@ export function HorizontalBand<T>(props: {
   const { view, look, testID } = props;
   const { width } = useWindowDimensions();
   const entries = view.status === 'list' ? view.list : [];
-  const items = useGrowingCount(
-    Math.ceil(entries.length / look.entriesPerItem),
-    Math.ceil(width / (look.itemWidth + look.gap)),
-  );
+  const total = Math.ceil(entries.length / look.entriesPerItem);
+  const items = useGrowingCount(total, Math.ceil(width / (look.itemWidth + look.gap)));
   let band;
   if (view.status !== 'list') {
     band = (
@@ -68,6 +66,8 @@ export function HorizontalBand<T>(props: {
         showsHorizontalScrollIndicator={false}
         style={{ marginVertical: -look.liftRoom }}
         contentContainerStyle={{ gap: look.gap, paddingVertical: look.liftRoom }}
+        // Busy while its items are still coming in.
+        aria-busy={items < total}
         testID={`${testID}-list`}
       >
         {props.children(entries.slice(0, items * look.entriesPerItem))}

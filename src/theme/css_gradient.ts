@@ -52,18 +52,12 @@ function cssColor([red, green, blue, alpha]: [number, number, number, number]): 
 const percent = (offset: number) => `${Math.round(offset * 10000) / 100}%`;
 
 /**
- * A CSS linear-gradient() that paints like the SVG gradient of the same stops. CSS mixes
+ * The stop list of a CSS gradient that paints like the SVG gradient of the same stops. CSS mixes
  * colours with their opacity applied first, SVG mixes them apart; the two agree wherever a
  * stop's neighbour has the same colour or the same opacity, and elsewhere the stops in between
- * are written out. Null where CSS has no matching direction.
+ * are written out.
  */
-export function cssLinearGradient(
-  stops: readonly GradientStop[],
-  start: BoxPoint,
-  end: BoxPoint,
-): string | null {
-  const direction = cssDirection(start, end);
-  if (direction === null || stops.length === 0) return null;
+function cssStops(stops: readonly GradientStop[]): string {
   const parts: string[] = [];
   stops.forEach((stop, index) => {
     const previous = stops[index - 1];
@@ -80,5 +74,33 @@ export function cssLinearGradient(
     }
     parts.push(`${cssColor(mix(stop.color, stop.color, 0))} ${percent(stop.offset)}`);
   });
-  return `linear-gradient(${direction}, ${parts.join(', ')})`;
+  return parts.join(', ');
+}
+
+/** A CSS linear-gradient() that paints like the SVG one; null where CSS has no such direction. */
+export function cssLinearGradient(
+  stops: readonly GradientStop[],
+  start: BoxPoint,
+  end: BoxPoint,
+): string | null {
+  const direction = cssDirection(start, end);
+  if (direction === null || stops.length === 0) return null;
+  return `linear-gradient(${direction}, ${cssStops(stops)})`;
+}
+
+/**
+ * A CSS radial-gradient() that paints like the SVG one: a circle of `radius` pixels about
+ * `centre` (pixels from the top left), or, without them, the circle that touches the sides of
+ * a square box about its middle (SVG's r = 50 %). Beyond the circle the last colour goes on.
+ */
+export function cssRadialGradient(
+  stops: readonly GradientStop[],
+  circle?: { centre: BoxPoint; radius: number },
+): string | null {
+  if (stops.length === 0) return null;
+  const px = (value: number) => `${Math.round(value * 100) / 100}px`;
+  const shape = circle
+    ? `circle ${px(circle.radius)} at ${px(circle.centre.x)} ${px(circle.centre.y)}`
+    : 'circle closest-side';
+  return `radial-gradient(${shape}, ${cssStops(stops)})`;
 }

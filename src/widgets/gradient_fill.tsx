@@ -1,7 +1,8 @@
 import { useId } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { cssBackground, cssGradients } from '../theme/css_background';
 import { alphaOf, hexRgb } from '../theme/colors';
 import { cssLinearGradient, type BoxPoint, type GradientStop } from '../theme/css_gradient';
 
@@ -21,12 +22,18 @@ function gradientStops(colors: readonly number[], offsets?: readonly number[]): 
   return colors.map((color, index) => ({ color, offset: offsets?.[index] ?? index / last }));
 }
 
-// The web's own gradients are painted by the style engine: no SVG element, no document-wide
-// gradient id, nothing for the view layer to build.
-const cssGradients = Platform.OS === 'web';
+// Each gradient of the app is drawn with the same few values, many times over.
+const cssCache = new Map<string, string | null>();
 
-/** A style property the web view layer passes on to CSS as it is; React Native has no type for it. */
-const cssBackground = (image: string) => ({ backgroundImage: image }) as unknown as ViewStyle;
+function cachedCss(stops: GradientStop[], start: BoxPoint, end: BoxPoint): string | null {
+  const key = JSON.stringify([stops, start, end]);
+  let css = cssCache.get(key);
+  if (css === undefined) {
+    css = cssLinearGradient(stops, start, end);
+    cssCache.set(key, css);
+  }
+  return css;
+}
 
 /**
  * A linear gradient that fills its parent behind the parent's other children. It is a layer of
@@ -39,7 +46,7 @@ export function GradientFill({
   end = { x: 1, y: 0 },
 }: GradientFillProps) {
   const stops = gradientStops(colors, offsets);
-  const css = cssGradients ? cssLinearGradient(stops, start, end) : null;
+  const css = cssGradients ? cachedCss(stops, start, end) : null;
   if (css !== null) {
     return <View style={[StyleSheet.absoluteFill, cssBackground(css)]} pointerEvents="none" />;
   }
