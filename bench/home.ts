@@ -43,26 +43,32 @@ const SECTIONS = {
 } as const;
 type Section = keyof typeof SECTIONS;
 
-// Runs in the page before the app: frames and long tasks, and when the home screen and each
-// section's list first appear in the document.
+// Runs in the page before the app: frames and long tasks, when the home screen and each
+// section's list first appear in the document, and when the frame that shows them all is done
+// (a task queued from that frame's animation callback runs after its style, layout and paint).
 const probeScript = `(() => {
   ${FRAME_PROBE_JS}
-  const marks = { home: null };
+  const marks = { home: null, painted: null };
   const wanted = { home: 'home-screen', ...${JSON.stringify(SECTIONS)} };
   for (const name of Object.keys(wanted)) marks[name] = null;
   probe.marks = marks;
   window.__homeProbe = probe;
+  let painting = false;
   const look = () => {
     const now = performance.now();
     for (const [name, id] of Object.entries(wanted)) {
       if (marks[name] === null && document.querySelector('[data-testid="' + id + '"]')) marks[name] = now;
+    }
+    if (!painting && Object.keys(wanted).every((name) => marks[name] !== null)) {
+      painting = true;
+      requestAnimationFrame(() => setTimeout(() => { marks.painted = performance.now(); }, 0));
     }
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true });
 })();`;
 
 interface HomeProbe extends FrameProbe {
-  marks: Record<'home' | Section, number | null>;
+  marks: Record<'home' | 'painted' | Section, number | null>;
 }
 
 interface StartFigures {
@@ -73,7 +79,10 @@ interface StartFigures {
   /** From the hand-over to the last section's data. */
   dataAfterHandOverMs: number;
   sectionsAfterHandOverMs: Record<Section, number>;
-  /** The longest task that ran (in part) between the hand-over and the last section's data. */
+  /**
+   * The longest task that ran (in part) between the hand-over and the end of the frame that
+   * first shows every section's data.
+   */
   longestTaskToDataMs: number;
   /** What the filled home screen holds: elements, SVG pictures and their gradient elements. */
   page: PageCounts;
@@ -118,6 +127,9 @@ async function measureStart(browser: Browser, url: string): Promise<StartFigures
     await throttle(context, page);
     await page.goto(url);
     await homeWithData(page);
+    await page.waitForFunction(
+      () => (window as unknown as { __homeProbe: HomeProbe }).__homeProbe.marks.painted !== null,
+    );
     await assertIsolated(page, url);
     const probe = await readProbe(page);
     const firstPaint = await page.evaluate(
@@ -137,7 +149,7 @@ async function measureStart(browser: Browser, url: string): Promise<StartFigures
       ]),
     ) as Record<Section, number>;
     const dataAfterHandOverMs = Math.max(...Object.values(after));
-    const filled = home + dataAfterHandOverMs;
+    const filled = probe.marks.painted ?? Number.POSITIVE_INFINITY;
     const longestTaskToDataMs = probe.longTasks
       .filter(([at, duration]) => at < filled && at + duration > home)
       .reduce((most, [, duration]) => Math.max(most, duration), 0);
@@ -352,7 +364,8 @@ async function main(resultFile: string | undefined) {
           "fresh context per load; hand-over = the splash's user-timing mark 'splash-hand-over'; " +
           'data = the category grid, recommended row and guides row entering the document; ' +
           "long tasks = PerformanceObserver 'longtask' entries that overlap the hand-over to " +
-          'the last data; both judged on the median of the runs; page counts 1.5 s later',
+          'the end of the frame that first shows all the data; both judged on the median of ' +
+          'the runs; page counts 1.5 s later',
         scroll:
           'a scroll gesture of 2,400 px down at 1,200 px/s and one back up (CDP ' +
           'Input.synthesizeScrollGesture), after the pictures loaded; ' +
