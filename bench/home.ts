@@ -1,6 +1,7 @@
 // The home screen on the local backend, in Chromium at phone size with 4× CPU throttling:
-// 1. start: the splash's first paint, the hand-over to the home screen, and the time from the
-//    hand-over until every section shows its data (budget 300 ms), over fresh page loads;
+// 1. start: the splash's first paint, the hand-over to the home screen, the time from the
+//    hand-over until every section shows its data (budget 300 ms) and the longest task in that
+//    time (budget: none over 50 ms), over fresh page loads, judged on their medians;
 // 2. scroll: the home page scrolled to its end and back in two gestures; the longest task
 //    (budget: none over 50 ms) and the frame times meanwhile.
 // `node --import tsx bench/home.ts [result.json]`; ports: BENCH_HOME_AUTH_PORT,
@@ -42,26 +43,32 @@ const SECTIONS = {
 } as const;
 type Section = keyof typeof SECTIONS;
 
-// Runs in the page before the app: frames and long tasks, and when the home screen and each
-// section's list first appear in the document.
+// Runs in the page before the app: frames and long tasks, when the home screen and each
+// section's list first appear in the document, and when the frame that shows them all is done
+// (a task queued from that frame's animation callback runs after its style, layout and paint).
 const probeScript = `(() => {
   ${FRAME_PROBE_JS}
-  const marks = { home: null };
+  const marks = { home: null, painted: null };
   const wanted = { home: 'home-screen', ...${JSON.stringify(SECTIONS)} };
   for (const name of Object.keys(wanted)) marks[name] = null;
   probe.marks = marks;
   window.__homeProbe = probe;
+  let painting = false;
   const look = () => {
     const now = performance.now();
     for (const [name, id] of Object.entries(wanted)) {
       if (marks[name] === null && document.querySelector('[data-testid="' + id + '"]')) marks[name] = now;
+    }
+    if (!painting && Object.keys(wanted).every((name) => marks[name] !== null)) {
+      painting = true;
+      requestAnimationFrame(() => setTimeout(() => { marks.painted = performance.now(); }, 0));
     }
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true });
 })();`;
 
 interface HomeProbe extends FrameProbe {
-  marks: Record<'home' | Section, number | null>;
+  marks: Record<'home' | 'painted' | Section, number | null>;
 }
 
 interface StartFigures {
@@ -72,6 +79,19 @@ interface StartFigures {
   /** From the hand-over to the last section's data. */
   dataAfterHandOverMs: number;
   sectionsAfterHandOverMs: Record<Section, number>;
+  /**
+   * The longest task that ran (in part) between the hand-over and the end of the frame that
+   * first shows every section's data.
+   */
+  longestTaskToDataMs: number;
+  /** What the filled home screen holds: elements, SVG pictures and their gradient elements. */
+  page: PageCounts;
+}
+
+interface PageCounts {
+  elements: number;
+  svgs: number;
+  gradientElements: number;
 }
 
 async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
@@ -107,6 +127,9 @@ async function measureStart(browser: Browser, url: string): Promise<StartFigures
     await throttle(context, page);
     await page.goto(url);
     await homeWithData(page);
+    await page.waitForFunction(
+      () => (window as unknown as { __homeProbe: HomeProbe }).__homeProbe.marks.painted !== null,
+    );
     await assertIsolated(page, url);
     const probe = await readProbe(page);
     const firstPaint = await page.evaluate(
@@ -117,22 +140,41 @@ async function measureStart(browser: Browser, url: string): Promise<StartFigures
       () => performance.getEntriesByName('splash-hand-over')[0]?.startTime ?? null,
     );
     if (home === null || firstPaint === null) throw new Error('No hand-over or first paint seen');
+    if (!probe.longTaskSupported) throw new Error('This Chromium reports no long tasks');
+    const counts = await pageCounts(page);
     const after = Object.fromEntries(
       (Object.keys(SECTIONS) as Section[]).map((name) => [
         name,
         round(Math.max(0, (probe.marks[name] ?? Number.NaN) - home)),
       ]),
     ) as Record<Section, number>;
+    const dataAfterHandOverMs = Math.max(...Object.values(after));
+    const filled = probe.marks.painted ?? Number.POSITIVE_INFINITY;
+    const longestTaskToDataMs = probe.longTasks
+      .filter(([at, duration]) => at < filled && at + duration > home)
+      .reduce((most, [, duration]) => Math.max(most, duration), 0);
     return {
       firstPaintMs: round(firstPaint),
       handOverMs: round(home),
       homeAfterHandOverMs: round((probe.marks.home ?? Number.NaN) - home),
-      dataAfterHandOverMs: Math.max(...Object.values(after)),
+      dataAfterHandOverMs,
       sectionsAfterHandOverMs: after,
+      longestTaskToDataMs: round(longestTaskToDataMs),
+      page: counts,
     };
   } finally {
     await context.close();
   }
+}
+
+/** Counted once the page has settled, with every card of the sections in. */
+async function pageCounts(page: Page): Promise<PageCounts> {
+  await page.waitForTimeout(1500);
+  return page.getByTestId('home-screen').evaluate((screen) => ({
+    elements: screen.querySelectorAll('*').length,
+    svgs: screen.querySelectorAll('svg').length,
+    gradientElements: screen.querySelectorAll('linearGradient, radialGradient, stop').length,
+  }));
 }
 
 async function measureScroll(
@@ -235,8 +277,11 @@ async function main(resultFile: string | undefined) {
     medianHandOverMs: median(starts.map((run) => run.handOverMs)),
     medianDataAfterHandOverMs: median(dataTimes),
     worstDataAfterHandOverMs: Math.max(...dataTimes),
+    medianLongestTaskToDataMs: median(starts.map((run) => run.longestTaskToDataMs)),
+    worstLongestTaskToDataMs: Math.max(...starts.map((run) => run.longestTaskToDataMs)),
   };
   const dataPass = start.medianDataAfterHandOverMs <= DATA_BUDGET_MS;
+  const startTaskPass = start.medianLongestTaskToDataMs <= LONG_TASK_BUDGET_MS;
   const scrollPass = scroll.longestTaskJudgedMs <= LONG_TASK_BUDGET_MS;
 
   console.log('');
@@ -251,7 +296,15 @@ async function main(resultFile: string | undefined) {
     console.log(
       `  first paint ${run.firstPaintMs} ms, hand-over ${run.handOverMs} ms, home drawn ` +
         `${run.homeAfterHandOverMs} ms and data ` +
-        `${run.dataAfterHandOverMs} ms after it (${sections})`,
+        `${run.dataAfterHandOverMs} ms after it (${sections}); longest task meanwhile ` +
+        `${run.longestTaskToDataMs} ms`,
+    );
+  }
+  const counts = starts[0]?.page;
+  if (counts) {
+    console.log(
+      `  filled home screen: ${counts.elements} elements, ${counts.svgs} SVG pictures with ` +
+        `${counts.gradientElements} gradient elements`,
     );
   }
   console.log(
@@ -265,6 +318,11 @@ async function main(resultFile: string | undefined) {
       `(median ${start.medianDataAfterHandOverMs} ms, worst ${start.worstDataAfterHandOverMs} ms)`,
   );
   console.log(
+    `${verdict(startTaskPass)}  no long task over ${LONG_TASK_BUDGET_MS} ms from the hand-over ` +
+      `to the filled page (median of the longest ${start.medianLongestTaskToDataMs} ms, worst ` +
+      `${start.worstLongestTaskToDataMs} ms)`,
+  );
+  console.log(
     `${verdict(scrollPass)}  no long task over ${LONG_TASK_BUDGET_MS} ms while scrolling ` +
       `(longest ${scroll.longestTaskJudgedMs} ms)`,
   );
@@ -274,6 +332,11 @@ async function main(resultFile: string | undefined) {
       name: `every section's data within ${DATA_BUDGET_MS} ms of the hand-over`,
       pass: dataPass,
       detail: `median ${start.medianDataAfterHandOverMs} ms, worst ${start.worstDataAfterHandOverMs} ms`,
+    },
+    {
+      name: `no long task over ${LONG_TASK_BUDGET_MS} ms from the hand-over to the filled page`,
+      pass: startTaskPass,
+      detail: `median of the longest ${start.medianLongestTaskToDataMs} ms, worst ${start.worstLongestTaskToDataMs} ms`,
     },
     {
       name: `no long task over ${LONG_TASK_BUDGET_MS} ms while scrolling`,
@@ -291,6 +354,7 @@ async function main(resultFile: string | undefined) {
         dataAfterHandOverMs: DATA_BUDGET_MS,
         longTaskMs: LONG_TASK_BUDGET_MS,
         dataPass,
+        startTaskPass,
         scrollPass,
       },
       method: {
@@ -299,7 +363,9 @@ async function main(resultFile: string | undefined) {
         start:
           "fresh context per load; hand-over = the splash's user-timing mark 'splash-hand-over'; " +
           'data = the category grid, recommended row and guides row entering the document; ' +
-          'judged on the median',
+          "long tasks = PerformanceObserver 'longtask' entries that overlap the hand-over to " +
+          'the end of the frame that first shows all the data; both judged on the median of ' +
+          'the runs; page counts 1.5 s later',
         scroll:
           'a scroll gesture of 2,400 px down at 1,200 px/s and one back up (CDP ' +
           'Input.synthesizeScrollGesture), after the pictures loaded; ' +
@@ -309,11 +375,12 @@ async function main(resultFile: string | undefined) {
     summary:
       `data ${start.medianDataAfterHandOverMs} ms after the hand-over (median, worst ` +
       `${start.worstDataAfterHandOverMs} ms; first paint ${start.medianFirstPaintMs} ms) ` +
-      `${verdict(dataPass)}; scrolling: longest task ${scroll.longestTaskJudgedMs} ms ` +
+      `${verdict(dataPass)}; longest task meanwhile ${start.medianLongestTaskToDataMs} ms ` +
+      `${verdict(startTaskPass)}; scrolling: longest task ${scroll.longestTaskJudgedMs} ms ` +
       `${verdict(scrollPass)}, p95 frame ${scroll.p95FrameMs} ms`,
   };
   if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
-  if (!dataPass || !scrollPass) process.exitCode = 1;
+  if (!dataPass || !startTaskPass || !scrollPass) process.exitCode = 1;
 }
 
 main(process.argv[2]).catch((error: unknown) => {

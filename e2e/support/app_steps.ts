@@ -34,10 +34,17 @@ export async function cardIds(page: Page, prefix: string, suffix: string): Promi
   );
 }
 
+/** Every home section shows its data, and each row holds all of its cards. */
 export async function sectionsFilled(page: Page): Promise<void> {
   await page.getByTestId('category-grid').waitFor({ timeout: 15_000 });
   await page.getByTestId('recommended-list').waitFor({ timeout: 15_000 });
   await page.getByTestId('guides-list').waitFor({ timeout: 15_000 });
+  // A row draws the cards in sight first and the others over the next frames.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid$="-list"][aria-busy="true"]') === null,
+    undefined,
+    { timeout: 15_000 },
+  );
 }
 
 /** The listed tests' ids, top to bottom, once the all-tests list has loaded. */

@@ -73,19 +73,28 @@ export function closeWarmLists(): void {
   }
 }
 
-/** The warm subscription for this list, removed from the waiting ones; none if there is none. */
-function takeWarmList<T>(
+/** The warm subscription for this list, if one waits; it stays among the waiting ones. */
+function findWarmList<T>(
   open: ListOpener<T>,
   store: DocumentStore,
   language: string,
 ): WarmList | undefined {
-  const index = warmLists.findIndex(
+  return warmLists.find(
     (entry) => entry.open === open && entry.store === store && entry.language === language,
   );
-  if (index < 0) return undefined;
-  const [entry] = warmLists.splice(index, 1);
-  if (entry) clearTimeout(entry.expiry);
-  return entry;
+}
+
+/**
+ * Takes a warm subscription over: true once, for the first section that claims it. Claimed in
+ * an effect, not while drawing: a draw that is thrown away (an interrupted concurrent render)
+ * must leave the subscription to the draw that commits.
+ */
+function claimWarmList(entry: WarmList): boolean {
+  const index = warmLists.indexOf(entry);
+  if (index < 0) return false;
+  warmLists.splice(index, 1);
+  clearTimeout(entry.expiry);
+  return true;
 }
 
 /**
@@ -98,7 +107,7 @@ export function useLiveList<T>(open: ListOpener<T>, keepLastList: boolean): Live
   const language = useLanguage();
   const stream = useMemo(() => open(store, language), [open, store, language]);
   // Taken once, on the first render: later streams open subscriptions of their own.
-  const [warm] = useState(() => takeWarmList(open, store, language));
+  const [warm] = useState(() => findWarmList(open, store, language));
   const adopted = useRef(false);
   const [latest, setLatest] = useState<{ source: LiveList<T> | null; view: LiveListView<T> }>(() =>
     warm ? { source: stream, view: warm.view as LiveListView<T> } : { source: null, view: WAITING },
@@ -111,7 +120,8 @@ export function useLiveList<T>(open: ListOpener<T>, keepLastList: boolean): Live
       warm &&
       warm.open === open &&
       warm.store === store &&
-      warm.language === language;
+      warm.language === language &&
+      claimWarmList(warm);
     adopted.current = true;
     const subscribe: LiveList<T> = adopt
       ? (observer) => {

@@ -8,6 +8,7 @@ import { HeroSection } from '../sections/hero_section';
 import { MentaraCard } from '../sections/mentara_card';
 import { warmLiveList } from '../data/live_list';
 import { RecommendedTests } from '../sections/recommended_tests';
+import { useAfterFirstDraw } from '../sections/progressive_mount';
 import { AmbientBackground } from '../theme/ambient_background';
 import { TopUserMenu } from '../widgets/top_user_menu';
 import { fixedText } from '../i18n/translation_keys';
@@ -29,31 +30,43 @@ export function warmHomeSections(store: DocumentStore, uiLanguage: string): void
   warmLiveList(GuidesSection._guidesStream, store, uiLanguage);
 }
 
-/** The main screen: a fixed top row over one scrolling page of the home sections. */
+/**
+ * The main screen: a fixed top row over one scrolling page of the home sections. Its first draw
+ * is the backdrop alone; the page follows at once as a transition, drawn in slices, so the
+ * hand-over from the splash is not one long task.
+ */
 export function HomeScreen() {
   usePageTitle();
+  const sectionsShown = useAfterFirstDraw();
   return (
     <View style={styles.screen} testID="home-screen">
       <AmbientBackground />
-      <SafeAreaView style={styles.screen}>
-        <View style={styles.topRow} testID="home-top-row">
-          <Image
-            source={logo}
-            accessibilityLabel={fixedText('Cortavex')}
-            resizeMode="contain"
-            style={styles.logo}
-          />
-          <TopUserMenu />
-        </View>
-        <ScrollView style={styles.screen} contentContainerStyle={styles.page} testID="home-scroll">
-          <HeroSection />
-          <CategorySection />
-          <RecommendedTests />
-          <GuidesSection />
-          <MentaraCard />
-        </ScrollView>
-      </SafeAreaView>
+      {sectionsShown ? <HomePage /> : null}
     </View>
+  );
+}
+
+/** The top row and the scrolling page of the sections. */
+function HomePage() {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.topRow} testID="home-top-row">
+        <Image
+          source={logo}
+          accessibilityLabel={fixedText('Cortavex')}
+          resizeMode="contain"
+          style={styles.logo}
+        />
+        <TopUserMenu />
+      </View>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.page} testID="home-scroll">
+        <HeroSection />
+        <CategorySection />
+        <RecommendedTests />
+        <GuidesSection />
+        <MentaraCard />
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type EasingFunction } from 'react-native';
 
 import { useReducedMotion } from '../theme/reduced_motion';
@@ -20,11 +20,17 @@ export function useToggleAnimation(
   const [value] = useState(() => new Animated.Value(on ? values.on : values.off));
   const target = on ? values.on : values.off;
   const reduced = useReducedMotion();
+  // Where the value rests: a card mounts at rest and runs nothing until its target changes; a
+  // run that is stopped half-way leaves it resting nowhere.
+  const restsAt = useRef<number | null>(target);
   useEffect(() => {
     if (reduced) {
+      restsAt.current = target;
       value.setValue(target);
       return;
     }
+    if (restsAt.current === target) return;
+    restsAt.current = target;
     const run = Animated.timing(value, {
       toValue: target,
       duration: durationMs,
@@ -32,7 +38,10 @@ export function useToggleAnimation(
       useNativeDriver: false,
     });
     run.start();
-    return () => run.stop();
+    return () => {
+      run.stop();
+      restsAt.current = null;
+    };
   }, [target, durationMs, easing, value, reduced]);
   return value;
 }

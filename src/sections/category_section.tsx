@@ -1,7 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useId } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { DocumentStore } from '../core/store/document_store';
 import { useTranslate } from '../i18n/use_localization';
@@ -9,7 +7,8 @@ import type { CategoryModel } from '../core/documents/categories_model';
 import { watchCategories } from '../data/catalogue_streams';
 import { categoryRow } from '../model/category_row';
 import { allTestsHref } from '../navigation/all_tests_href';
-import { hexRgb, palette, rgba, withOpacity } from '../theme/colors';
+import { palette, rgba, withOpacity } from '../theme/colors';
+import { GradientFill } from '../widgets/gradient_fill';
 import { Icon, type IconName } from '../widgets/icons';
 import { useLiveList, type LiveList } from '../data/live_list';
 import { SectionHeading } from './section_heading';
@@ -26,6 +25,8 @@ export const CATEGORY_LOOKS: readonly { icon: IconName; color: number }[] = [
 ];
 
 const GAP = 18;
+// The card's gradient runs from its top left to its bottom right corner.
+const DIAGONAL = { x: 1, y: 1 };
 
 /** The categories heading and a two-column grid of cards, one per category. */
 export function CategorySection() {
@@ -89,7 +90,6 @@ export function CategoryCard({ category }: { category: CategoryModel }) {
   const router = useRouter();
   const look = CATEGORY_LOOKS[categoryRow(category.name)] ?? CATEGORY_LOOKS[0];
   const color = look?.color ?? palette.white;
-  const gradientId = `category-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <Pressable
       // Named by what it shows, the count and the name, so speech control finds it by sight.
@@ -102,15 +102,7 @@ export function CategoryCard({ category }: { category: CategoryModel }) {
       ]}
       testID={`category-${category.id}`}
     >
-      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={hexRgb(color)} stopOpacity={0.25} />
-            <Stop offset="1" stopColor={hexRgb(palette.cardBottom)} stopOpacity={1} />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
-      </Svg>
+      <GradientFill colors={[withOpacity(color, 25), palette.cardBottom]} end={DIAGONAL} />
       <View style={styles.topRow}>
         <View
           style={[styles.badge, { backgroundColor: rgba(withOpacity(color, 25)) }]}

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { DocumentStore } from '../core/store/document_store';
 import { useSiteBaseUrl } from '../backend/site_context';
@@ -13,6 +12,7 @@ import { palette, rgba, withOpacity } from '../theme/colors';
 import { cssBlurLength } from '../theme/shadow_profile';
 import { normalizeTitle } from '../model/normalize_text';
 import { Glass } from '../widgets/glass_card';
+import { GradientFill } from '../widgets/gradient_fill';
 import { Icon } from '../widgets/icons';
 import { NetworkImage } from '../widgets/network_image';
 import { EASE_OUT, EASE_OUT_CUBIC, useToggleAnimation } from './card_motion';
@@ -38,6 +38,7 @@ const BAND: BandLook = {
   radius: RADIUS,
   liftRoom: LIFT_ROOM,
   restingBlocks: 3,
+  entriesPerItem: 2,
 };
 const PICTURE_ZOOM = { off: 1, on: 1.08 };
 const CARD_SCALE = { off: 1, on: 1.02 };
@@ -92,8 +93,17 @@ GuidesSection._guidesStream = (store: DocumentStore, uiLanguage: string): LiveLi
   return (observer) => watchGuides(store, uiLanguage, observer);
 };
 
-/** One guide: its picture under a shade, its badges, title and reading time; a tap opens it. */
-export function GuideCard({ guide, height }: { guide: GuideModel; height: number }) {
+/**
+ * One guide: its picture under a shade, its badges, title and reading time; a tap opens it.
+ * Kept as drawn while its row grows around it.
+ */
+export const GuideCard = memo(function GuideCard({
+  guide,
+  height,
+}: {
+  guide: GuideModel;
+  height: number;
+}) {
   const language = useLanguage();
   const siteBaseUrl = useSiteBaseUrl();
   const { hovered, hoverHandlers } = useHover();
@@ -207,23 +217,20 @@ export function GuideCard({ guide, height }: { guide: GuideModel; height: number
       </Animated.View>
     </Pressable>
   );
-}
+});
+
+// From the bottom: black 95 %, black 55 % at 35 % of the height, clear from 70 % up.
+const SHADE_COLORS = [
+  withOpacity(palette.black, 0),
+  withOpacity(palette.black, 0),
+  withOpacity(palette.black, 55),
+  withOpacity(palette.black, 95),
+];
+const SHADE_OFFSETS = [0, 0.3, 0.65, 1];
+const DOWN = { x: 0, y: 1 };
 
 function _Shade() {
-  // From the bottom: black 95 %, black 55 % at 35 % of the height, clear from 70 % up.
-  return (
-    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Defs>
-        <LinearGradient id="guide-shade" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-          <Stop offset="0.3" stopColor="#000000" stopOpacity={0} />
-          <Stop offset="0.65" stopColor="#000000" stopOpacity={0.55} />
-          <Stop offset="1" stopColor="#000000" stopOpacity={0.95} />
-        </LinearGradient>
-      </Defs>
-      <Rect width="100%" height="100%" fill="url(#guide-shade)" />
-    </Svg>
-  );
+  return <GradientFill colors={SHADE_COLORS} offsets={SHADE_OFFSETS} end={DOWN} />;
 }
 
 /** A label on a fully rounded pill. */

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { LiveListView } from '../data/live_list';
 import { palette, rgba } from '../theme/colors';
 import { color } from '../theme/tokens';
+import { useGrowingCount } from './progressive_mount';
 
 export interface BandLook {
   height: number;
@@ -15,11 +16,15 @@ export interface BandLook {
   liftRoom: number;
   /** How many resting blocks fill the band while it waits. */
   restingBlocks: number;
+  /** List entries in one item: 1 for a row of cards, 2 for a row of columns of two. */
+  entriesPerItem: number;
 }
 
 /**
  * A home section's swipeable row over a live list: resting blocks until the list arrives (also
- * after an error, when the band says nothing), `empty` for an empty list, else the items.
+ * after an error, when the band says nothing), `empty` for an empty list, else the items. The
+ * items that fit the window's width come in the band's first draw, the others one per frame
+ * after it, so a band costs its first frame only what can be seen.
  */
 export function HorizontalBand<T>(props: {
   view: LiveListView<T>;
@@ -29,6 +34,10 @@ export function HorizontalBand<T>(props: {
   children: (list: T[]) => ReactNode;
 }) {
   const { view, look, testID } = props;
+  const { width } = useWindowDimensions();
+  const entries = view.status === 'list' ? view.list : [];
+  const total = Math.ceil(entries.length / look.entriesPerItem);
+  const items = useGrowingCount(total, Math.ceil(width / (look.itemWidth + look.gap)));
   let band;
   if (view.status !== 'list') {
     band = (
@@ -57,9 +66,11 @@ export function HorizontalBand<T>(props: {
         showsHorizontalScrollIndicator={false}
         style={{ marginVertical: -look.liftRoom }}
         contentContainerStyle={{ gap: look.gap, paddingVertical: look.liftRoom }}
+        // Busy while its items are still coming in.
+        aria-busy={items < total}
         testID={`${testID}-list`}
       >
-        {props.children(view.list)}
+        {props.children(entries.slice(0, items * look.entriesPerItem))}
       </ScrollView>
     );
   }

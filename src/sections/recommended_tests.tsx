@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { DocumentStore } from '../core/store/document_store';
 import { useTranslate } from '../i18n/use_localization';
 import { watchRecommendedTests } from '../data/catalogue_streams';
 import type { TestModel } from '../core/documents/test_model';
 import { testMetaLine } from '../model/test_meta_line';
-import { hexRgb, palette, rgba, withOpacity } from '../theme/colors';
+import { palette, rgba, withOpacity } from '../theme/colors';
 import { Glass } from '../widgets/glass_card';
+import { GradientFill } from '../widgets/gradient_fill';
 import { Icon } from '../widgets/icons';
 import { NetworkImage } from '../widgets/network_image';
 import { Shimmer } from '../widgets/shimmer';
@@ -33,8 +34,11 @@ const BAND: BandLook = {
   radius: RADIUS,
   liftRoom: LIFT_ROOM,
   restingBlocks: 4,
+  entriesPerItem: 1,
 };
 const PICTURE_ZOOM = { off: 1, on: 1.05 };
+// Left to right.
+const FALLBACK_COLORS = [0xff0b1120, 0xff1e293b, 0xff312e81];
 
 /** The recommended tests: at most ten, in a new random order with every snapshot. */
 export function RecommendedTests() {
@@ -63,8 +67,11 @@ RecommendedTests._testsStream = (store: DocumentStore, uiLanguage: string): Live
   return (observer) => watchRecommendedTests(store, uiLanguage, observer);
 };
 
-/** One recommended test on a glass panel; its Start link opens the test. */
-export function TestCard({ test }: { test: TestModel }) {
+/**
+ * One recommended test on a glass panel; its Start link opens the test. Kept as drawn while its
+ * row grows around it.
+ */
+export const TestCard = memo(function TestCard({ test }: { test: TestModel }) {
   const translate = useTranslate();
   const router = useRouter();
   const { hovered, hoverHandlers } = useHover();
@@ -160,7 +167,7 @@ export function TestCard({ test }: { test: TestModel }) {
       )}
     </Pressable>
   );
-}
+});
 
 /** A test's cover: the fallback at once for an empty address, the shimmer while it loads. */
 export function _TestImage(props: {
@@ -193,16 +200,7 @@ export function _ImageShimmer() {
 export function _TestFallbackImage() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.centred]}>
-      <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Defs>
-          <LinearGradient id="test-fallback" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={hexRgb(0xff0b1120)} />
-            <Stop offset="0.5" stopColor={hexRgb(0xff1e293b)} />
-            <Stop offset="1" stopColor={hexRgb(0xff312e81)} />
-          </LinearGradient>
-        </Defs>
-        <Rect width="100%" height="100%" fill="url(#test-fallback)" />
-      </Svg>
+      <GradientFill colors={FALLBACK_COLORS} />
       <Icon name="psychology" size={48} color={rgba(withOpacity(palette.white, 85))} />
     </View>
   );

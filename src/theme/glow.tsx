@@ -2,8 +2,10 @@ import { useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { alphaOf, hexRgb } from './colors';
-import { discShadow } from './shadow_profile';
+import { alphaOf, hexRgb, withOpacity } from './colors';
+import { cssBackground, cssGradients } from './css_background';
+import { cssRadialGradient } from './css_gradient';
+import { discShadow, type ShadowStop } from './shadow_profile';
 
 export interface DiscGlowProps {
   /** Diameter of the circle that casts the glow. */
@@ -19,17 +21,43 @@ export interface DiscGlowProps {
  * holds it and spilling beyond it. Draws nothing else and takes no touches.
  */
 export function DiscGlow({ diameter, color, blurRadius, spread }: DiscGlowProps) {
-  const gradientId = `glow-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const { outerRadius, stops } = discShadow(diameter, blurRadius, spread);
   const size = outerRadius * 2;
   const inset = diameter / 2 - outerRadius;
+  const place = [styles.glow, { left: inset, top: inset, width: size, height: size }];
+  if (cssGradients) {
+    // One colour whose opacity alone changes: CSS and SVG mix such stops alike.
+    const css = cssRadialGradient(
+      stops.map((stop) => ({
+        offset: stop.offset,
+        color: withOpacity(color, stop.coverage * alphaOf(color) * 100),
+      })),
+    );
+    return <View pointerEvents="none" style={[place, css ? cssBackground(css) : null]} />;
+  }
+  return (
+    <SvgDiscGlow color={color} size={size} outerRadius={outerRadius} stops={stops} place={place} />
+  );
+}
+
+function SvgDiscGlow({
+  color,
+  size,
+  outerRadius,
+  stops,
+  place,
+}: {
+  color: number;
+  size: number;
+  outerRadius: number;
+  stops: ShadowStop[];
+  place: StyleProp<ViewStyle>;
+}) {
+  const gradientId = `glow-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const opacity = alphaOf(color);
   const rgb = hexRgb(color);
   return (
-    <View
-      pointerEvents="none"
-      style={[styles.glow, { left: inset, top: inset, width: size, height: size }]}
-    >
+    <View pointerEvents="none" style={place}>
       <Svg width={size} height={size}>
         <Defs>
           <RadialGradient id={gradientId} cx="50%" cy="50%" r="50%" fx="50%" fy="50%">

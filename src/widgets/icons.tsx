@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { Platform } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 // Outlines on a 24 × 24 grid, in the style of the toolkit's standard icon set.
@@ -73,11 +75,31 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
+// On the web the icon is the document's own SVG element, the same markup the SVG library
+// writes there, without its component layers: a card's few icons cost two elements each.
+const domSvg = Platform.OS === 'web';
+const DOM_SVG_STYLE = { display: 'block', pointerEvents: 'none' } as const;
+
 /**
  * A single-colour icon of `size` × `size`; it takes no touches of its own. It is decoration:
  * hidden from assistive technology, the control or text beside it says what it means.
  */
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  if (domSvg) {
+    // Host element names reach the web renderer as they are.
+    return createElement(
+      'svg' as string,
+      {
+        width: size,
+        height: size,
+        viewBox: '0 0 24 24',
+        'aria-hidden': true,
+        focusable: false,
+        style: DOM_SVG_STYLE,
+      },
+      createElement('path' as string, { d: PATHS[name], fill: color }),
+    );
+  }
   return (
     <Svg
       width={size}

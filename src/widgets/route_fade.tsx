@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from '../theme/reduced_motion';
 
@@ -21,6 +21,31 @@ export function fadeInStackOptions(durationMs: number) {
 
 /** Fades a route in linearly where the stack cannot; elsewhere the children as they are. */
 export function RouteFade({ durationMs, children }: { durationMs: number; children: ReactNode }) {
+  return Platform.OS === 'web' ? (
+    <CssRouteFade durationMs={durationMs}>{children}</CssRouteFade>
+  ) : (
+    <AnimatedRouteFade durationMs={durationMs}>{children}</AnimatedRouteFade>
+  );
+}
+
+// On the web the fade is a CSS animation: the compositor runs it, so the frames of the route's
+// own first draws are not also spent on a script step and a repaint of the whole route.
+function CssRouteFade({ durationMs, children }: { durationMs: number; children: ReactNode }) {
+  const reduced = useReducedMotion();
+  return (
+    <View
+      style={[styles.fill, !reduced && webStyles.fadeIn, !reduced && cssDuration(durationMs)]}
+      testID="route-fade"
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Style properties of the web view layer (CSS animations) that React Native has no types for. */
+const cssDuration = (ms: number) => ({ animationDuration: `${ms}ms` }) as unknown as ViewStyle;
+
+function AnimatedRouteFade({ durationMs, children }: { durationMs: number; children: ReactNode }) {
   const reduced = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(stackRunsFade() || reduced ? 1 : 0));
   useEffect(() => {
@@ -46,3 +71,11 @@ export function RouteFade({ durationMs, children }: { durationMs: number; childr
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+const webStyles = StyleSheet.create({
+  fadeIn: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationTimingFunction: 'linear',
+    animationFillMode: 'both',
+  } as unknown as ViewStyle,
+});
