@@ -290,6 +290,20 @@ export async function stopAll() {
   await Promise.all([...running.values()].map((stop) => stop()));
 }
 
+/**
+ * Calls `stop(true)` at Ctrl-C, SIGTERM or SIGHUP, and `stop(false)` once npm's `sh -c` parent is
+ * gone: when a signal ends that shell instead of reaching us, we are handed to another parent
+ * and stop as if told to. For the foreground start commands.
+ * @param {(told: boolean) => void} stop
+ */
+export function onStopRequest(stop) {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(true));
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop(false);
+  }, 500).unref();
+}
+
 // A parent that exits without stopping its children still ends them.
 process.once('exit', () => {
   for (const pid of running.keys()) {

@@ -9,6 +9,7 @@ import {
   assertPortFree,
   launch,
   LaunchError,
+  onStopRequest,
   portSetting,
   ready,
   ROOT,
@@ -134,20 +135,11 @@ async function shutDown(code) {
   process.exit(code);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (stopping) return;
-    console.log('\nStopping…');
-    void shutDown(0);
-  });
-}
-
-// npm runs us under `sh -c`; when a signal ends that shell instead of reaching us, we are
-// handed to another parent and stop as if told to.
-const parent = process.ppid;
-setInterval(() => {
-  if (process.ppid !== parent && !stopping) void shutDown(0);
-}, 500).unref();
+onStopRequest((told) => {
+  if (stopping) return;
+  if (told) console.log('\nStopping…');
+  void shutDown(0);
+});
 
 main().catch(async (error) => {
   if (stopping) return;

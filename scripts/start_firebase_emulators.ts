@@ -8,7 +8,7 @@ import {
   readStackPorts,
   type FirebaseStack,
 } from './firebase_stack';
-import { LaunchError } from './local_backend.mjs';
+import { LaunchError, onStopRequest } from './local_backend.mjs';
 
 let stack: FirebaseStack | null = null;
 let stopping = false;
@@ -49,20 +49,11 @@ async function main(): Promise<void> {
   await shutDown(1);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    console.log('\nStopping…');
-    void shutDown(0);
-  });
-}
-
-// npm runs us under `sh -c`; when a signal ends that shell instead of reaching us, we are handed
-// to another parent and stop as if told to.
-const parent = process.ppid;
-setInterval(() => {
-  if (process.ppid !== parent && !stopping) void shutDown(0);
-}, 500).unref();
+onStopRequest((told) => {
+  if (stopping) return;
+  if (told) console.log('\nStopping…');
+  void shutDown(0);
+});
 
 main().catch(async (error: unknown) => {
   if (stopping) return;
