@@ -52,6 +52,15 @@ export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
+/** Nearest-rank median of values in any order. */
+export const median = (values: readonly number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );
+
+export const verdict = (pass: boolean) => (pass ? 'PASS' : 'FAIL');
+
 /** The figures of the frames and long tasks that fall in [start, end]. */
 export function windowFigures(probe: FrameProbe, start: number, end: number): WindowFigures {
   const frames = probe.frames.filter((time) => time >= start && time <= end);

@@ -21,10 +21,11 @@ import {
   FRAME_PROBE_JS,
   ISOLATION_HEADERS,
   LONG_TASK_BUDGET_MS,
-  percentile,
+  median,
   round,
   throttle,
   windowFigures,
+  verdict,
   type FrameProbe,
   type WindowFigures,
 } from './browser_figures';
@@ -216,8 +217,6 @@ async function measureScroll(
   }
 }
 
-const verdict = (pass: boolean) => (pass ? 'PASS' : 'FAIL');
-
 async function main(resultFile: string | undefined) {
   const authPort = await fixedBenchPort('HOME_AUTH_PORT', 0);
   const serverPort = await fixedBenchPort('HOME_SERVER_PORT', 1);
@@ -265,11 +264,6 @@ async function main(resultFile: string | undefined) {
     await stopAll();
   }
 
-  const median = (values: number[]) =>
-    percentile(
-      [...values].sort((a, b) => a - b),
-      50,
-    );
   const dataTimes = starts.map((run) => run.dataAfterHandOverMs);
   const start = {
     runs: starts,

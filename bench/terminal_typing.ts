@@ -22,6 +22,7 @@ import {
   round,
   throttle,
   windowFigures,
+  verdict,
   type FrameProbe,
   type WindowFigures,
 } from './browser_figures';
@@ -232,7 +233,6 @@ async function measure(
   }
 }
 
-const verdict = (pass: boolean) => (pass ? 'PASS' : 'FAIL');
 const budgetsOf = (figures: VariantFigures) => ({
   busy: figures.busyShare <= BUSY_SHARE_BUDGET,
   longTask: figures.longestTaskJudgedMs <= LONG_TASK_BUDGET_MS,

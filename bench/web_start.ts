@@ -16,7 +16,7 @@ import type { Browser } from 'playwright-core';
 import { keepOffline, launchChromium } from '../e2e/support/browser';
 import { serveWebExport } from '../e2e/support/static_server';
 import { exportWeb } from '../scripts/expo_web_export.mjs';
-import { CPU_THROTTLING, percentile, round, throttle } from './browser_figures';
+import { CPU_THROTTLING, median, round, throttle, verdict } from './browser_figures';
 import { fixedBenchPort } from './ports.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -99,13 +99,7 @@ function sizes(dir: string, scripts: string[]) {
   return { bytes, gzip };
 }
 
-const median = (values: number[]) =>
-  percentile(
-    [...values].sort((a, b) => a - b),
-    50,
-  );
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const verdict = (pass: boolean) => (pass ? 'PASS' : 'FAIL');
 
 async function main(resultFile: string | undefined) {
   const port = await fixedBenchPort('WEB_START_PORT', 50);

@@ -1,5 +1,6 @@
 // Screens the start-up bundle leaves out. The home screen comes right after the splash, which
 // fetches it while it plays, so the home shows at once.
+import type { DocumentStore } from '../core/store/document_store';
 import { lazyScreen } from '../widgets/lazy_screen';
 
 export const LazyHomeScreen = lazyScreen(() =>
@@ -11,10 +12,9 @@ export const LazyTestsMainScreen = lazyScreen(() =>
 );
 
 /** Fetches the home screen and starts its sections' queries. */
-export function prepareHome(
-  ...args: Parameters<typeof import('./home_screen').warmHomeSections>
-): Promise<void> {
-  return Promise.all([LazyHomeScreen.preload(), import('./home_screen')]).then(([, home]) =>
-    home.warmHomeSections(...args),
-  );
+export async function prepareHome(store: DocumentStore, uiLanguage: string): Promise<void> {
+  await LazyHomeScreen.preload();
+  // Already fetched by the preload: this only reaches the module.
+  const home = await import('./home_screen');
+  home.warmHomeSections(store, uiLanguage);
 }
