@@ -9,7 +9,7 @@ import { z } from 'zod';
 import { isValidSegment } from '../../src/core/store/query_builders';
 import type { TokenVerifier } from '../auth/token_verifier';
 import { analysisSchema } from '../analysis/analysis_object';
-import { callerOf, MAX_BODY_BYTES, type AnalysisExchange } from '../analysis/analysis_handler';
+import { admit, callerOf, type AnalysisExchange } from '../analysis/analysis_handler';
 import { engineWriter, type AnalysisWriter } from '../analysis/llm_writer';
 import { slidingWindowLimiter, type RateLimiter } from '../analysis/rate_limiter';
 import type { AccountDirectory, AccountStore } from './account_store';
@@ -57,13 +57,12 @@ export function createTranslateReportHandler(options: TranslateReportOptions): E
   const log = options.log ?? ((line: string) => console.error(line));
   return async (exchange) => {
     try {
-      const size =
-        typeof exchange.body === 'string' ? Buffer.byteLength(exchange.body) : exchange.body.length;
-      if (size > MAX_BODY_BYTES) {
-        return refuse(413, 'payload_too_large', `The body is over ${MAX_BODY_BYTES} bytes`);
+      const admission = await admit(tokens, exchange);
+      if ('refused' in admission) {
+        const { status, error, message } = admission.refused;
+        return refuse(status, error, message);
       }
-      const caller = await callerOf(tokens, exchange.authorization);
-      if (!caller) return UNAUTHENTICATED;
+      const { caller } = admission;
       if (!limiter.allow(caller.uid)) {
         return refuse(429, 'rate_limited', 'Too many requests; try again in a minute');
       }

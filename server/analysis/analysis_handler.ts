@@ -83,6 +83,45 @@ export async function callerOf(
   if (!caller) return null;
   return { uid: caller.uid, freeKey: caller.email ? freeUsageKey(caller.email) : null };
 }
+/** What an endpoint answers a request it turns away before reading it. */
+export interface Refusal {
+  status: number;
+  error: string;
+  message: string;
+}
+
+/**
+ * The checks every authenticated endpoint makes before it reads a request: the body's size,
+ * then the caller's ID token.
+ */
+export async function admit(
+  tokens: TokenVerifier,
+  exchange: AnalysisExchange,
+): Promise<{ caller: Caller } | { refused: Refusal }> {
+  const size =
+    typeof exchange.body === 'string' ? Buffer.byteLength(exchange.body) : exchange.body.length;
+  if (size > MAX_BODY_BYTES) {
+    return {
+      refused: {
+        status: 413,
+        error: 'payload_too_large',
+        message: `The body is over ${MAX_BODY_BYTES} bytes`,
+      },
+    };
+  }
+  const caller = await callerOf(tokens, exchange.authorization);
+  if (!caller) {
+    return {
+      refused: {
+        status: 401,
+        error: 'unauthenticated',
+        message: 'A valid Firebase ID token is required',
+      },
+    };
+  }
+  return { caller };
+}
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** A failure of the test document itself, not of the request. */
@@ -157,15 +196,12 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
 
   return async (exchange) => {
     try {
-      const size =
-        typeof exchange.body === 'string' ? Buffer.byteLength(exchange.body) : exchange.body.length;
-      if (size > MAX_BODY_BYTES) {
-        return refuse(413, 'payload_too_large', `The body is over ${MAX_BODY_BYTES} bytes`);
+      const admission = await admit(tokens, exchange);
+      if ('refused' in admission) {
+        const { status, error, message } = admission.refused;
+        return refuse(status, error, message);
       }
-      const caller = await callerOf(tokens, exchange.authorization);
-      if (!caller) {
-        return refuse(401, 'unauthenticated', 'A valid Firebase ID token is required');
-      }
+      const { caller } = admission;
       if (!limiter.allow(caller.uid)) {
         return refuse(429, 'rate_limited', 'Too many analyses requested; try again in a minute');
       }
