@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 export const SPLASH_ENTRANCE_MS = 1200;
@@ -21,7 +21,8 @@ export function useSplashSequence(onHandOver: () => void, reducedMotion = false)
     handOver.current = onHandOver;
   }, [onHandOver]);
 
-  useEffect(() => {
+  // Layout effects: the clock and the timer start with the screen's first frame, not a task later.
+  useLayoutEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
       if (shown) handOver.current();
@@ -33,7 +34,7 @@ export function useSplashSequence(onHandOver: () => void, reducedMotion = false)
   }, []);
 
   // Apart from the timer: learning of reduced motion late must not restart the hand-over.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (reducedMotion) {
       clock.setValue(1);
       return;
