@@ -8,7 +8,7 @@ import { createMemoryAuth } from '../../test_support/memory_auth';
 
 import { HomeScreen } from './home_screen';
 import { SplashScreen } from './splash_screen';
-import { useSplashSequence } from './splash_timing';
+import { runSplashEntrance, useSplashClock, useSplashHandOver } from './splash_timing';
 
 import { renderRoutesWithServices } from '../../test_support/render_with_services';
 
@@ -53,7 +53,7 @@ describe('SplashScreen', () => {
 
   it('does nothing when the timer fires after the splash is gone', () => {
     const handOver = jest.fn();
-    const { unmount } = renderHook(() => useSplashSequence(handOver));
+    const { unmount } = renderHook(() => useSplashHandOver(handOver));
     act(() => jest.advanceTimersByTime(1000));
     unmount();
     act(() => jest.advanceTimersByTime(5000));
@@ -92,7 +92,7 @@ describe('splash entrance as the screen animates it', () => {
   };
 
   it('follows the ease-out opacity and the overshooting scale over 1200 ms', () => {
-    const { result } = renderHook(() => useSplashSequence(() => undefined));
+    const { result } = renderHook(() => useSplashClock());
     const opacity = result.current.opacity as unknown as Animated;
     const scale = result.current.scale as unknown as Animated;
     expect([opacity.__getValue(), scale.__getValue()]).toEqual([0, 0.8]);
@@ -108,5 +108,58 @@ describe('splash entrance as the screen animates it', () => {
     expect(overshoot).toBeGreaterThan(1);
     act(() => jest.advanceTimersByTime(100));
     expect([opacity.__getValue(), scale.__getValue()]).toEqual([1, 1]);
+  });
+
+  describe('driven frame by frame (the web)', () => {
+    // A 60 Hz screen: the test environment's own frames come with no time between them.
+    beforeEach(() => {
+      jest
+        .spyOn(globalThis, 'requestAnimationFrame')
+        .mockImplementation((draw) => setTimeout(() => draw(Date.now()), 16) as unknown as number);
+      jest
+        .spyOn(globalThis, 'cancelAnimationFrame')
+        .mockImplementation((frame) => clearTimeout(frame as unknown as NodeJS.Timeout));
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    const run = (reducedMotion = false) => {
+      const frames: { opacity: number; scale: number }[] = [];
+      const stop = runSplashEntrance(
+        (frame) => frames.push(frame),
+        performance.now(),
+        reducedMotion,
+      );
+      return { frames, stop };
+    };
+
+    it('moves from the first frame on, follows the curves and ends whole at 1200 ms', () => {
+      const { frames } = run();
+      expect(frames).toEqual([]);
+      jest.advanceTimersByTime(20);
+      expect(frames[0]!.opacity).toBeGreaterThan(0);
+      jest.advanceTimersByTime(580);
+      within(frames.at(-1)!.opacity, easeOut, 0.5);
+      within(frames.at(-1)!.scale, (u) => 0.8 + 0.2 * easeOutBack(u), 0.5);
+      jest.advanceTimersByTime(700);
+      expect(Math.max(...frames.map((frame) => frame.scale))).toBeGreaterThan(1);
+      expect(frames.at(-1)).toEqual({ opacity: 1, scale: 1 });
+      const count = frames.length;
+      jest.advanceTimersByTime(500);
+      expect(frames).toHaveLength(count);
+    });
+
+    it('stops when asked, and shows the end at once with reduced motion', () => {
+      const { frames, stop } = run();
+      jest.advanceTimersByTime(100);
+      stop();
+      const count = frames.length;
+      jest.advanceTimersByTime(500);
+      expect(frames).toHaveLength(count);
+
+      const reduced = run(true);
+      expect(reduced.frames).toEqual([{ opacity: 1, scale: 1 }]);
+      jest.advanceTimersByTime(500);
+      expect(reduced.frames).toHaveLength(1);
+    });
   });
 });

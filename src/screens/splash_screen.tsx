@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../backend/backend_context';
 import { useLanguage, useTranslate } from '../i18n/use_localization';
@@ -10,7 +10,8 @@ import { DiscGlow } from '../theme/glow';
 import { afterFirstPaint } from '../backend/after_first_paint';
 import { prepareHome } from './lazy_routes';
 import { useReducedMotion } from '../theme/reduced_motion';
-import { useSplashSequence } from './splash_timing';
+import { SplashEntrance } from './splash_entrance';
+import { useSplashHandOver } from './splash_timing';
 import { fixedText } from '../i18n/translation_keys';
 import { usePageTitle } from '../navigation/use_page_title';
 
@@ -26,11 +27,12 @@ export function SplashScreen() {
   const router = useRouter();
   const { store } = useBackend();
   const language = useLanguage();
-  const { opacity, scale } = useSplashSequence(() => {
+  const reducedMotion = useReducedMotion();
+  useSplashHandOver(() => {
     // A user-timing mark: start-up measurements count the home screen's cost from here.
     globalThis.performance?.mark?.('splash-hand-over');
     router.replace('/home');
-  }, useReducedMotion());
+  });
   // The home screen comes next: its code and lists load while the splash plays.
   useEffect(() => {
     afterFirstPaint(() => {
@@ -41,7 +43,7 @@ export function SplashScreen() {
   return (
     <View style={styles.screen} testID="splash-screen">
       <AmbientBackground />
-      <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
+      <SplashEntrance reducedMotion={reducedMotion} style={styles.column}>
         <View style={styles.frame}>
           <DiscGlow
             diameter={FRAME_SIZE}
@@ -57,10 +59,8 @@ export function SplashScreen() {
           />
         </View>
         <View style={styles.gap} />
-        <Animated.Text style={styles.tagline}>
-          {translate('Understand how your mind works')}
-        </Animated.Text>
-      </Animated.View>
+        <Text style={styles.tagline}>{translate('Understand how your mind works')}</Text>
+      </SplashEntrance>
     </View>
   );
 }

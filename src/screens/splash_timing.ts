@@ -9,19 +9,53 @@ export const splashOpacityCurve = Easing.bezier(0.0, 0.0, 0.58, 1.0);
 // Ease-out-back: overshoots slightly above the end value before settling.
 export const splashScaleCurve = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
+export interface SplashEntranceFrame {
+  opacity: number;
+  scale: number;
+}
+
+/** The logo column's look at `progress` (0 to 1) of the entrance clock. */
+export function splashEntranceAt(progress: number): SplashEntranceFrame {
+  const clock = Math.min(1, Math.max(0, progress));
+  return { opacity: splashOpacityCurve(clock), scale: 0.8 + 0.2 * splashScaleCurve(clock) };
+}
+
 /**
- * The splash's clock and hand-over: the entrance runs once over 1200 ms (or is whole at once
- * with reduced motion), and 2500 ms after the screen is first shown `onHandOver` is called,
+ * Runs the entrance on animation frames from `startedAt` (a time of `now`), handing each
+ * frame's look to `apply`; with reduced motion the end look at once. Returns a stop.
+ */
+export function runSplashEntrance(
+  apply: (frame: SplashEntranceFrame) => void,
+  startedAt: number,
+  reducedMotion = false,
+  now: () => number = () => performance.now(),
+): () => void {
+  if (reducedMotion) {
+    apply(splashEntranceAt(1));
+    return () => undefined;
+  }
+  let frame = 0;
+  const tick = () => {
+    // The time of the call, not the frame's: the first frame after the start then already moves.
+    const progress = (now() - startedAt) / SPLASH_ENTRANCE_MS;
+    apply(splashEntranceAt(progress));
+    frame = progress < 1 ? requestAnimationFrame(tick) : 0;
+  };
+  frame = requestAnimationFrame(tick);
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * The splash's hand-over: 2500 ms after the screen is first shown `onHandOver` is called,
  * unless the screen is gone by then.
  */
-export function useSplashSequence(onHandOver: () => void, reducedMotion = false) {
-  const [clock] = useState(() => new Animated.Value(reducedMotion ? 1 : 0));
+export function useSplashHandOver(onHandOver: () => void) {
   const handOver = useRef(onHandOver);
   useEffect(() => {
     handOver.current = onHandOver;
   }, [onHandOver]);
 
-  // Layout effects: the clock and the timer start with the screen's first frame, not a task later.
+  // A layout effect: the timer starts with the screen's first frame, not a task later.
   useLayoutEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
@@ -32,8 +66,15 @@ export function useSplashSequence(onHandOver: () => void, reducedMotion = false)
       clearTimeout(timer);
     };
   }, []);
+}
 
-  // Apart from the timer: learning of reduced motion late must not restart the hand-over.
+/**
+ * The entrance as an animated clock (the phones' driver): it runs once over 1200 ms, or is
+ * whole at once with reduced motion; learning of reduced motion late does not restart it.
+ */
+export function useSplashClock(reducedMotion = false) {
+  const [clock] = useState(() => new Animated.Value(reducedMotion ? 1 : 0));
+
   useLayoutEffect(() => {
     if (reducedMotion) {
       clock.setValue(1);

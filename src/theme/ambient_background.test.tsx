@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { AmbientBackground, backdropGradientGeometry } from './ambient_background';
+import { AmbientBackground } from './ambient_background';
+import { backdropGradientGeometry } from './backdrop_geometry';
 
 describe('AmbientBackground', () => {
   it('lets every touch through to what lies behind it, and is hidden from assistive technology', () => {

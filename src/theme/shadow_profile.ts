@@ -45,7 +45,9 @@ function besselI0Scaled(x: number): number {
  */
 export function blurredDiscCoverage(r: number, discRadius: number, sigma: number): number {
   if (sigma <= 0) return r <= discRadius ? 1 : 0;
-  const steps = 160; // Simpson's rule, even count
+  // Simpson's rule with an even count of steps, each at most an eighth of sigma: the integrand
+  // changes on the scale of sigma, so finer steps change nothing a colour level can show.
+  const steps = Math.min(160, Math.max(16, 2 * Math.ceil((4 * discRadius) / sigma)));
   const h = discRadius / steps;
   const twoSigma2 = 2 * sigma * sigma;
   const f = (rho: number) =>
