@@ -9,7 +9,7 @@ const firebaseSdk = {
 };
 const uiAndSdks = {
   regex:
-    '^(react|react-dom|react-native|react-native-[^/]+|@react-native(-[^/]+)?/[^/]+|expo|expo-[^/]+|@expo/[^/]+|i18next|react-i18next|firebase|@firebase/[^/]+)(/.*)?$',
+    '^(react|react-dom|react-native|react-native-[^/]+|@react-native(-[^/]+)?/[^/]+|expo|expo-[^/]+|@expo/[^/]+|i18next|firebase|@firebase/[^/]+)(/.*)?$',
   message: 'src/core is shared with the server and the Cloud Function: plain TypeScript only.',
 };
 

@@ -10,7 +10,6 @@ const esModules = [
   '@firebase',
   '@material',
   'i18next',
-  'react-i18next',
 ].join('|');
 
 // Tests that run a real document service (and, where installed, the official emulator) need

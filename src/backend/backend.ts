@@ -43,11 +43,13 @@ export async function connectBackend(config: AppConfig): Promise<Backend> {
         return user ? auth.getIdToken(user, false) : null;
       },
     });
-    // The splash runs meanwhile: the home screen's first queries need not wait for the socket.
-    store.warmUp();
-    // Here the catalogue needs no sign-in, so the Auth SDK waits until the first screen is
-    // painted; following the caller is what fetches it.
-    afterFirstPaint(() => followCaller(store, auth));
+    // Both wait until the first screen is painted. The socket opens while the splash plays, so
+    // the home screen's first queries need not wait for it; the catalogue needs no sign-in, so
+    // the Auth SDK (which following the caller fetches) is not needed sooner either.
+    afterFirstPaint(() => {
+      store.warmUp();
+      followCaller(store, auth);
+    });
     return store;
   });
   local.get().catch(() => undefined);

@@ -1,5 +1,4 @@
 import { createInstance, type i18n as I18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import {
   chooseStartLanguage,
@@ -62,7 +61,7 @@ export class Localization {
     const fetched = this.startTable?.language === language ? this.startTable.table : null;
     this.startTable = null;
     const table = await (fetched ?? this.loadTable(language));
-    await this.i18n.use(initReactI18next).init({
+    await this.i18n.init({
       lng: language,
       resources: { [language]: { [NAMESPACE]: table } },
       supportedLngs: [...SUPPORTED_LANGUAGES],
@@ -72,7 +71,6 @@ export class Localization {
       returnNull: false,
       interpolation: { escapeValue: false },
       initAsync: false,
-      react: { useSuspense: false },
     });
     this.setFailure(null);
     return language;
@@ -81,6 +79,12 @@ export class Localization {
   get language(): LanguageCode {
     const current = this.i18n.language;
     return SUPPORTED_LANGUAGES.find((code) => code === current) ?? FALLBACK_LANGUAGE;
+  }
+
+  /** Calls `listener` after each change of the current language; returns the unsubscribe. */
+  subscribeToLanguage(listener: () => void): () => void {
+    this.i18n.on('languageChanged', listener);
+    return () => this.i18n.off('languageChanged', listener);
   }
 
   readonly translate = (key: TranslationKey): string => {

@@ -1,5 +1,4 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { I18nextProvider, useTranslation } from 'react-i18next';
 
 import type { LanguageCode } from '../core/language_choice';
 import type { Localization } from './localization';
@@ -10,7 +9,7 @@ const LocalizationContext = createContext<Localization | null>(null);
 export function LocalizationProvider(props: { localization: Localization; children: ReactNode }) {
   return (
     <LocalizationContext.Provider value={props.localization}>
-      <I18nextProvider i18n={props.localization.i18n}>{props.children}</I18nextProvider>
+      {props.children}
     </LocalizationContext.Provider>
   );
 }
@@ -24,15 +23,22 @@ export function useLocalization(): Localization {
 /** translate(key), redrawn whenever the language changes. */
 export function useTranslate(): Translate {
   const localization = useLocalization();
-  useTranslation(); // subscribes this view to language changes
+  useCurrentLanguage(localization);
   return localization.translate;
 }
 
 /** The current UI language code; the view redraws when it changes. */
 export function useLanguage(): LanguageCode {
-  const localization = useLocalization();
-  useTranslation();
-  return localization.language;
+  return useCurrentLanguage(useLocalization());
+}
+
+// One listener on the translation engine per view, and no more: views read only the language
+// and the stable translate function.
+function useCurrentLanguage(localization: Localization): LanguageCode {
+  return useSyncExternalStore(
+    (notify) => localization.subscribeToLanguage(notify),
+    () => localization.language,
+  );
 }
 
 /** The translation-file error to show in place of the app, if any. */
