@@ -1,3 +1,3 @@
 // The app's entry: the start-up begins before the router mounts the root.
 import './src/start_early';
-import 'expo-router/entry';
+import './src/root_entry';
