@@ -1,3 +1,6 @@
-// The app's entry: the start-up begins before the router mounts the root.
+// The app's entry. The runtime comes first, with the loader of code chunks, which the start-up
+// uses at once; then the start-up begins, before the router mounts the root.
+import '@expo/metro-runtime';
+import 'expo';
 import './src/start_early';
 import './src/root_entry';

@@ -61,8 +61,11 @@ interface BuildFigures {
   scriptBytes: number;
 }
 
-/** One fresh load: its first contentful paint and the scripts requested before it. */
-async function load(browser: Browser, url: string): Promise<Load> {
+/**
+ * One fresh load: its first contentful paint and the scripts requested before it. `shows` is
+ * the test id the paint must belong to: an error view paints text too.
+ */
+async function load(browser: Browser, url: string, shows: string | null): Promise<Load> {
   const context = await browser.newContext({ locale: 'it-IT', viewport: PHONE });
   try {
     await keepOffline(context);
@@ -74,6 +77,13 @@ async function load(browser: Browser, url: string): Promise<Load> {
       undefined,
       { timeout: 60_000 },
     );
+    if (shows) {
+      const shown = await page.getByTestId(shows).count();
+      if (!shown) {
+        const text = await page.evaluate(() => document.body.innerText.slice(0, 300));
+        throw new Error(`${url} painted something other than ${shows}: ${JSON.stringify(text)}`);
+      }
+    }
     // Requests issued in the paint's own frame show up a moment later.
     await page.waitForTimeout(300);
     return await page.evaluate(() => {
@@ -122,7 +132,11 @@ async function main(resultFile: string | undefined) {
       for (const build of builds) {
         const server = await serveWebExport(build.dir, port);
         try {
-          const figures = await load(browser, server.url);
+          const figures = await load(
+            browser,
+            server.url,
+            build.key === 'blank' ? null : 'splash-screen',
+          );
           if (lap >= 0) loads.get(build.key)!.push(figures);
         } finally {
           await server.close();

@@ -1,5 +1,13 @@
 import { createLocalization } from './i18n/localization';
-import { startApp, startEarly, takeEarlyStart, type AppServices, type StartupSteps } from './main';
+import {
+  earlyStartSettled,
+  startApp,
+  startEarly,
+  takeEarlyServices,
+  takeEarlyStart,
+  type AppServices,
+  type StartupSteps,
+} from './main';
 import { memoryLocaleStore } from '../test_support/localization';
 import { createMemoryAuth } from '../test_support/memory_auth';
 import { createMemoryStore } from '../test_support/memory_store';
@@ -77,6 +85,25 @@ describe('startEarly', () => {
       throw new Error('no storage');
     });
     await new Promise((resolve) => setTimeout(resolve, 0)); // no unhandled rejection meanwhile
+    await expect(takeEarlyStart()).rejects.toThrow('no storage');
+  });
+
+  it('offers services that are already there once, and says when the run has settled', async () => {
+    const services = {} as AppServices;
+    let finish: (value: AppServices) => void = () => undefined;
+    startEarly(() => new Promise((resolve) => (finish = resolve)));
+    expect(takeEarlyServices()).toBeNull(); // not yet there
+    finish(services);
+    await earlyStartSettled();
+    expect(takeEarlyServices()).toBe(services);
+    expect(takeEarlyServices()).toBeNull();
+    expect(takeEarlyStart()).toBeNull(); // taken with them
+
+    startEarly(async () => {
+      throw new Error('no storage');
+    });
+    await expect(earlyStartSettled()).resolves.toBeUndefined();
+    expect(takeEarlyServices()).toBeNull();
     await expect(takeEarlyStart()).rejects.toThrow('no storage');
   });
 });

@@ -42,8 +42,10 @@ export async function startApp(
   makeLocalization: () => Localization = () =>
     createLocalization({ deviceLocale: deviceLocaleTag }),
 ): Promise<AppServices> {
-  await steps.bindToolkit();
   const localization = makeLocalization();
+  // Before the first step, so the likely file arrives while the rest of the code loads.
+  localization.prefetchDeviceLanguage();
+  await steps.bindToolkit();
   await steps.restoreLanguageState(localization);
   await steps.loadDateFormats();
   const config = readConfig(appEnv());
@@ -53,19 +55,46 @@ export async function startApp(
 }
 
 let early: Promise<AppServices> | null = null;
+let earlyServices: AppServices | null = null;
+
+let earlySettled: Promise<void> = Promise.resolve();
 
 /**
  * Begins the start-up before the first render, so its waits (stored state, code chunks) overlap
- * the router's own set-up; the root picks the run up with `takeEarlyStart`.
+ * the loading of the rest of the code; the root picks the run up with `takeEarlyServices` or
+ * `takeEarlyStart`.
  */
 export function startEarly(start: () => Promise<AppServices> = startApp): void {
-  early ??= start();
-  early.catch(() => undefined); // reported when the root takes it
+  if (early) return;
+  const run = start();
+  early = run;
+  earlySettled = run.then(
+    (services) => {
+      if (early === run) earlyServices = services;
+    },
+    () => undefined, // reported when the root takes it
+  );
+}
+
+/** Settles when the run `startEarly` began has (at once when there is none); never rejects. */
+export function earlyStartSettled(): Promise<void> {
+  return earlySettled;
+}
+
+/** The services of the run `startEarly` began, taken once, if that run has already succeeded. */
+export function takeEarlyServices(): AppServices | null {
+  const services = earlyServices;
+  if (services) {
+    early = null;
+    earlyServices = null;
+  }
+  return services;
 }
 
 /** The run `startEarly` began, once; later starts (a retry) run anew. */
 export function takeEarlyStart(): Promise<AppServices> | null {
   const run = early;
   early = null;
+  earlyServices = null;
   return run;
 }

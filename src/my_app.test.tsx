@@ -5,8 +5,14 @@ import { useStartup } from './use_startup';
 import type { AppServices } from './main';
 import { ErrorView } from './widgets/error_view';
 
-function Probe({ start }: { start: () => Promise<AppServices> }) {
-  const { state, retry } = useStartup(start);
+function Probe({
+  start,
+  ready = () => null,
+}: {
+  start: () => Promise<AppServices>;
+  ready?: () => AppServices | null;
+}) {
+  const { state, retry } = useStartup(start, ready);
   if (state.status === 'failed') {
     return (
       <ErrorView title="Cortavex could not start" message={state.error.message} onRetry={retry} />
@@ -29,5 +35,12 @@ describe('useStartup', () => {
 
     await waitFor(() => expect(screen.getByText('ready')).toBeTruthy());
     expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws services that are already there in its first render, starting nothing', () => {
+    const start = jest.fn<Promise<AppServices>, []>();
+    render(<Probe start={start} ready={() => ({}) as AppServices} />);
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(start).not.toHaveBeenCalled();
   });
 });

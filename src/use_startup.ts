@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { startApp, takeEarlyStart, type AppServices } from './main';
+import { startApp, takeEarlyServices, takeEarlyStart, type AppServices } from './main';
 
 export type StartupState =
   | { status: 'starting' }
@@ -10,12 +10,24 @@ export type StartupState =
 /** The run begun before the first render when there is one, else a new one. */
 const firstOrNewStart = () => takeEarlyStart() ?? startApp();
 
-/** Runs the start-up sequence once, and again on `retry` after a failure. */
-export function useStartup(start: () => Promise<AppServices> = firstOrNewStart) {
-  const [state, setState] = useState<StartupState>({ status: 'starting' });
+/**
+ * Runs the start-up sequence once, and again on `retry` after a failure. Services already there
+ * (`ready`) are drawn in the first render, with no blank frame before them.
+ */
+export function useStartup(
+  start: () => Promise<AppServices> = firstOrNewStart,
+  ready: () => AppServices | null = takeEarlyServices,
+) {
+  const [initial] = useState<StartupState>(() => {
+    const services = ready();
+    return services ? { status: 'ready', services } : { status: 'starting' };
+  });
+  const [state, setState] = useState(initial);
   const [attempt, setAttempt] = useState(0);
+  const readyAtFirst = initial.status === 'ready';
 
   useEffect(() => {
+    if (attempt === 0 && readyAtFirst) return;
     let current = true;
     start().then(
       (services) => current && setState({ status: 'ready', services }),
@@ -29,7 +41,7 @@ export function useStartup(start: () => Promise<AppServices> = firstOrNewStart) 
     return () => {
       current = false;
     };
-  }, [start, attempt]);
+  }, [start, attempt, readyAtFirst]);
 
   const retry = useCallback(() => {
     setState({ status: 'starting' });

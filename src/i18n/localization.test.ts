@@ -72,6 +72,30 @@ describe('Localization', () => {
     );
   });
 
+  it.each([
+    ['nothing was chosen before', null, ['en'], 'Understand how your mind works'],
+    ['another language was chosen before', 'it', ['en', 'it'], 'Scopri come funziona la tua mente'],
+  ])(
+    "fetches the device language's file before the steps; when %s, that one stays",
+    async (_case, stored, expected, tagline) => {
+      const fetched: string[] = [];
+      const localization = createLocalization({
+        store: memoryLocaleStore(stored),
+        deviceLocale: () => 'en-GB',
+        loader: async (language) => {
+          fetched.push(language);
+          return files[language];
+        },
+      });
+      localization.prefetchDeviceLanguage();
+      expect(fetched).toEqual(['en']);
+      await localization.restoreState();
+      await localization.start();
+      expect(fetched).toEqual(expected);
+      expect(localization.translate('Understand how your mind works')).toBe(tagline);
+    },
+  );
+
   it('reports a file that cannot be loaded, naming it, both at start and on a switch', async () => {
     const failing = createLocalization({
       store: memoryLocaleStore(),

@@ -44,12 +44,24 @@ export class Localization {
 
   constructor(private readonly deps: LocalizationDeps) {}
 
+  /**
+   * Fetches the device language's file before anything else: the start language unless another
+   * was chosen before, which `restoreState` then fetches instead.
+   */
+  prefetchDeviceLanguage(): void {
+    this.fetchStartTable(chooseStartLanguage(null, this.deps.deviceLocale()));
+  }
+
   /** Start-up step 2: what was chosen before, and what the device says. */
   async restoreState(): Promise<void> {
     this.storedLocale = await this.deps.store.read();
     this.deviceLocale = this.deps.deviceLocale();
     // Fetched meanwhile, so the later steps and this file do not wait for one another.
-    const language = chooseStartLanguage(this.storedLocale, this.deviceLocale);
+    this.fetchStartTable(chooseStartLanguage(this.storedLocale, this.deviceLocale));
+  }
+
+  private fetchStartTable(language: LanguageCode): void {
+    if (this.startTable?.language === language) return;
     const table = this.loadTable(language);
     table.catch(() => undefined); // reported by start()
     this.startTable = { language, table };
