@@ -1,7 +1,11 @@
 // The home screen on the local backend, in Chromium at phone size with 4× CPU throttling:
 // 1. start: the splash's first paint, the hand-over to the home screen, the time from the
-//    hand-over until every section shows its data (budget 300 ms) and the longest task in that
-//    time (budget: none over 50 ms), over fresh page loads, judged on their medians;
+//    hand-over until every section's data is shown to the user (budget 300 ms) and the longest
+//    task from the hand-over to the end of the frame that first shows all of it (budget: none
+//    over 50 ms), over fresh page loads, judged on their medians. A section counts as shown
+//    once its list has a box on the page, with no ancestor hiding it (display, visibility,
+//    opacity 0) and no splash over it; being in the document is not enough, since the home is
+//    built under the splash while it plays;
 // 2. scroll: the home page scrolled to its end and back in two gestures; the longest task
 //    (budget: none over 50 ms) and the frame times meanwhile.
 // `node --import tsx bench/home.ts [result.json]`; ports: BENCH_HOME_AUTH_PORT,
@@ -45,8 +49,12 @@ const SECTIONS = {
 type Section = keyof typeof SECTIONS;
 
 // Runs in the page before the app: frames and long tasks, when the home screen and each
-// section's list first appear in the document, and when the frame that shows them all is done
-// (a task queued from that frame's animation callback runs after its style, layout and paint).
+// section's list are first shown after the hand-over, and when the frame that shows them all is
+// done (a task queued from that frame's animation callback runs after its style, layout and
+// paint). Shown means seen by the user, not merely in the document (the home may be built out
+// of sight under the splash): checked at the start of every frame, an element is shown when it
+// has a box, no ancestor hides it by display, visibility or opacity 0, and no splash covers it
+// (the splash is out of the document, or itself hidden or fully transparent).
 const probeScript = `(() => {
   ${FRAME_PROBE_JS}
   const marks = { home: null, painted: null };
@@ -54,18 +62,29 @@ const probeScript = `(() => {
   for (const name of Object.keys(wanted)) marks[name] = null;
   probe.marks = marks;
   window.__homeProbe = probe;
-  let painting = false;
-  const look = () => {
-    const now = performance.now();
-    for (const [name, id] of Object.entries(wanted)) {
-      if (marks[name] === null && document.querySelector('[data-testid="' + id + '"]')) marks[name] = now;
-    }
-    if (!painting && Object.keys(wanted).every((name) => marks[name] !== null)) {
-      painting = true;
-      requestAnimationFrame(() => setTimeout(() => { marks.painted = performance.now(); }, 0));
-    }
+  const byId = (id) => document.querySelector('[data-testid="' + id + '"]');
+  const visible = (element) =>
+    element !== null && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const shown = (element) => {
+    if (!visible(element)) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
   };
-  new MutationObserver(look).observe(document, { subtree: true, childList: true });
+  const handedOver = () => performance.getEntriesByName('splash-hand-over').length > 0;
+  const look = () => {
+    if (handedOver() && !visible(byId('splash-screen'))) {
+      const now = performance.now();
+      for (const [name, id] of Object.entries(wanted)) {
+        if (marks[name] === null && shown(byId(id))) marks[name] = now;
+      }
+      if (Object.keys(wanted).every((name) => marks[name] !== null)) {
+        setTimeout(() => { marks.painted = performance.now(); }, 0);
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 })();`;
 
 interface HomeProbe extends FrameProbe {
@@ -75,9 +94,9 @@ interface HomeProbe extends FrameProbe {
 interface StartFigures {
   firstPaintMs: number;
   handOverMs: number;
-  /** From the hand-over to the home screen entering the document. */
+  /** From the hand-over to the home screen first shown. */
   homeAfterHandOverMs: number;
-  /** From the hand-over to the last section's data. */
+  /** From the hand-over to the last section's data shown. */
   dataAfterHandOverMs: number;
   sectionsAfterHandOverMs: Record<Section, number>;
   /**
@@ -288,7 +307,7 @@ async function main(resultFile: string | undefined) {
       .map(([name, ms]) => `${name} ${ms}`)
       .join(', ');
     console.log(
-      `  first paint ${run.firstPaintMs} ms, hand-over ${run.handOverMs} ms, home drawn ` +
+      `  first paint ${run.firstPaintMs} ms, hand-over ${run.handOverMs} ms, home shown ` +
         `${run.homeAfterHandOverMs} ms and data ` +
         `${run.dataAfterHandOverMs} ms after it (${sections}); longest task meanwhile ` +
         `${run.longestTaskToDataMs} ms`,
@@ -356,7 +375,9 @@ async function main(resultFile: string | undefined) {
         backend: 'the local backend (Auth emulator and document service, seeded), started here',
         start:
           "fresh context per load; hand-over = the splash's user-timing mark 'splash-hand-over'; " +
-          'data = the category grid, recommended row and guides row entering the document; ' +
+          'data = the category grid, recommended row and guides row first shown: checked at ' +
+          'the start of each frame, with a box, checkVisibility (display, visibility, opacity) ' +
+          'and no visible splash; ' +
           "long tasks = PerformanceObserver 'longtask' entries that overlap the hand-over to " +
           'the end of the frame that first shows all the data; both judged on the median of ' +
           'the runs; page counts 1.5 s later',
