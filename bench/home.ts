@@ -5,7 +5,8 @@
 //    over 50 ms), over fresh page loads, judged on their medians. A section counts as shown
 //    once its list has a box on the page, with no ancestor hiding it (display, visibility,
 //    opacity 0) and no splash over it; being in the document is not enough, since the home is
-//    built under the splash while it plays;
+//    built under the splash while it plays. For reference (no budget), the longest task while
+//    the splash's entrance moves and while it stands still until the hand-over;
 // 2. scroll: the home page scrolled to its end and back in two gestures; the longest task
 //    (budget: none over 50 ms) and the frame times meanwhile.
 // `node --import tsx bench/home.ts [result.json]`; ports: BENCH_HOME_AUTH_PORT,
@@ -37,6 +38,8 @@ import { fixedBenchPort } from './ports.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const DATA_BUDGET_MS = 300;
+// The splash's entrance; the bench counts it from the first paint.
+const SPLASH_ENTRANCE_MS = 1200;
 const START_RUNS = 5;
 const WORK_DIR = path.join('.local', 'bench', 'home');
 
@@ -104,6 +107,13 @@ interface StartFigures {
    * first shows every section's data.
    */
   longestTaskToDataMs: number;
+  /**
+   * For reference, no budget: the longest task while the splash's entrance moves (its first
+   * 1200 ms from the first paint) and while it stands still until the hand-over, where the home
+   * may be built out of sight.
+   */
+  longestTaskInEntranceMs: number;
+  longestTaskUnderSplashMs: number;
   /** What the filled home screen holds: elements, SVG pictures and their gradient elements. */
   page: PageCounts;
 }
@@ -170,9 +180,12 @@ async function measureStart(browser: Browser, url: string): Promise<StartFigures
     ) as Record<Section, number>;
     const dataAfterHandOverMs = Math.max(...Object.values(after));
     const filled = probe.marks.painted ?? Number.POSITIVE_INFINITY;
-    const longestTaskToDataMs = probe.longTasks
-      .filter(([at, duration]) => at < filled && at + duration > home)
-      .reduce((most, [, duration]) => Math.max(most, duration), 0);
+    const longestIn = (from: number, to: number) =>
+      probe.longTasks
+        .filter(([at, duration]) => at < to && at + duration > from)
+        .reduce((most, [, duration]) => Math.max(most, duration), 0);
+    const entranceEnd = firstPaint + SPLASH_ENTRANCE_MS;
+    const longestTaskToDataMs = longestIn(home, filled);
     return {
       firstPaintMs: round(firstPaint),
       handOverMs: round(home),
@@ -180,6 +193,8 @@ async function measureStart(browser: Browser, url: string): Promise<StartFigures
       dataAfterHandOverMs,
       sectionsAfterHandOverMs: after,
       longestTaskToDataMs: round(longestTaskToDataMs),
+      longestTaskInEntranceMs: round(longestIn(firstPaint, entranceEnd)),
+      longestTaskUnderSplashMs: round(longestIn(entranceEnd, home)),
       page: counts,
     };
   } finally {
@@ -292,6 +307,8 @@ async function main(resultFile: string | undefined) {
     worstDataAfterHandOverMs: Math.max(...dataTimes),
     medianLongestTaskToDataMs: median(starts.map((run) => run.longestTaskToDataMs)),
     worstLongestTaskToDataMs: Math.max(...starts.map((run) => run.longestTaskToDataMs)),
+    medianLongestTaskInEntranceMs: median(starts.map((run) => run.longestTaskInEntranceMs)),
+    medianLongestTaskUnderSplashMs: median(starts.map((run) => run.longestTaskUnderSplashMs)),
   };
   const dataPass = start.medianDataAfterHandOverMs <= DATA_BUDGET_MS;
   const startTaskPass = start.medianLongestTaskToDataMs <= LONG_TASK_BUDGET_MS;
@@ -310,9 +327,15 @@ async function main(resultFile: string | undefined) {
       `  first paint ${run.firstPaintMs} ms, hand-over ${run.handOverMs} ms, home shown ` +
         `${run.homeAfterHandOverMs} ms and data ` +
         `${run.dataAfterHandOverMs} ms after it (${sections}); longest task meanwhile ` +
-        `${run.longestTaskToDataMs} ms`,
+        `${run.longestTaskToDataMs} ms (during the splash: entrance ${run.longestTaskInEntranceMs} ms, ` +
+        `then ${run.longestTaskUnderSplashMs} ms)`,
     );
   }
+  console.log(
+    `  longest task during the splash (no budget; medians): entrance ` +
+      `${start.medianLongestTaskInEntranceMs} ms, still until the hand-over ` +
+      `${start.medianLongestTaskUnderSplashMs} ms`,
+  );
   const counts = starts[0]?.page;
   if (counts) {
     console.log(
