@@ -17,13 +17,14 @@ const esModules = [
 const integrationTests = ['<rootDir>/server/', '\\.integration\\.test\\.ts$'];
 
 // The app project runs as iOS (React Native's default platform); the few tests where the
-// platforms differ run again as Android.
+// platforms differ run again as Android, and those of Android alone (`.android.test`) only there.
 const platformTests = [
   '<rootDir>/src/backend/firebase/google_sign_in.native.test.ts',
   '<rootDir>/src/widgets/route_fade.test.tsx',
   '<rootDir>/src/widgets/test/auth_dialog.test.tsx',
   '<rootDir>/src/screens/sponsorship_screen.test.tsx',
   '<rootDir>/src/screens/profile_settings_sheet.test.tsx',
+  '<rootDir>/src/screens/splash_back.android.test.tsx',
 ];
 
 module.exports = {
@@ -38,7 +39,13 @@ module.exports = {
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', ...integrationTests],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/e2e/',
+        '/bench/',
+        '\\.android\\.test\\.tsx?$',
+        ...integrationTests,
+      ],
     },
     {
       displayName: 'android',

@@ -1,7 +1,12 @@
 // The home screen on the local backend, in Chromium at phone size with 4× CPU throttling:
 // 1. start: the splash's first paint, the hand-over to the home screen, the time from the
-//    hand-over until every section shows its data (budget 300 ms) and the longest task in that
-//    time (budget: none over 50 ms), over fresh page loads, judged on their medians;
+//    hand-over until every section's data is shown to the user (budget 300 ms) and the longest
+//    task from the hand-over to the end of the frame that first shows all of it (budget: none
+//    over 50 ms), over fresh page loads, judged on their medians. A section counts as shown
+//    once its list has a box on the page, with no ancestor hiding it (display, visibility,
+//    opacity 0) and no splash over it; being in the document is not enough, since the home is
+//    built under the splash while it plays. For reference (no budget), the longest task while
+//    the splash's entrance moves and while it stands still until the hand-over;
 // 2. scroll: the home page scrolled to its end and back in two gestures; the longest task
 //    (budget: none over 50 ms) and the frame times meanwhile.
 // `node --import tsx bench/home.ts [result.json]`; ports: BENCH_HOME_AUTH_PORT,
@@ -33,6 +38,8 @@ import { fixedBenchPort } from './ports.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const DATA_BUDGET_MS = 300;
+// The splash's entrance; the bench counts it from the first paint.
+const SPLASH_ENTRANCE_MS = 1200;
 const START_RUNS = 5;
 const WORK_DIR = path.join('.local', 'bench', 'home');
 
@@ -45,8 +52,12 @@ const SECTIONS = {
 type Section = keyof typeof SECTIONS;
 
 // Runs in the page before the app: frames and long tasks, when the home screen and each
-// section's list first appear in the document, and when the frame that shows them all is done
-// (a task queued from that frame's animation callback runs after its style, layout and paint).
+// section's list are first shown after the hand-over, and when the frame that shows them all is
+// done (a task queued from that frame's animation callback runs after its style, layout and
+// paint). Shown means seen by the user, not merely in the document (the home may be built out
+// of sight under the splash): checked at the start of every frame, an element is shown when it
+// has a box, no ancestor hides it by display, visibility or opacity 0, and no splash covers it
+// (the splash is out of the document, or itself hidden or fully transparent).
 const probeScript = `(() => {
   ${FRAME_PROBE_JS}
   const marks = { home: null, painted: null };
@@ -54,18 +65,29 @@ const probeScript = `(() => {
   for (const name of Object.keys(wanted)) marks[name] = null;
   probe.marks = marks;
   window.__homeProbe = probe;
-  let painting = false;
-  const look = () => {
-    const now = performance.now();
-    for (const [name, id] of Object.entries(wanted)) {
-      if (marks[name] === null && document.querySelector('[data-testid="' + id + '"]')) marks[name] = now;
-    }
-    if (!painting && Object.keys(wanted).every((name) => marks[name] !== null)) {
-      painting = true;
-      requestAnimationFrame(() => setTimeout(() => { marks.painted = performance.now(); }, 0));
-    }
+  const byId = (id) => document.querySelector('[data-testid="' + id + '"]');
+  const visible = (element) =>
+    element !== null && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const shown = (element) => {
+    if (!visible(element)) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
   };
-  new MutationObserver(look).observe(document, { subtree: true, childList: true });
+  const handedOver = () => performance.getEntriesByName('splash-hand-over').length > 0;
+  const look = () => {
+    if (handedOver() && !visible(byId('splash-screen'))) {
+      const now = performance.now();
+      for (const [name, id] of Object.entries(wanted)) {
+        if (marks[name] === null && shown(byId(id))) marks[name] = now;
+      }
+      if (Object.keys(wanted).every((name) => marks[name] !== null)) {
+        setTimeout(() => { marks.painted = performance.now(); }, 0);
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 })();`;
 
 interface HomeProbe extends FrameProbe {
@@ -75,9 +97,9 @@ interface HomeProbe extends FrameProbe {
 interface StartFigures {
   firstPaintMs: number;
   handOverMs: number;
-  /** From the hand-over to the home screen entering the document. */
+  /** From the hand-over to the home screen first shown. */
   homeAfterHandOverMs: number;
-  /** From the hand-over to the last section's data. */
+  /** From the hand-over to the last section's data shown. */
   dataAfterHandOverMs: number;
   sectionsAfterHandOverMs: Record<Section, number>;
   /**
@@ -85,6 +107,13 @@ interface StartFigures {
    * first shows every section's data.
    */
   longestTaskToDataMs: number;
+  /**
+   * For reference, no budget: the longest task while the splash's entrance moves (its first
+   * 1200 ms from the first paint) and while it stands still until the hand-over, where the home
+   * may be built out of sight.
+   */
+  longestTaskInEntranceMs: number;
+  longestTaskUnderSplashMs: number;
   /** What the filled home screen holds: elements, SVG pictures and their gradient elements. */
   page: PageCounts;
 }
@@ -151,9 +180,12 @@ async function measureStart(browser: Browser, url: string): Promise<StartFigures
     ) as Record<Section, number>;
     const dataAfterHandOverMs = Math.max(...Object.values(after));
     const filled = probe.marks.painted ?? Number.POSITIVE_INFINITY;
-    const longestTaskToDataMs = probe.longTasks
-      .filter(([at, duration]) => at < filled && at + duration > home)
-      .reduce((most, [, duration]) => Math.max(most, duration), 0);
+    const longestIn = (from: number, to: number) =>
+      probe.longTasks
+        .filter(([at, duration]) => at < to && at + duration > from)
+        .reduce((most, [, duration]) => Math.max(most, duration), 0);
+    const entranceEnd = firstPaint + SPLASH_ENTRANCE_MS;
+    const longestTaskToDataMs = longestIn(home, filled);
     return {
       firstPaintMs: round(firstPaint),
       handOverMs: round(home),
@@ -161,6 +193,8 @@ async function measureStart(browser: Browser, url: string): Promise<StartFigures
       dataAfterHandOverMs,
       sectionsAfterHandOverMs: after,
       longestTaskToDataMs: round(longestTaskToDataMs),
+      longestTaskInEntranceMs: round(longestIn(firstPaint, entranceEnd)),
+      longestTaskUnderSplashMs: round(longestIn(entranceEnd, home)),
       page: counts,
     };
   } finally {
@@ -273,6 +307,8 @@ async function main(resultFile: string | undefined) {
     worstDataAfterHandOverMs: Math.max(...dataTimes),
     medianLongestTaskToDataMs: median(starts.map((run) => run.longestTaskToDataMs)),
     worstLongestTaskToDataMs: Math.max(...starts.map((run) => run.longestTaskToDataMs)),
+    medianLongestTaskInEntranceMs: median(starts.map((run) => run.longestTaskInEntranceMs)),
+    medianLongestTaskUnderSplashMs: median(starts.map((run) => run.longestTaskUnderSplashMs)),
   };
   const dataPass = start.medianDataAfterHandOverMs <= DATA_BUDGET_MS;
   const startTaskPass = start.medianLongestTaskToDataMs <= LONG_TASK_BUDGET_MS;
@@ -288,12 +324,18 @@ async function main(resultFile: string | undefined) {
       .map(([name, ms]) => `${name} ${ms}`)
       .join(', ');
     console.log(
-      `  first paint ${run.firstPaintMs} ms, hand-over ${run.handOverMs} ms, home drawn ` +
+      `  first paint ${run.firstPaintMs} ms, hand-over ${run.handOverMs} ms, home shown ` +
         `${run.homeAfterHandOverMs} ms and data ` +
         `${run.dataAfterHandOverMs} ms after it (${sections}); longest task meanwhile ` +
-        `${run.longestTaskToDataMs} ms`,
+        `${run.longestTaskToDataMs} ms (during the splash: entrance ${run.longestTaskInEntranceMs} ms, ` +
+        `then ${run.longestTaskUnderSplashMs} ms)`,
     );
   }
+  console.log(
+    `  longest task during the splash (no budget; medians): entrance ` +
+      `${start.medianLongestTaskInEntranceMs} ms, still until the hand-over ` +
+      `${start.medianLongestTaskUnderSplashMs} ms`,
+  );
   const counts = starts[0]?.page;
   if (counts) {
     console.log(
@@ -356,7 +398,9 @@ async function main(resultFile: string | undefined) {
         backend: 'the local backend (Auth emulator and document service, seeded), started here',
         start:
           "fresh context per load; hand-over = the splash's user-timing mark 'splash-hand-over'; " +
-          'data = the category grid, recommended row and guides row entering the document; ' +
+          'data = the category grid, recommended row and guides row first shown: checked at ' +
+          'the start of each frame, with a box, checkVisibility (display, visibility, opacity) ' +
+          'and no visible splash; ' +
           "long tasks = PerformanceObserver 'longtask' entries that overlap the hand-over to " +
           'the end of the frame that first shows all the data; both judged on the median of ' +
           'the runs; page counts 1.5 s later',

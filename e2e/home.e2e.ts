@@ -33,7 +33,9 @@ describe('the home screen', () => {
     try {
       await page.goto(run.app.url);
       await page.getByTestId('splash-screen').waitFor();
-      await page.getByTestId('home-screen').waitFor({ timeout: 10_000 });
+      // The home is built under the splash: the hand-over is the splash leaving.
+      await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
       expect(new URL(page.url()).pathname).toBe('/home');
       await sectionsFilled(page);
 

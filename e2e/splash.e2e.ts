@@ -61,11 +61,48 @@ describe('splash screen', () => {
     }
   });
 
+  it('builds the home out of sight while it plays: no screen reader, key or pointer reaches it', async () => {
+    const { context, page } = await openApp('en-US');
+    try {
+      await page.getByText(TAGLINE.en, { exact: true }).waitFor({ state: 'visible' });
+      // The home's page is in the document under the splash before the hand-over.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="home-scroll"]') !== null,
+        undefined,
+        { timeout: 10_000 },
+      );
+      const under = await page.evaluate(() => {
+        const home = document.querySelector('[data-testid="home-scroll"]');
+        return {
+          path: location.pathname,
+          splash: document.querySelector('[data-testid="splash-screen"]') !== null,
+          inert: home?.closest('[inert]') !== null,
+          hidden: home?.closest('[aria-hidden="true"]') !== null,
+        };
+      });
+      expect(under).toEqual({ path: '/', splash: true, inert: true, hidden: true });
+      expect(await page.getByRole('button', { name: 'Explore a Test' }).count()).toBe(0);
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+      const focusInHome = await page.evaluate(
+        () => document.activeElement?.closest('[data-testid="home-screen"]') != null,
+      );
+      expect(focusInHome).toBe(false);
+
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
+      await page.getByRole('button', { name: 'Explore a Test' }).waitFor({ state: 'visible' });
+      expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('hands over to the home screen, and Back does not return to the splash', async () => {
     const { context, page } = await openApp('en-US');
     try {
       await page.getByText(TAGLINE.en, { exact: true }).waitFor({ state: 'visible' });
-      await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 10_000 });
+      // The home is built under the splash: the hand-over is the splash leaving.
+      await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('home-screen').waitFor({ state: 'visible' });
       expect(new URL(page.url()).pathname).toBe('/home');
       expect(await page.getByTestId('splash-screen').count()).toBe(0);
 

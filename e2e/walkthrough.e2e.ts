@@ -233,21 +233,35 @@ describe('walking the app', () => {
     }
   });
 
-  it('shows the splash whole at once when the system asks for reduced motion', async () => {
+  it('shows the splash whole at once when the system asks for reduced motion, then the home', async () => {
     const { context, page } = await open('/', { reducedMotion: 'reduce' });
+    // The opacity the element is seen with: its own times every ancestor's.
+    const seenOpacity = (element: Element) => {
+      let node: Element | null = element;
+      let product = 1;
+      while (node) {
+        product *= Number(getComputedStyle(node).opacity);
+        node = node.parentElement;
+      }
+      return product;
+    };
     try {
       const tagline = page.getByText('Understand how your mind works', { exact: true });
       await tagline.waitFor();
-      const opacity = await tagline.evaluate((element) => {
-        let node: Element | null = element;
-        let product = 1;
-        while (node) {
-          product *= Number(getComputedStyle(node).opacity);
-          node = node.parentElement;
-        }
-        return product;
+      expect(await tagline.evaluate(seenOpacity)).toBe(1);
+
+      // The home built under the splash comes whole, without a fade.
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
+      const fade = page.getByTestId('route-fade');
+      await fade.evaluate((element) => {
+        const settled = () => !element.closest('[inert]');
+        return new Promise<void>((resolve) => {
+          const check = () => (settled() ? resolve() : requestAnimationFrame(check));
+          check();
+        });
       });
-      expect(opacity).toBe(1);
+      expect(await fade.evaluate((element) => element.getAnimations().length)).toBe(0);
+      expect(await page.getByTestId('hero-section').evaluate(seenOpacity)).toBe(1);
     } finally {
       await context.close();
     }

@@ -11,7 +11,8 @@ import { appColors, navigationTheme } from './theme/app_theme';
 import { HOME_FADE_MS } from './screens/splash_timing';
 import { useStartup } from './use_startup';
 import { ErrorView } from './widgets/error_view';
-import { fadeInStackOptions } from './widgets/route_fade';
+import { fadeInStackOptions, revealingStackOptions } from './widgets/route_fade';
+import { HomeUnderSplashProvider } from './navigation/home_under_splash';
 import { SnackBarProvider } from './widgets/snack_bar';
 import { fixedText } from './i18n/translation_keys';
 
@@ -82,23 +83,27 @@ function DocumentLanguage() {
   return null;
 }
 
-function AppRoutes() {
+/** The route table: every route the app has, the splash playing over the home. */
+export function AppRoutes() {
   useLanguage(); // the route table redraws with the language
   return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        title: APP_TITLE,
-        contentStyle: { backgroundColor: appColors.background },
-      }}
-    >
-      <Stack.Screen name="index" />
-      <Stack.Screen name="splash" />
-      <Stack.Screen name="home" options={fadeInStackOptions(HOME_FADE_MS)} />
-      <Stack.Screen name="profile" />
-      <Stack.Screen name="sponsorship" />
-      <Stack.Screen name="test/[id]" />
-      <Stack.Screen name="tests" />
-    </Stack>
+    <HomeUnderSplashProvider>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          title: APP_TITLE,
+          contentStyle: { backgroundColor: appColors.background },
+        }}
+      >
+        {/* The splash plays over the home route, which is built under it. */}
+        <Stack.Screen name="index" options={revealingStackOptions(HOME_FADE_MS)} />
+        <Stack.Screen name="splash" options={revealingStackOptions(HOME_FADE_MS)} />
+        <Stack.Screen name="home" options={fadeInStackOptions(HOME_FADE_MS)} />
+        <Stack.Screen name="profile" />
+        <Stack.Screen name="sponsorship" />
+        <Stack.Screen name="test/[id]" />
+        <Stack.Screen name="tests" />
+      </Stack>
+    </HomeUnderSplashProvider>
   );
 }

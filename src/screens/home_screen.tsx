@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -46,8 +47,11 @@ export function HomeScreen() {
   );
 }
 
-/** The top row and the scrolling page of the sections. */
-function HomePage() {
+/**
+ * The top row and the scrolling page of the sections. Kept apart from the screen's redraws (the
+ * screen follows the route's state for its title), so coming to the front redraws none of it.
+ */
+const HomePage = memo(function HomePage() {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.topRow} testID="home-top-row">
@@ -68,7 +72,7 @@ function HomePage() {
       </ScrollView>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, renderHook, screen, testRouter } from 'expo-router/testing-library';
 
 import type { Localization } from '../i18n/localization';
@@ -6,9 +6,16 @@ import type { Localization } from '../i18n/localization';
 import { startedLocalization } from '../../test_support/localization';
 import { createMemoryAuth } from '../../test_support/memory_auth';
 
+import { renderAppRoutes, settle } from '../../test_support/render_app_routes';
 import { HomeScreen } from './home_screen';
 import { SplashScreen } from './splash_screen';
-import { runSplashEntrance, useSplashClock, useSplashHandOver } from './splash_timing';
+import {
+  runSplashEntrance,
+  SPLASH_ENTRANCE_MS,
+  SPLASH_HAND_OVER_MS,
+  useSplashClock,
+  useSplashHandOver,
+} from './splash_timing';
 
 import { renderRoutesWithServices } from '../../test_support/render_with_services';
 
@@ -48,6 +55,47 @@ describe('SplashScreen', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(app.getPathname()).toBe('/home');
     expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it('builds the home under itself while it plays, and the hand-over reveals that same home', async () => {
+    const app = renderAppRoutes(await startedLocalization({ files, device: 'en' }));
+    const hiddenHome = () => screen.queryByTestId('home-screen', { includeHiddenElements: true });
+    // The home route is under the splash from the start, drawing nothing in the splash's frames.
+    expect(hiddenHome()).toBeNull();
+    act(() => jest.advanceTimersByTime(0));
+    await settle();
+    expect(hiddenHome()).toBeNull();
+
+    // Prepared and the entrance played: built out of sight, out of reach of assistive technology.
+    act(() => jest.advanceTimersByTime(SPLASH_ENTRANCE_MS));
+    await settle();
+    const built = hiddenHome();
+    expect(built).not.toBeNull();
+    expect(screen.getByTestId('home-scroll', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+
+    act(() => jest.advanceTimersByTime(SPLASH_HAND_OVER_MS - SPLASH_ENTRANCE_MS));
+    expect(screen.queryByTestId('splash-screen', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('home-screen')).toBe(built);
+    expect(app.getPathname()).toBe('/home');
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  it('leaves a route opened by its address alone; Back from it comes to the home', async () => {
+    const app = renderAppRoutes(await startedLocalization({ files, device: 'en' }), '/tests');
+    act(() => jest.advanceTimersByTime(SPLASH_HAND_OVER_MS));
+    await settle();
+    expect(screen.getByTestId('stand-in')).toBeTruthy();
+    // Nothing of the home is drawn under it (no splash asks for it).
+    expect(screen.queryByTestId('home-screen', { includeHiddenElements: true })).toBeNull();
+
+    act(() => router.back());
+    await settle();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(app.getPathname()).toBe('/home');
     expect(testRouter.canGoBack()).toBe(false);
   });
 

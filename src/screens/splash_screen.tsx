@@ -1,17 +1,18 @@
-import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../backend/backend_context';
 import { useLanguage, useTranslate } from '../i18n/use_localization';
 import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { DiscGlow } from '../theme/glow';
-import { afterFirstPaint } from '../backend/after_first_paint';
 import { prepareHome } from './lazy_routes';
 import { useReducedMotion } from '../theme/reduced_motion';
 import { SplashEntrance } from './splash_entrance';
-import { useSplashHandOver } from './splash_timing';
+import { SPLASH_ENTRANCE_MS, useSplashHandOver } from './splash_timing';
+import { useHomeBehindSplash } from './home_behind_splash';
+import { useHomeUnderSplash } from '../navigation/home_under_splash';
 import { fixedText } from '../i18n/translation_keys';
 import { usePageTitle } from '../navigation/use_page_title';
 
@@ -25,20 +26,41 @@ export function SplashScreen() {
   const translate = useTranslate();
   usePageTitle();
   const router = useRouter();
+  const navigation = useNavigation();
+  const handingOver = useRef(false);
   const { store } = useBackend();
   const language = useLanguage();
   const reducedMotion = useReducedMotion();
+  const homeUnderSplash = useHomeUnderSplash();
   useSplashHandOver(() => {
     // A user-timing mark: start-up measurements count the home screen's cost from here.
     globalThis.performance?.mark?.('splash-hand-over');
-    router.replace('/home');
+    // Straight to the stack, not through the router's address lookup: down to the home route
+    // under the splash, or, should there be none, a new one in the splash's place.
+    const stack = navigation.getState();
+    handingOver.current = true;
+    if (stack?.routes[stack.index - 1]?.name === 'home') navigation.goBack();
+    else router.replace('/home');
   });
-  // The home screen comes next: its code and lists load while the splash plays.
-  useEffect(() => {
-    afterFirstPaint(() => {
-      prepareHome(store, language).catch(() => undefined); // the home route retries
-    });
-  }, [store, language]);
+  // The home screen comes next: it is fetched and drawn out of sight while the splash plays.
+  useHomeBehindSplash({
+    prepare: () => prepareHome(store, language),
+    build: homeUnderSplash.draw,
+    entranceMs: reducedMotion ? 0 : SPLASH_ENTRANCE_MS,
+  });
+
+  // Back during the splash leaves the app, as it would with the splash alone: the home built
+  // under it is not a page to go back to before the hand-over.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (handingOver.current || (type !== 'GO_BACK' && type !== 'POP')) return;
+        event.preventDefault();
+        BackHandler.exitApp();
+      }),
+    [navigation],
+  );
 
   return (
     <View style={styles.screen} testID="splash-screen">
