@@ -46,16 +46,23 @@ beforeEach(() => {
 });
 
 describe('connectBackend on the local backend', () => {
-  it('fetches the store at once and the Auth SDK only after the first paint', async () => {
+  it('fetches the store and the Auth SDK only after the first paint, or the store at a query', async () => {
     const backend = await connectBackend(readConfig({}));
     await flush();
-    expect(mockChunks).toEqual({ firebase: 0, local: 1 });
+    expect(mockChunks).toEqual({ firebase: 0, local: 0 });
     expect(backend.auth.currentUser()).toBeNull();
     expect(mockAfterPaint).toHaveLength(1);
 
     mockAfterPaint[0]!();
     await flush();
-    expect(mockChunks.firebase).toBe(1);
+    expect(mockChunks).toEqual({ firebase: 1, local: 1 });
+
+    jest.resetModules();
+    mockChunks.local = 0;
+    const early = await connectBackend(readConfig({}));
+    const tests = await early.store.getDocs(early.store.collection('tests'));
+    expect(tests.docs).toEqual([]);
+    expect(mockChunks.local).toBe(1);
   });
 
   it('opens the subscriptions again when the caller changes', async () => {

@@ -36,23 +36,27 @@ export async function connectBackend(config: AppConfig): Promise<Backend> {
 
   const local = loadOnce(async () => {
     const { createLocalStore } = await import('./local/local_store');
-    const store = createLocalStore({
+    return createLocalStore({
       url: config.localStoreUrl,
       token: async () => {
         const user = auth.currentUser();
         return user ? auth.getIdToken(user, false) : null;
       },
     });
-    // Both wait until the first screen is painted. The socket opens while the splash plays, so
-    // the home screen's first queries need not wait for it; the catalogue needs no sign-in, so
-    // the Auth SDK (which following the caller fetches) is not needed sooner either.
-    afterFirstPaint(() => {
-      store.warmUp();
-      followCaller(store, auth);
-    });
-    return store;
   });
-  local.get().catch(() => undefined);
+  // The splash reads nothing: the store's code and socket wait until it is painted, and open
+  // while it plays, so the home screen's first queries need not wait for them (a query before
+  // then fetches the code at once). The catalogue needs no sign-in, so the Auth SDK (which
+  // following the caller fetches) is not needed sooner either.
+  afterFirstPaint(() => {
+    local.get().then(
+      (store) => {
+        store.warmUp();
+        followCaller(store, auth);
+      },
+      () => undefined, // the next query fetches it again
+    );
+  });
   return { auth, store: deferredStore(local), analysis };
 }
 
