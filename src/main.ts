@@ -56,7 +56,6 @@ export async function startApp(
 
 let early: Promise<AppServices> | null = null;
 let earlyServices: AppServices | null = null;
-
 let earlySettled: Promise<void> = Promise.resolve();
 
 /**
