@@ -1,7 +1,9 @@
 // Cost of the analysis terminal while it types a 3,000-character report: the share of wall time
 // the main thread is busy, the longest task and the 95th-percentile frame time in Chromium at
 // phone size with 4× CPU throttling, for the shipped terminal and for a naive one that draws
-// every line on each typed unit. Both run in the small app in bench/terminal-app, a signed-in user in memory, and the
+// every line on each typed unit. Each variant loads twice: once with an animation-frame probe
+// for the frame times and long tasks, and once without it for the busy share, as the probe's
+// own frames (one every vsync, whether or not anything changed) would count as the terminal's. Both run in the small app in bench/terminal-app, a signed-in user in memory, and the
 // analysis request answered by the browser route below, so only the terminal is measured.
 // `node --import tsx bench/terminal_typing.ts [result.json]`; BENCH_TERMINAL_WEB_PORT picks the
 // port (see ports.mjs).
@@ -89,9 +91,9 @@ export function analysisOfLength(chars: number): Record<string, unknown> {
 // answer came in (the thinking row leaves) and when the line being typed last changed. The
 // window in between holds the report's typing and none of the rebuilds that start or end it.
 // It tells the driver of both moments itself, so nothing polls the page while it types.
-const probeScript = (lastLine: string) => `(() => {
+const probeScript = (lastLine: string, countFrames: boolean) => `(() => {
   const lastLine = ${JSON.stringify(`${lastLine} ▌`)};
-  ${FRAME_PROBE_JS}
+  ${countFrames ? FRAME_PROBE_JS : 'const probe = {};'}
   Object.assign(probe, { answerAt: null, typedAt: null });
   window.__typingProbe = probe;
   let sawThinking = false;
@@ -126,8 +128,6 @@ interface Probe extends FrameProbe {
   typedAt: number | null;
 }
 
-type TypingFigures = WindowFigures;
-
 // Main-thread time while typing, from the browser's own counters: seconds the renderer's main
 // thread spent in tasks (and in script, style and layout within them), read with the
 // counters' own clock. Under throttling these are the slowed-down times, as a phone would spend.
@@ -138,13 +138,18 @@ const BUSY_METRICS = {
   layout: 'LayoutDuration',
 } as const;
 type BusyPerUnit = Record<keyof typeof BUSY_METRICS, number>;
-type VariantFigures = TypingFigures & {
+interface BusyFigures {
   busyPerUnitMs: BusyPerUnit;
   /** Task time over wall time in the typing window, 0 to 1. */
   busyShare: number;
   /** The same, script alone. */
   scriptShare: number;
-};
+}
+type VariantFigures = WindowFigures &
+  BusyFigures & {
+    /** The busy share of the load that counted frames, probe included: for reference. */
+    busyShareWithFrameProbe: number;
+  };
 
 /** A moment the page tells of; failing when it has not come within `timeoutMs`. */
 function moment(timeoutMs: number, what: string) {
@@ -164,13 +169,26 @@ function moment(timeoutMs: number, what: string) {
   return { reached, reach };
 }
 
+interface Typing {
+  url: string;
+  analysis: Record<string, unknown>;
+  lastLine: string;
+  typedUnits: number;
+}
+
+/** Both loads of a variant: the frames from one, the busy share from the other. */
+async function measureVariant(browser: Browser, typing: Typing): Promise<VariantFigures> {
+  const framed = await measure(browser, typing, true);
+  const unframed = await measure(browser, typing, false);
+  if (!framed.frames) throw new Error(`${typing.url}: no frames were counted`);
+  return { ...framed.frames, ...unframed.busy, busyShareWithFrameProbe: framed.busy.busyShare };
+}
+
 async function measure(
   browser: Browser,
-  url: string,
-  analysis: Record<string, unknown>,
-  lastLine: string,
-  typedUnits: number,
-): Promise<VariantFigures> {
+  { url, analysis, lastLine, typedUnits }: Typing,
+  countFrames: boolean,
+): Promise<{ busy: BusyFigures; frames: WindowFigures | null }> {
   const context = await browser.newContext({ locale: 'it-IT', viewport: PHONE });
   try {
     await keepOffline(context);
@@ -181,7 +199,7 @@ async function measure(
         body: JSON.stringify({ success: true, analysis }),
       }),
     );
-    await context.addInitScript(probeScript(lastLine));
+    await context.addInitScript(probeScript(lastLine, countFrames));
     const page = await context.newPage();
     const marks = { answer: moment(120_000, 'answer'), typed: moment(600_000, 'typing') };
     await page.exposeFunction('__typingMark', (name: keyof typeof marks) => marks[name].reach());
@@ -217,16 +235,19 @@ async function measure(
     if (!(wallSeconds > 0)) throw new Error(`${url}: the browser's metrics gave no clock`);
     const share = (name: keyof typeof BUSY_METRICS) =>
       round((busyAfter[name] - busyBefore[name]) / wallSeconds, 3);
-    return {
+    const busy = {
       busyShare: share('all'),
       scriptShare: share('script'),
-      ...windowFigures(probe, probe.answerAt, probe.typedAt),
       busyPerUnitMs: Object.fromEntries(
         Object.keys(BUSY_METRICS).map((key) => {
           const name = key as keyof typeof BUSY_METRICS;
           return [name, round(((busyAfter[name] - busyBefore[name]) * 1000) / typedUnits, 2)];
         }),
       ) as BusyPerUnit,
+    };
+    return {
+      busy,
+      frames: countFrames ? windowFigures(probe, probe.answerAt, probe.typedAt) : null,
     };
   } finally {
     await context.close();
@@ -255,13 +276,12 @@ async function main(resultFile: string | undefined) {
   const figures: Record<string, VariantFigures> = {};
   try {
     for (const variant of VARIANTS) {
-      figures[variant.key] = await measure(
-        browser,
-        `${server.url}${variant.route}`,
+      figures[variant.key] = await measureVariant(browser, {
+        url: `${server.url}${variant.route}`,
         analysis,
-        pieces.at(-1) ?? '',
+        lastLine: pieces.at(-1) ?? '',
         typedUnits,
-      );
+      });
     }
   } finally {
     await browser.close();
@@ -282,9 +302,10 @@ async function main(resultFile: string | undefined) {
         `longest frame gap ${f.longestFrameGapMs} ms, p95 frame ${f.p95FrameMs} ms, ` +
         `median ${f.medianFrameMs} ms, ${f.slowFrames} frames over 25 ms, ${f.frames} frames in ` +
         `${(f.windowMs / 1000).toFixed(1)} s; main thread busy ${percent(f.busyShare)} of wall ` +
-        `time (script ${percent(f.scriptShare)}), per typed unit ` +
-        `${f.busyPerUnitMs.all} ms (script ${f.busyPerUnitMs.script}, style ` +
-        `${f.busyPerUnitMs.style}, layout ${f.busyPerUnitMs.layout})`,
+        `time (script ${percent(f.scriptShare)}; ${percent(f.busyShareWithFrameProbe)} with the ` +
+        `frame probe), per typed unit ${f.busyPerUnitMs.all} ms (script ` +
+        `${f.busyPerUnitMs.script}, style ${f.busyPerUnitMs.style}, layout ` +
+        `${f.busyPerUnitMs.layout})`,
     );
   }
   console.log('');
@@ -357,8 +378,9 @@ async function main(resultFile: string | undefined) {
         busy:
           'CDP Performance.getMetrics deltas (TaskDuration, with Script, RecalcStyle and Layout ' +
           "durations) from the answer to the last line's last unit, over the Timestamp delta of " +
-          'the same two reads (share of wall time) and over the typed units; throttled time, ' +
-          'and it includes the probes, alike in both',
+          'the same two reads (share of wall time) and over the typed units; throttled time. ' +
+          'Read in a load of its own without the animation-frame probe (its per-vsync frames ' +
+          "are not the terminal's); busyShareWithFrameProbe is the same read in the frame load",
       },
     },
     summary:

@@ -1,6 +1,7 @@
-// The analysis terminal done the plain way: every change of the flow (each typed unit) draws the
-// whole panel with every finished line again and scrolls to the end. Same flow, request, line
-// renderer and layout as the shipped terminal, so the two show what the shipped one saves.
+// The analysis terminal done the plain way: every typed unit is a change of the flow of its own,
+// and every change draws the whole panel with every finished line again and scrolls to the end.
+// Same flow, request, line renderer and layout as the shipped terminal, so the two show what the
+// shipped one saves.
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -40,6 +41,7 @@ export function NaiveAnalysisTerminal({
       translate,
       displayName: auth.currentUser()?.displayName ?? null,
       callAI: () => _callAI(resultMap, { analysis, language, translate }),
+      redrawGapMs: 0,
       onChange: (next) => {
         setSnapshot(next);
         if (laidOut.current) scroll.current?.scrollToEnd({ animated: true });

@@ -115,21 +115,22 @@ describe('AiAnalysisTerminal', () => {
     expect(typed.props['aria-hidden']).toBe(true);
   });
 
-  it('types the current line unit by unit behind the cursor, then moves it to the finished lines', async () => {
+  it('types the current line behind the cursor, then moves it to the finished lines', async () => {
     fetchSpy.mockResolvedValue(answer(200, { success: true, analysis: { summary: 'Sintesi' } }));
     await renderTerminal();
     // Exact text, spaces kept: the typed line with the cursor after it.
     const typed = () =>
       screen.getByTestId('terminal-current', { includeHiddenElements: true }).props.children;
     const first = itFile['✔ account verificato'];
-    await act(() => jest.advanceTimersByTimeAsync(8));
-    expect(typed()).toBe('✔ ▌');
-    await act(() => jest.advanceTimersByTimeAsync(18));
+    await act(() => jest.advanceTimersByTimeAsync(49));
+    expect(typed()).toBe(' ▌');
+    // The first redraw, 50 ms in, shows the two units due by then.
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(typed()).toBe('✔  ▌');
     expect(within(screen.getByTestId('terminal-finished')).queryByText(first)).toBeNull();
 
     const lineMs = Array.from(first, (_, i) => 8 + 10 * (i % 3)).reduce((a, b) => a + b, 0);
-    await act(() => jest.advanceTimersByTimeAsync(lineMs - 26));
+    await act(() => jest.advanceTimersByTimeAsync(lineMs - 50));
     expect(within(screen.getByTestId('terminal-finished')).getByText(first)).toBeTruthy();
     expect(typed()).toBe(' ▌');
   });

@@ -102,19 +102,84 @@ describe('TerminalFlow', () => {
     },
   );
 
-  it('types one unit per step, an emoji in two steps, on the 8/18/28 ms cycle', async () => {
+  it('redraws at most every 50 ms with the units due by then, and ends each line on time', async () => {
     const answer = deferred();
     const { flow, snapshots } = setUp(() => answer.promise, 'Ada');
-    await jest.advanceTimersByTimeAsync(8);
-    expect(flow.snapshot.currentLine).toBe('✔');
-    await jest.advanceTimersByTimeAsync(17);
-    expect(flow.snapshot.currentLine).toBe('✔');
+    const first = SCRIPTED_LINES('Ada')[0] ?? '';
+    await jest.advanceTimersByTimeAsync(49);
+    expect(flow.snapshot.currentLine).toBe('');
+    // 50 ms in: the units due at 8 and 26 ms; 50 ms later, those due at 54, 62 and 80 ms too.
     await jest.advanceTimersByTimeAsync(1);
-    expect(flow.snapshot.currentLine).toBe('✔ ');
-    await jest.advanceTimersByTimeAsync(scriptMs);
-    // "💾" is two code units: a state holding only its first half was drawn.
-    const halfEmoji = snapshots.some((s) => s.currentLine === '\uD83D');
-    expect(halfEmoji).toBe(true);
+    expect(flow.snapshot.currentLine).toBe(first.slice(0, 2));
+    await jest.advanceTimersByTimeAsync(49);
+    expect(flow.snapshot.currentLine).toBe(first.slice(0, 2));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(flow.snapshot.currentLine).toBe(first.slice(0, 5));
+    const drawn = snapshots.length;
+    await jest.advanceTimersByTimeAsync(typingMs(first) - 100);
+    expect(flow.snapshot.finishedLines).toEqual([first]);
+    // Each redraw of the line showed more of it than the one before.
+    const steps = snapshots.slice(0, drawn + 1).map((s) => s.currentLine.length);
+    expect(steps.every((length, i) => i === 0 || length > (steps[i - 1] ?? 0))).toBe(true);
+
+    // The emoji's two units fall due in turn like any two others.
+    const emojiLine = SCRIPTED_LINES('Ada')[7] ?? '';
+    const before = SCRIPTED_LINES('Ada')
+      .slice(0, 7)
+      .reduce((sum, line) => sum + typingMs(line), 0);
+    await jest.advanceTimersByTimeAsync(before + typingMs(emojiLine) - typingMs(first) - 1);
+    expect(flow.snapshot.finishedLines).not.toContain(emojiLine);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(flow.snapshot.finishedLines).toContain(emojiLine);
+    flow.stop();
+  });
+
+  it('keeps the typing pace when a timer fires late, showing what fell due meanwhile', async () => {
+    let lag = 0;
+    const snapshots: TerminalSnapshot[] = [];
+    const flow = new TerminalFlow({
+      translate,
+      displayName: null,
+      callAI: () => new Promise(() => undefined),
+      onChange: (snapshot) => snapshots.push(snapshot),
+      now: () => performance.now() + lag,
+    });
+    void flow.start();
+    const first = SCRIPTED_LINES('utente')[0] ?? '';
+    // The first redraw comes 100 ms late: it shows every unit due at 150 ms.
+    lag = 100;
+    await jest.advanceTimersByTimeAsync(50);
+    expect(flow.snapshot.currentLine).toBe(first.slice(0, 8));
+    // Every redraw shows at least one more unit, even on a clock that stands still.
+    const { length } = flow.snapshot.currentLine;
+    lag -= 50;
+    await jest.advanceTimersByTimeAsync(50);
+    expect(flow.snapshot.currentLine.length).toBeGreaterThan(length);
+    flow.stop();
+  });
+
+  it('draws every unit on its own with no gap', async () => {
+    const snapshots: TerminalSnapshot[] = [];
+    const flow = new TerminalFlow({
+      translate,
+      displayName: null,
+      callAI: () => new Promise(() => undefined),
+      onChange: (snapshot) => snapshots.push(snapshot),
+      redrawGapMs: 0,
+    });
+    void flow.start();
+    const first = SCRIPTED_LINES('utente')[0] ?? '';
+    await jest.advanceTimersByTimeAsync(8);
+    expect(flow.snapshot.currentLine).toBe(first.slice(0, 1));
+    await jest.advanceTimersByTimeAsync(17);
+    expect(flow.snapshot.currentLine).toBe(first.slice(0, 1));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(flow.snapshot.currentLine).toBe(first.slice(0, 2));
+    await jest.advanceTimersByTimeAsync(typingMs(first));
+    const lengths = snapshots.map((s) => s.currentLine.length).filter((n) => n > 0);
+    expect(lengths.slice(0, first.length)).toEqual(
+      Array.from({ length: first.length }, (_, i) => i + 1),
+    );
     flow.stop();
   });
 

@@ -3,6 +3,7 @@
 import type { AnalysisOutcome } from './analysis_client';
 import { uncheckedKey, type TranslationKey } from '../../i18n/translation_keys';
 import type { Translate } from './analysis_report';
+import { dueAfter, nextRedrawAt, TYPING_REDRAW_GAP_MS, unitsDue } from './typing_schedule';
 
 export interface TerminalSnapshot {
   finishedLines: readonly string[];
@@ -34,6 +35,13 @@ export interface TerminalFlowDeps {
    * (reduced motion): the order and every pause stay the same.
    */
   wholeLines?: () => boolean;
+  /**
+   * The shortest time between two redraws while a line is typed (see `nextRedrawAt`); 0 draws
+   * every unit on its own.
+   */
+  redrawGapMs?: number;
+  /** A monotonic clock in milliseconds; the typing keeps to it. */
+  now?: () => number;
 }
 
 export const SCRIPTED_LINES = (name: string): TranslationKey[] => [
@@ -65,8 +73,6 @@ export const THINKING_KEYS = [
   'ai_state_7',
   'ai_state_8',
 ] as const;
-
-export const typingDelay = (index: number) => 8 + 10 * (index % 3);
 
 export const PROGRESS_CEILING = 0.92;
 
@@ -154,17 +160,23 @@ export class TerminalFlow {
   private async _type(line: string): Promise<void> {
     this.set({ currentLine: '' });
     if (this.deps.wholeLines?.()) {
-      let typingMs = 0;
-      for (let i = 0; i < line.length; i++) typingMs += typingDelay(i);
-      await this.sleep(typingMs);
+      await this.sleep(dueAfter(line.length));
       this.set({ currentLine: line });
       this.finishLine(line);
       return;
     }
-    // UTF-16 code units: a character outside the basic plane takes two steps.
-    for (let i = 0; i < line.length; i++) {
-      await this.sleep(typingDelay(i));
-      this.set({ currentLine: line.slice(0, i + 1) });
+    // UTF-16 code units: a character outside the basic plane takes two steps. Each redraw shows
+    // every unit due by then, at least one more.
+    const gapMs = this.deps.redrawGapMs ?? TYPING_REDRAW_GAP_MS;
+    const started = this.now();
+    let shown = 0;
+    let drawnAt = 0;
+    while (shown < line.length) {
+      const at = nextRedrawAt(shown, drawnAt, line.length, gapMs);
+      await this.sleep(Math.max(0, at - (this.now() - started)));
+      drawnAt = this.now() - started;
+      shown = Math.max(shown + 1, unitsDue(drawnAt, line.length));
+      this.set({ currentLine: line.slice(0, shown) });
     }
     this.finishLine(line);
   }
@@ -205,6 +217,10 @@ export class TerminalFlow {
   private cancelDots(): void {
     if (this.dotsTimer !== null) clearInterval(this.dotsTimer);
     this.dotsTimer = null;
+  }
+
+  private now(): number {
+    return this.deps.now?.() ?? performance.now();
   }
 
   private check(): void {
