@@ -3,8 +3,9 @@
 // phone size with 4× CPU throttling, for the shipped terminal and for a naive one that draws
 // every line on each typed unit. Each variant loads twice: once with an animation-frame probe
 // for the frame times and long tasks, and once without it for the busy share, as the probe's
-// own frames (one every vsync, whether or not anything changed) would count as the terminal's. Both run in the small app in bench/terminal-app, a signed-in user in memory, and the
-// analysis request answered by the browser route below, so only the terminal is measured.
+// own frames (one every vsync, whether or not anything changed) would count as the terminal's.
+// Both run in the small app in bench/terminal-app, a signed-in user in memory, and the analysis
+// request answered by the browser route below, so only the terminal is measured.
 // `node --import tsx bench/terminal_typing.ts [result.json]`; BENCH_TERMINAL_WEB_PORT picks the
 // port (see ports.mjs).
 import { writeFileSync } from 'node:fs';
