@@ -1,5 +1,5 @@
 import { useNavigation, useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
 import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useBackend } from '../backend/backend_context';
@@ -39,8 +39,12 @@ export function SplashScreen() {
     // under the splash, or, should there be none, a new one in the splash's place.
     const stack = navigation.getState();
     handingOver.current = true;
-    if (stack?.routes[stack.index - 1]?.name === 'home') navigation.goBack();
-    else router.replace('/home');
+    // As a transition: the stack's render runs in slices between frames, and the effects after
+    // its commit in a task of their own, rather than all of it in one long task.
+    startTransition(() => {
+      if (stack?.routes[stack.index - 1]?.name === 'home') navigation.goBack();
+      else router.replace('/home');
+    });
   });
   // The home screen comes next: it is fetched and drawn out of sight while the splash plays.
   useHomeBehindSplash({
