@@ -3,6 +3,7 @@ import {
   LIMIT_LINES,
   SCRIPTED_LINES,
   TerminalFlow,
+  type TerminalFlowDeps,
   type TerminalSnapshot,
 } from './analysis_terminal_flow';
 
@@ -17,6 +18,7 @@ function setUp(
   answer: () => Promise<AnalysisOutcome>,
   displayName: string | null = null,
   wholeLines = false,
+  more: Pick<TerminalFlowDeps, 'now' | 'redrawGapMs'> = {},
 ) {
   const snapshots: TerminalSnapshot[] = [];
   const callAI = jest.fn(answer);
@@ -28,6 +30,7 @@ function setUp(
     onChange: (snapshot) => snapshots.push(snapshot),
     onScroll,
     wholeLines: () => wholeLines,
+    ...more,
   });
   const finished = flow.start();
   return { flow, snapshots, callAI, onScroll, finished };
@@ -115,12 +118,16 @@ describe('TerminalFlow', () => {
     expect(flow.snapshot.currentLine).toBe(first.slice(0, 2));
     await jest.advanceTimersByTimeAsync(1);
     expect(flow.snapshot.currentLine).toBe(first.slice(0, 5));
-    const drawn = snapshots.length;
-    await jest.advanceTimersByTimeAsync(typingMs(first) - 100);
+    await jest.advanceTimersByTimeAsync(typingMs(first) - 101);
+    expect(flow.snapshot.finishedLines).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
     expect(flow.snapshot.finishedLines).toEqual([first]);
-    // Each redraw of the line showed more of it than the one before.
-    const steps = snapshots.slice(0, drawn + 1).map((s) => s.currentLine.length);
+    // Each redraw of the line showed more of it than the one before, the last one all of it.
+    const steps = snapshots
+      .filter((s) => s.finishedLines.length === 0)
+      .map((s) => s.currentLine.length);
     expect(steps.every((length, i) => i === 0 || length > (steps[i - 1] ?? 0))).toBe(true);
+    expect(steps.at(-1)).toBe(first.length);
 
     // The emoji's two units fall due in turn like any two others.
     const emojiLine = SCRIPTED_LINES('Ada')[7] ?? '';
@@ -136,15 +143,9 @@ describe('TerminalFlow', () => {
 
   it('keeps the typing pace when a timer fires late, showing what fell due meanwhile', async () => {
     let lag = 0;
-    const snapshots: TerminalSnapshot[] = [];
-    const flow = new TerminalFlow({
-      translate,
-      displayName: null,
-      callAI: () => new Promise(() => undefined),
-      onChange: (snapshot) => snapshots.push(snapshot),
+    const { flow } = setUp(() => new Promise(() => undefined), null, false, {
       now: () => performance.now() + lag,
     });
-    void flow.start();
     const first = SCRIPTED_LINES('utente')[0] ?? '';
     // The first redraw comes 100 ms late: it shows every unit due at 150 ms.
     lag = 100;
@@ -159,15 +160,9 @@ describe('TerminalFlow', () => {
   });
 
   it('draws every unit on its own with no gap', async () => {
-    const snapshots: TerminalSnapshot[] = [];
-    const flow = new TerminalFlow({
-      translate,
-      displayName: null,
-      callAI: () => new Promise(() => undefined),
-      onChange: (snapshot) => snapshots.push(snapshot),
+    const { flow, snapshots } = setUp(() => new Promise(() => undefined), null, false, {
       redrawGapMs: 0,
     });
-    void flow.start();
     const first = SCRIPTED_LINES('utente')[0] ?? '';
     await jest.advanceTimersByTimeAsync(8);
     expect(flow.snapshot.currentLine).toBe(first.slice(0, 1));
