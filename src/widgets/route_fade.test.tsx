@@ -7,6 +7,13 @@ const opacity = () =>
   StyleSheet.flatten(screen.getByTestId('route-fade', { includeHiddenElements: true }).props.style)
     .opacity;
 
+// The home route under a fade, out of sight until `shown`.
+const fade = (shown: boolean) => (
+  <RouteFade durationMs={700} shown={shown}>
+    {<Text>home</Text>}
+  </RouteFade>
+);
+
 describe(`the home route's 700 ms fade on ${Platform.OS}`, () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -40,11 +47,6 @@ describe(`the home route's 700 ms fade on ${Platform.OS}`, () => {
     });
 
     it('waits while the route is out of sight, and fades from the moment it is shown', () => {
-      const fade = (shown: boolean) => (
-        <RouteFade durationMs={700} shown={shown}>
-          {<Text>home</Text>}
-        </RouteFade>
-      );
       const { rerender } = render(fade(false));
       act(() => jest.advanceTimersByTime(2000));
       expect(opacity()).toBe(0);
@@ -57,11 +59,6 @@ describe(`the home route's 700 ms fade on ${Platform.OS}`, () => {
   }
 
   it('keeps a route out of sight away from assistive technology until it is shown', () => {
-    const fade = (shown: boolean) => (
-      <RouteFade durationMs={700} shown={shown}>
-        {<Text>home</Text>}
-      </RouteFade>
-    );
     const { rerender } = render(fade(false));
     expect(screen.queryByText('home')).toBeNull();
     expect(screen.getByText('home', { includeHiddenElements: true })).toBeTruthy();

@@ -42,6 +42,14 @@ const deferred = () => {
   return { promise, resolve };
 };
 
+// Moves time on step by step: after each step of `ms`, the first `units` of `line` are shown.
+async function expectTyped(flow: TerminalFlow, line: string, steps: [ms: number, units: number][]) {
+  for (const [ms, units] of steps) {
+    await jest.advanceTimersByTimeAsync(ms);
+    expect(flow.snapshot.currentLine).toBe(line.slice(0, units));
+  }
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -109,15 +117,13 @@ describe('TerminalFlow', () => {
     const answer = deferred();
     const { flow, snapshots } = setUp(() => answer.promise, 'Ada');
     const first = SCRIPTED_LINES('Ada')[0] ?? '';
-    await jest.advanceTimersByTimeAsync(49);
-    expect(flow.snapshot.currentLine).toBe('');
     // 50 ms in: the units due at 8 and 26 ms; 50 ms later, those due at 54, 62 and 80 ms too.
-    await jest.advanceTimersByTimeAsync(1);
-    expect(flow.snapshot.currentLine).toBe(first.slice(0, 2));
-    await jest.advanceTimersByTimeAsync(49);
-    expect(flow.snapshot.currentLine).toBe(first.slice(0, 2));
-    await jest.advanceTimersByTimeAsync(1);
-    expect(flow.snapshot.currentLine).toBe(first.slice(0, 5));
+    await expectTyped(flow, first, [
+      [49, 0],
+      [1, 2],
+      [49, 2],
+      [1, 5],
+    ]);
     await jest.advanceTimersByTimeAsync(typingMs(first) - 101);
     expect(flow.snapshot.finishedLines).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -164,12 +170,11 @@ describe('TerminalFlow', () => {
       redrawGapMs: 0,
     });
     const first = SCRIPTED_LINES('utente')[0] ?? '';
-    await jest.advanceTimersByTimeAsync(8);
-    expect(flow.snapshot.currentLine).toBe(first.slice(0, 1));
-    await jest.advanceTimersByTimeAsync(17);
-    expect(flow.snapshot.currentLine).toBe(first.slice(0, 1));
-    await jest.advanceTimersByTimeAsync(1);
-    expect(flow.snapshot.currentLine).toBe(first.slice(0, 2));
+    await expectTyped(flow, first, [
+      [8, 1],
+      [17, 1],
+      [1, 2],
+    ]);
     await jest.advanceTimersByTimeAsync(typingMs(first));
     const lengths = snapshots.map((s) => s.currentLine.length).filter((n) => n > 0);
     expect(lengths.slice(0, first.length)).toEqual(
