@@ -13,6 +13,7 @@ import {
 import { encodeFields, decodeFields } from '../../src/core/wire/wire_values';
 import { mergeFields, runQuery } from '../../src/core/store/query_semantics';
 import { sortKey, sortKeysOf } from './sort_keys';
+import { startCheckpointer, type Checkpointer } from './wal_checkpointer';
 
 export interface StoreQuery {
   /** The collection's path: "tests", "users/u1/reports". */
@@ -68,6 +69,16 @@ export const isBusyError = (error: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(code
 
 const isDamageError = (error: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(codeOf(error));
 
+// SQLite's own default: the connection checkpoints once the log holds this many pages.
+const INLINE_CHECKPOINT_PAGES = 1000;
+// With the checkpoints in a worker, the connection takes one only if the worker falls far behind.
+const BACKSTOP_CHECKPOINT_PAGES = 10_000;
+
+export interface DocumentDbOptions {
+  /** Checkpoints in a worker thread (a file database only): for the process that serves. */
+  backgroundCheckpoints?: boolean;
+}
+
 // How long SQLite itself waits for a lock, in ms. Its wait blocks the whole process, so it is
 // near zero and the callers retry asynchronously instead.
 const BUSY_TIMEOUT_MS = 1;
@@ -107,8 +118,13 @@ export function splitDocumentPath(path: string): { collection: string; id: strin
 export class DocumentDb {
   private readonly db: Database.Database;
   private readonly statements;
+  private readonly checkpointer: Checkpointer | null = null;
 
-  constructor(file: string, indexes: readonly IndexDefinition[] = []) {
+  constructor(
+    file: string,
+    indexes: readonly IndexDefinition[] = [],
+    options: DocumentDbOptions = {},
+  ) {
     this.db = openChecked(file);
     this.db.pragma('journal_mode = WAL');
     // NORMAL in WAL mode: a commit is in the log, in the operating system's hands, before it is
@@ -120,6 +136,13 @@ export class DocumentDb {
     this.db.pragma('mmap_size = 268435456');
     this.createSchema();
     for (const index of indexes) this.createIndex(index);
+    if (options.backgroundCheckpoints && file !== ':memory:') {
+      this.db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
+      this.checkpointer = startCheckpointer(file, (error) => {
+        console.error(`Checkpoints are back on the serving thread: ${error.message}`);
+        if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${INLINE_CHECKPOINT_PAGES}`);
+      });
+    }
     this.statements = {
       get: this.db.prepare<[string, string], StoredRow>(
         'SELECT id, fields FROM documents WHERE collection = ? AND id = ?',
@@ -360,6 +383,7 @@ export class DocumentDb {
   }
 
   close(): void {
+    this.checkpointer?.stop();
     this.db.close();
   }
 }

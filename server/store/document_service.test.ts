@@ -63,11 +63,24 @@ describe('a trusted transaction', () => {
   });
 
   it('reads its own writes and lists a collection by id', () => {
-    const listed = service.transact((tx) => {
+    const { listed, reads } = service.transact((tx) => {
+      const reads = [tx.get('users/u1')];
+      tx.set('users/u1', { name: 'Bea' });
+      reads.push(tx.get('users/u1'));
+      tx.merge('users/u1', { count: 5 });
+      reads.push(tx.get('users/u1'));
+      tx.delete('users/u1');
+      reads.push(tx.get('users/u1'));
       tx.set('users/u1/reports/b', { n: 2 });
       tx.set('users/u1/reports/a', { n: 1 });
-      return tx.list('users/u1/reports');
+      return { listed: tx.list('users/u1/reports'), reads };
     });
+    expect(reads).toEqual([
+      { name: 'Ada', count: 1 },
+      { name: 'Bea' },
+      { name: 'Bea', count: 5 },
+      null,
+    ]);
     expect(listed).toEqual([
       { id: 'a', data: { n: 1 } },
       { id: 'b', data: { n: 2 } },

@@ -262,11 +262,17 @@ export class DocumentService {
     now: Timestamp,
     note: (path: string, before: FieldMap | null, after: FieldMap | null) => void,
   ): T {
+    // Each document is read and decoded once per transaction; later reads see its writes.
+    const known = new Map<string, FieldMap | null>();
+    const current = (path: string): FieldMap | null => {
+      if (!known.has(path)) known.set(path, this.db.get(path));
+      return known.get(path) ?? null;
+    };
     return this.db.transaction(() =>
       work({
         get: (path) => {
           segmentsOf(path, 'document');
-          return this.db.get(path);
+          return current(path);
         },
         list: (collectionPath) => {
           segmentsOf(collectionPath, 'collection');
@@ -285,20 +291,25 @@ export class DocumentService {
           segmentsOf(path, 'document');
           checkFieldNames(write as FieldMap);
           const change = this.db.merge(path, write, now);
+          if (change) known.set(path, change.after);
           if (change?.changed) note(path, change.before, change.after);
         },
         set: (path, data) => {
           segmentsOf(path, 'document');
           checkFieldNames(data as FieldMap);
-          const before = this.db.get(path);
+          const before = current(path);
           const after = mergeFields(null, data, now);
           this.db.put(path, after);
+          known.set(path, after);
           note(path, before, after);
         },
         delete: (path) => {
           segmentsOf(path, 'document');
-          const before = this.db.get(path);
-          if (before && this.db.remove(path)) note(path, before, null);
+          const before = current(path);
+          if (before && this.db.remove(path)) {
+            known.set(path, null);
+            note(path, before, null);
+          }
         },
       }),
     );

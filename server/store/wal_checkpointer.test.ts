@@ -1,0 +1,58 @@
+// The serving connection leaves its checkpoints to a worker thread: the log still reaches the
+// database file, and a worker that stops hands them back.
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { DocumentDb } from './document_db';
+import { startCheckpointer } from './wal_checkpointer';
+
+const DOCUMENTS = 300;
+const LOG_BYTES = DOCUMENTS * 4000;
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'cortavex-checkpoint-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function writeMany(db: DocumentDb) {
+  const text = 'x'.repeat(4000);
+  db.putAll(
+    Array.from({ length: DOCUMENTS }, (_, i) => ({ path: `notes/n${i}`, data: { text, i } })),
+  );
+}
+
+async function until(check: () => boolean, boundMs = 10_000) {
+  const end = Date.now() + boundMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+it.each([
+  { background: false, reachesFile: false },
+  { background: true, reachesFile: true },
+])(
+  'with background checkpoints $background, a write reaches the database file: $reachesFile',
+  async ({ background, reachesFile }) => {
+    const file = path.join(dir, 'documents.sqlite');
+    const db = new DocumentDb(file, [], { backgroundCheckpoints: background });
+    writeMany(db);
+    if (reachesFile) await until(() => statSync(file).size > LOG_BYTES);
+    else await new Promise((resolve) => setTimeout(resolve, 600));
+    // Under SQLite's own threshold the connection leaves the pages in the log.
+    expect(statSync(file).size > LOG_BYTES).toBe(reachesFile);
+    expect(db.get(`notes/n${DOCUMENTS - 1}`)).toMatchObject({ i: DOCUMENTS - 1 });
+    db.close();
+  },
+);
+
+it('tells the connection when its worker stops on its own', async () => {
+  const failed = new Promise<Error>((resolve) => {
+    startCheckpointer(path.join(dir, 'missing', 'documents.sqlite'), resolve);
+  });
+  // The error comes from the worker's realm, so its class is not this test's Error.
+  expect((await failed).message).toMatch(/does not exist/);
+});
