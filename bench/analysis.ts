@@ -484,7 +484,7 @@ async function main(resultFile: string | undefined) {
       freeLimit: limit,
       method: {
         server:
-          'server/ in a child process on a data folder on disk (SQLite, WAL, synchronous = NORMAL), ' +
+          'server/ in a child process on a data folder on disk (SQLite, WAL, synchronous = NORMAL, checkpoints in a worker thread), ' +
           'firebase-admin tokens from the Auth emulator with the revocation check, our engine',
         history: `${USERS} users with ${HISTORY} earlier reports each (copies of a real report over the sample catalogue's tests, no index state kept yet); each user's first request fills it and is not measured`,
         load: `open loop: Poisson arrivals at ${ARRIVALS_PER_SECOND}/s for ${OPEN_LOOP_SECONDS} s, users in turn, random answers to "${TEST_ID}", Italian and English alternately; latency from the arrival`,
