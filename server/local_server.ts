@@ -78,7 +78,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
     mkdirSync(options.dataDir, { recursive: true });
     file = databaseFile(options.dataDir);
   }
-  const db = new DocumentDb(file, readIndexes(), { backgroundCheckpoints: file !== ':memory:' });
+  const db = new DocumentDb(file, readIndexes(), { backgroundCheckpoints: true });
   if (options.seed && db.isEmpty()) db.putAll(options.seed());
   const service = new DocumentService(db, options.rules);
   const tokenRecheckMs = options.tokenRecheckMs ?? DEFAULT_TOKEN_RECHECK_MS;

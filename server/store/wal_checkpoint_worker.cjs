@@ -11,7 +11,7 @@ const timer = setInterval(() => {
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
   } catch (error) {
-    // Another checkpoint is running; the next tick copies what is left.
+    // A lock another connection holds for a moment; the next tick copies what is left.
     if (!(error && /^SQLITE_(BUSY|LOCKED)/.test(String(error.code)))) throw error;
   }
 }, intervalMs);
@@ -22,4 +22,3 @@ parentPort.on('message', (message) => {
   db.close();
   parentPort.close();
 });
-parentPort.postMessage('ready');

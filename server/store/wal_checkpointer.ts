@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 const WORKER_FILE = path.join(__dirname, 'wal_checkpoint_worker.cjs');
 
 /** How often the worker copies the log into the file. */
-export const CHECKPOINT_INTERVAL_MS = 200;
+const CHECKPOINT_INTERVAL_MS = 200;
 
 export interface Checkpointer {
   stop(): void;
@@ -16,12 +16,10 @@ export interface Checkpointer {
  * Starts the worker for `file`. `onFailure` hears when it stops on its own, so the connection
  * can take its checkpoints back; a stopped worker is not restarted.
  */
-export function startCheckpointer(
-  file: string,
-  onFailure: (error: Error) => void,
-  intervalMs = CHECKPOINT_INTERVAL_MS,
-): Checkpointer {
-  const worker = new Worker(WORKER_FILE, { workerData: { file, intervalMs } });
+export function startCheckpointer(file: string, onFailure: (error: Error) => void): Checkpointer {
+  const worker = new Worker(WORKER_FILE, {
+    workerData: { file, intervalMs: CHECKPOINT_INTERVAL_MS },
+  });
   // It must never keep a process alive that is otherwise done.
   worker.unref();
   let stopped = false;
