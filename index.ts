@@ -2,5 +2,5 @@
 // uses at once; then the start-up begins, before the router mounts the root.
 import '@expo/metro-runtime';
 import 'expo';
-import './src/start_early';
-import './src/root_entry';
+import './src/startup/start_early';
+import './src/startup/root_entry';

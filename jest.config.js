@@ -21,9 +21,9 @@ const integrationTests = ['<rootDir>/server/', '\\.integration\\.test\\.ts$'];
 const platformTests = [
   '<rootDir>/src/backend/firebase/google_sign_in.native.test.ts',
   '<rootDir>/src/widgets/route_fade.test.tsx',
-  '<rootDir>/src/widgets/test/auth_dialog.test.tsx',
+  '<rootDir>/src/sign_in/auth_dialog.test.tsx',
   '<rootDir>/src/screens/sponsorship_screen.test.tsx',
-  '<rootDir>/src/screens/profile_settings_sheet.test.tsx',
+  '<rootDir>/src/profile/profile_settings_sheet.test.tsx',
   '<rootDir>/src/screens/splash_back.android.test.tsx',
 ];
 

@@ -32,7 +32,7 @@ import {
 import { benchPort } from './ports.mjs';
 import { serveWebExport } from '../e2e/support/static_server';
 import { exportWeb } from '../scripts/expo_web_export.mjs';
-import { _formatAnalysis } from '../src/widgets/test/analysis_report';
+import { _formatAnalysis } from '../src/assessment/analysis_report';
 
 const PHONE = { width: 390, height: 844 };
 const REPORT_CHARS = 3000;

@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { SEED_DIR, SEED_IMAGES_DIR } from '../server/seed/catalogue';
 import { writeCategoryCounts } from '../server/seed/category_counts';
-import { SHIPPED_AXIS_CONTENT } from '../server/seed/axis_content';
+import { SHIPPED_AXIS_CONTENT } from '../server/analysis/content';
 import { axisContentTable, formatAxisContentTable } from '../server/seed/check_axis_content';
 import { formatFigures, measureTests } from '../server/seed/scale_balance';
 import { checkCatalogue, formatProblem } from '../server/seed/validate_catalogue';

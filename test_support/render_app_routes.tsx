@@ -6,7 +6,7 @@ import { act } from 'expo-router/testing-library';
 import HomeRoute from '../src/app/home';
 import { unstable_settings } from '../src/app/_layout';
 import type { Localization } from '../src/i18n/localization';
-import { AppRoutes } from '../src/my_app';
+import { AppRoutes } from '../src/startup/my_app';
 import { SplashScreen } from '../src/screens/splash_screen';
 import { createMemoryAuth } from './memory_auth';
 import { renderRoutesWithServices } from './render_with_services';

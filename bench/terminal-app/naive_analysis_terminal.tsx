@@ -9,13 +9,13 @@ import { useBackend } from '../../src/backend/backend_context';
 import { useLanguage, useTranslate } from '../../src/i18n/use_localization';
 import { rgba, withOpacity } from '../../src/theme/colors';
 import { Icon } from '../../src/widgets/icons';
-import { _bubble } from '../../src/widgets/test/terminal_line';
-import { _callAI } from '../../src/widgets/test/analysis_client';
+import { _bubble } from '../../src/assessment/terminal_line';
+import { _callAI } from '../../src/assessment/analysis_client';
 import {
   INITIAL_SNAPSHOT,
   TerminalFlow,
   type TerminalSnapshot,
-} from '../../src/widgets/test/analysis_terminal_flow';
+} from '../../src/assessment/analysis_terminal_flow';
 import type { ResultMap } from '../../src/core/scoring/scoring';
 
 const GREEN = rgba(0xff39ff88);

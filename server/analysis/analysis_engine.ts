@@ -5,7 +5,7 @@
 import type { FieldMap } from '../../src/core/store/document_store';
 import { readString } from '../../src/core/documents/field_readers';
 import { readProfilingAxes } from '../../src/core/documents/test_model';
-import { SHIPPED_AXIS_CONTENT } from '../seed/axis_content';
+import { SHIPPED_AXIS_CONTENT } from './content';
 import type { Analysis } from './analysis_object';
 import {
   axisContentLibrary,

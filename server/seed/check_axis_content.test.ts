@@ -1,5 +1,5 @@
 import { completeAxisContent } from '../../test_support/axis_content_fixture';
-import { SHIPPED_AXIS_CONTENT } from './axis_content';
+import { SHIPPED_AXIS_CONTENT } from '../analysis/content';
 import { readSeedCatalogue, SEED_DIR } from './catalogue';
 import { axisContentTable, checkAxisContent, formatAxisContentTable } from './check_axis_content';
 

@@ -29,7 +29,7 @@ interface TestDoc {
 
 export const MIN_EXERCISES = 5;
 const LEVELS = ['high', 'middle', 'low'] as const;
-const fileOf = (testId: string) => `axis_content/${testId}.json`;
+const fileOf = (testId: string) => `content/${testId}.json`;
 
 function axisKeysOf(doc: TestDoc): string[] | null {
   try {

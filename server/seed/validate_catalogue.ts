@@ -25,7 +25,7 @@ import {
   type Question,
   type TestDetail,
 } from '../../src/core/documents/test_model';
-import { SHIPPED_AXIS_CONTENT } from './axis_content';
+import { SHIPPED_AXIS_CONTENT } from '../analysis/content';
 import {
   countWords,
   isPlainSlug,

@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { useMemo, useState } from 'react';
 
-import { useHomeUnderSplash } from '../navigation/home_under_splash';
+import { useHomeUnderSplash } from '../startup/home_under_splash';
 import { LazyHomeScreen } from '../screens/lazy_routes';
 import { HOME_FADE_MS } from '../screens/splash_timing';
 import { RouteFade } from '../widgets/route_fade';

@@ -2,5 +2,5 @@ import { lazyScreen } from '../widgets/lazy_screen';
 
 // Fetched on first visit, so the start-up bundle stays small.
 export default lazyScreen(() =>
-  import('../screens/profile_screen').then((module) => module.ProfileScreen),
+  import('../profile/profile_screen').then((module) => module.ProfileScreen),
 );

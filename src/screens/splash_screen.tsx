@@ -11,8 +11,8 @@ import { prepareHome } from './lazy_routes';
 import { useReducedMotion } from '../theme/reduced_motion';
 import { SplashEntrance } from './splash_entrance';
 import { SPLASH_ENTRANCE_MS, useSplashHandOver } from './splash_timing';
-import { useHomeBehindSplash } from './home_behind_splash';
-import { useHomeUnderSplash } from '../navigation/home_under_splash';
+
+import { useBuildHomeUnderSplash, useHomeUnderSplash } from '../startup/home_under_splash';
 import { fixedText } from '../i18n/translation_keys';
 import { usePageTitle } from '../navigation/use_page_title';
 
@@ -47,7 +47,7 @@ export function SplashScreen() {
     });
   });
   // The home screen comes next: it is fetched and drawn out of sight while the splash plays.
-  useHomeBehindSplash({
+  useBuildHomeUnderSplash({
     prepare: () => prepareHome(store, language),
     build: homeUnderSplash.draw,
     entranceMs: reducedMotion ? 0 : SPLASH_ENTRANCE_MS,

@@ -8,7 +8,7 @@ import { useTranslate } from '../i18n/use_localization';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon } from './icons';
 import { PopupMenuButton, type PopupMenuEntry } from './popup_menu';
-import { AuthDialog } from './test/auth_dialog';
+import { AuthDialog } from '../sign_in/auth_dialog';
 import { useAuthUser } from '../data/use_auth_user';
 import { fixedText } from '../i18n/translation_keys';
 

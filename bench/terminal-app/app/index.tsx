@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { AiAnalysisTerminal } from '../../../src/widgets/test/ai_analysis_terminal';
+import { AiAnalysisTerminal } from '../../../src/assessment/ai_analysis_terminal';
 import { BENCH_RESULT_MAP, BENCH_TEST_TITLE } from '../bench_services';
 import { benchPage } from '../bench_page';
 

@@ -4,7 +4,7 @@ import { lazyScreen } from '../../widgets/lazy_screen';
 
 // Fetched on first visit, like the profile it is opened from.
 const ReportScreen = lazyScreen(() =>
-  import('../../screens/report_screen').then((module) => module.ReportScreen),
+  import('../../profile/report/report_screen').then((module) => module.ReportScreen),
 );
 
 export default function ReportRoute() {

@@ -5,7 +5,7 @@ import { lazyScreen } from '../../widgets/lazy_screen';
 // The test page carries the questionnaire, the sign-in overlay and the terminal: fetched on
 // first visit, so the start-up bundle stays small.
 const TestScreen = lazyScreen(() =>
-  import('../../screens/test_screen').then((module) => module.TestScreen),
+  import('../../assessment/test_screen').then((module) => module.TestScreen),
 );
 
 export default function TestRoute() {

@@ -6,7 +6,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { AuthService } from '../auth_service';
 import { createFirebaseAuthService } from './firebase_auth_service';
 import { createMemoryStore, type MemoryStore } from '../../../test_support/memory_store';
-import { AuthConversionOverlayState, EMAIL_FAILED } from '../../widgets/test/auth_dialog_state';
+import { AuthConversionOverlayState, EMAIL_FAILED } from '../../sign_in/auth_dialog_state';
 
 const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 if (!emulatorHost)

@@ -1,0 +1,214 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Share, Text } from 'react-native';
+
+import enFile from '../../../assets/translations/en.json';
+import itFile from '../../../assets/translations/it.json';
+import type { AnalysisAnswer, AnalysisService } from '../../backend/analysis_service';
+import { Timestamp, type FieldMap } from '../../core/store/document_store';
+import { startedLocalization } from '../../../test_support/localization';
+import { createMemoryAuth, type MemoryAuth } from '../../../test_support/memory_auth';
+import { createMemoryStore, type MemoryStore } from '../../../test_support/memory_store';
+import { renderRoutesWithServices } from '../../../test_support/render_with_services';
+import { ProfileScreen } from '../profile_screen';
+import { ReportScreen } from './report_screen';
+import { savePdfFile } from '../../backend/file_output';
+
+jest.mock('../../backend/file_output', () => ({
+  saveJsonFile: jest.fn(async () => undefined),
+  savePdfFile: jest.fn(async () => undefined),
+}));
+const savePdf = jest.mocked(savePdfFile);
+
+const files = { it: itFile, en: enFile };
+const PASSWORD = 'secret-123';
+
+const ANALYSIS = {
+  summary: 'Resti sul compito.',
+  strengths: ['Concentrazione alta'],
+  blindSpots: ['Calma bassa'],
+  actionPlan7Days: [{ day: 1, task: 'Spegni le notifiche' }],
+};
+
+function report(overrides: FieldMap = {}): FieldMap {
+  return {
+    testId: 'focus-calm',
+    lang: 'it',
+    createdAt: Timestamp.fromMillis(Date.UTC(2026, 4, 12, 9, 41)),
+    cortavexSnapshot: { score: 50, axes: { focus: 100, calm: 0 }, indexAfter: 50 },
+    analysis: ANALYSIS,
+    resultMap: {
+      dominantAxis: 'focus',
+      axesDescriptions: {
+        focus: { label: 'Concentrazione' },
+        calm: { label: 'Calma' },
+        gone: { label: 'Asse tolto' },
+      },
+    },
+    ...overrides,
+  };
+}
+
+function fakeAnalysis(answer: AnalysisAnswer | null) {
+  const calls: string[][] = [];
+  const service: AnalysisService = {
+    requestAnalysis: async () => null,
+    translateReport: async (id, lang) => {
+      calls.push([id, lang]);
+      return answer;
+    },
+    deleteAccount: async () => null,
+  };
+  return { service, calls };
+}
+
+async function setUp(language: 'it' | 'en', analysis?: AnalysisService) {
+  const auth: MemoryAuth = createMemoryAuth();
+  auth.addAccount({ email: 'ada@example.org', password: PASSWORD });
+  const user = await auth.signInWithEmail('ada@example.org', PASSWORD);
+  const store: MemoryStore = createMemoryStore();
+  const localization = await startedLocalization({ files, stored: language });
+  const open = (url: string) =>
+    renderRoutesWithServices(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        profile: ProfileScreen,
+        'report/[id]': function Route() {
+          const { id } = useLocalSearchParams<{ id: string }>();
+          return <ReportScreen id={String(id)} />;
+        },
+        home: () => <Text>home screen</Text>,
+      },
+      { initialUrl: url, auth, store, localization, analysis },
+    );
+  return { uid: user.uid, store, open };
+}
+
+describe('ReportScreen', () => {
+  it('shows the test title of the content language, the date, the axes with the dominant one and the analysis, live', async () => {
+    const { uid, store, open } = await setUp('it');
+    store.set('tests/focus-calm', {
+      title: 'Concentrazione e calma',
+      profilingAxes: [{ key: 'focus', label: 'Focus attuale', description: '' }],
+    });
+    store.set(`users/${uid}/reports/r1`, report());
+    open('/report/r1');
+    expect(await screen.findByText('Concentrazione e calma')).toBeTruthy();
+    expect(screen.getByTestId('report-date').props.children).toContain('2026');
+    expect(screen.getByText('Punteggio: 50')).toBeTruthy();
+    // The current label where the test has one, the stored one where it has not.
+    expect(screen.getByTestId('report-axis-dominant')).toHaveTextContent(/Focus attuale.*100/);
+    expect(screen.getByTestId('report-axis')).toHaveTextContent(/Calma.*0/);
+    expect(screen.getByText('Resti sul compito.')).toBeTruthy();
+    expect(screen.getByText('Giorno 1: Spegni le notifiche')).toBeTruthy();
+    expect(screen.queryByTestId('report-language-note')).toBeNull();
+
+    act(() => store.set(`users/${uid}/reports/r1`, report({ analysis: { summary: 'Nuovo.' } })));
+    expect(await screen.findByText('Nuovo.')).toBeTruthy();
+  });
+
+  it('falls back to the slug when the test is gone, and shows axes the test no longer has', async () => {
+    const { uid, store, open } = await setUp('it');
+    store.set(
+      `users/${uid}/reports/r1`,
+      report({ cortavexSnapshot: { score: 7, axes: { gone: 40 } } }),
+    );
+    open('/report/r1');
+    expect(await screen.findByText('focus-calm')).toBeTruthy();
+    expect(screen.getByTestId('report-axis')).toHaveTextContent(/Asse tolto.*40/);
+  });
+
+  it.each([
+    ['a missing report', null, 'report-missing'],
+    [
+      'an unreadable report',
+      report({ analysis: { strengths: 'not a list' } }),
+      'report-unreadable',
+    ],
+  ])('shows a message and a way back for %s', async (_name, data, testID) => {
+    const { uid, store, open } = await setUp('en');
+    if (data) store.set(`users/${uid}/reports/r1`, data);
+    open('/report/r1');
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('report-back'));
+    expect(await screen.findByTestId('profile-screen')).toBeTruthy();
+  });
+
+  it('offers a report written in the other language in the current one, and says when that fails', async () => {
+    const english = { ...ANALYSIS, summary: 'You stay on task.' };
+    const ok = fakeAnalysis({
+      status: 200,
+      body: { success: true, lang: 'en', analysis: english },
+    });
+    const { uid, store, open } = await setUp('en', ok.service);
+    store.set(`users/${uid}/reports/r1`, report());
+    open('/report/r1');
+    expect(await screen.findByText('This report was written in Italian.')).toBeTruthy();
+    expect(screen.getByText('Resti sul compito.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('report-translate'));
+    expect(await screen.findByText('You stay on task.')).toBeTruthy();
+    expect(ok.calls).toEqual([['r1', 'en']]);
+    expect(screen.getByTestId('report-translated')).toBeTruthy();
+
+    const failing = fakeAnalysis({ status: 500, body: { success: false } });
+    const again = await setUp('en', failing.service);
+    again.store.set(`users/${again.uid}/reports/r2`, report());
+    again.open('/report/r2');
+    fireEvent.press(await screen.findByTestId('report-translate'));
+    expect(await screen.findByTestId('report-translate-failed')).toBeTruthy();
+    expect(screen.getByText('Resti sul compito.')).toBeTruthy();
+  });
+
+  it('shows the earlier results of the same test, axes then and now', async () => {
+    const { uid, store, open } = await setUp('en');
+    store.set(`users/${uid}/reports/new`, report());
+    store.set(
+      `users/${uid}/reports/old`,
+      report({
+        createdAt: Timestamp.fromMillis(Date.UTC(2026, 3, 1)),
+        cortavexSnapshot: { score: 30, axes: { focus: 20, calm: 40 } },
+      }),
+    );
+    store.set(`users/${uid}/reports/other`, report({ testId: 'sleep' }));
+    open('/report/new');
+    const [earlier, ...more] = await screen.findAllByTestId('report-earlier');
+    expect(more).toEqual([]);
+    expect(earlier).toHaveTextContent(/Score: 30/);
+    expect(earlier).toHaveTextContent(/20 → 100/);
+    expect(earlier).toHaveTextContent(/40 → 0/);
+  });
+
+  it('opens from a completed test card on the profile and goes back there', async () => {
+    const { uid, store, open } = await setUp('en');
+    store.set(`users/${uid}`, { name: 'Ada' });
+    store.set(`users/${uid}/reports/r1`, report());
+    open('/profile');
+    fireEvent.press(await screen.findByTestId('report-card'));
+    expect(await screen.findByTestId('report-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('report-screen-back'));
+    expect(await screen.findByTestId('profile-screen')).toBeTruthy();
+  });
+
+  it('prints the page in the language of the analysis it shows, and says when printing or sharing fails', async () => {
+    const { uid, store, open } = await setUp('en');
+    store.set(`users/${uid}/reports/r1`, report());
+    open('/report/r1');
+    fireEvent.press(await screen.findByTestId('report-pdf'));
+    await waitFor(() => expect(savePdf).toHaveBeenCalledTimes(1));
+    const [name, html] = savePdf.mock.calls[0] ?? [];
+    expect(name).toBe('cortavex-focus-calm-r1.pdf');
+    expect(html).toContain('<html lang="it">');
+    expect(html).toContain('Sintesi');
+    expect(html).toContain('Resti sul compito.');
+
+    savePdf.mockRejectedValueOnce(new Error('no printer'));
+    fireEvent.press(screen.getByTestId('report-pdf'));
+    expect(await screen.findByText('The PDF could not be saved. Try again.')).toBeTruthy();
+
+    const share = jest.spyOn(Share, 'share').mockRejectedValueOnce(new Error('no sheet'));
+    fireEvent.press(screen.getByTestId('report-share'));
+    expect(await screen.findByText('Sharing failed. Try again.')).toBeTruthy();
+    expect(share.mock.calls[0]?.[0]).toEqual({ message: expect.stringContaining('Score: 50') });
+    share.mockRestore();
+  });
+});
