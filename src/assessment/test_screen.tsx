@@ -31,7 +31,7 @@ import type { ResultMap } from '../core/scoring/scoring';
 import { TestExperience } from './test_experience';
 import { DeadEnd } from '../widgets/dead_end';
 import { CrossFade } from './cross_fade';
-import { useTestDocument } from '../data/use_test_document';
+import { useTestDocument } from '../data/test_document';
 import { fixedText } from '../i18n/translation_keys';
 import { color } from '../theme/tokens';
 import { usePageTitle } from '../navigation/use_page_title';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useTranslate } from '../i18n/use_localization';
 import { barFill, percentText, plainNumber, wholeText } from '../model/number_forms';
-import { useUserProfile } from '../data/user_records';
+import { useUserProfile } from '../data/user_profile';
 import type { UserProfile } from '../core/documents/user_documents';
 import { AmbientBackground } from '../theme/ambient_background';
 import { palette, rgba, withOpacity } from '../theme/colors';
@@ -12,7 +12,7 @@ import { Icon, type IconName } from '../widgets/icons';
 import { DeadEnd } from '../widgets/dead_end';
 import { AuthDialog } from '../sign_in/auth_dialog';
 import { TitledScreen } from '../widgets/titled_screen';
-import { useAuthState } from '../data/use_auth_user';
+import { useAuthState } from '../data/auth_user';
 import { _CompletedTestsSection } from './profile_completed_tests';
 import { _IndexHistorySection } from './profile_index_history';
 import { ProfileSettingsSheet } from './profile_settings_sheet';

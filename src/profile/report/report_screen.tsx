@@ -18,10 +18,9 @@ import {
 import type { LanguageCode } from '../../core/language_choice';
 // A parsed JSON body holds only the kinds a stored field can hold.
 import type { FieldValue } from '../../core/store/document_store';
-import { useReportDocument } from '../../data/report_records';
-import { useAuthState } from '../../data/use_auth_user';
-import { useTestDocument } from '../../data/use_test_document';
-import { useReports } from '../../data/user_records';
+import { useReportDocument, useReports } from '../../data/reports';
+import { useAuthState } from '../../data/auth_user';
+import { useTestDocument } from '../../data/test_document';
 import { useLanguage, useTranslate } from '../../i18n/use_localization';
 import type { Translate } from '../../i18n/translation_keys';
 import { translatorFor } from '../../i18n/translator_for';
