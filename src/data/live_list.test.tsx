@@ -3,7 +3,8 @@ import { act, screen } from 'expo-router/testing-library';
 import { createMemoryStore } from '../../test_support/memory_store';
 import { localizationIn, renderOnHome } from '../../test_support/render_home';
 import { CategorySection } from '../sections/category_section';
-import { closeWarmLists, WARM_LIST_TTL_MS, warmLiveList } from './live_list';
+import { warmCategories } from './categories';
+import { closeWarmLists, WARM_LIST_TTL_MS } from './live_list';
 
 const flush = () => act(async () => undefined);
 
@@ -17,7 +18,7 @@ describe('warm live lists', () => {
     const store = createMemoryStore();
     store.set('test_categories/a', { name: 'Rischio', vertical: 'generic' });
     const localization = await localizationIn('it');
-    warmLiveList(CategorySection.getCategories, store, 'it');
+    warmCategories(store, 'it');
     await flush();
     expect(store.activeWatches).toBe(1);
 
@@ -37,7 +38,7 @@ describe('warm live lists', () => {
   it('closes a warm list that no section takes over in time', async () => {
     jest.useFakeTimers();
     const store = createMemoryStore();
-    warmLiveList(CategorySection.getCategories, store, 'it');
+    warmCategories(store, 'it');
     await flush();
     expect(store.activeWatches).toBe(1);
     act(() => jest.advanceTimersByTime(WARM_LIST_TTL_MS));
@@ -47,7 +48,7 @@ describe('warm live lists', () => {
   it('is not taken for another language', async () => {
     const store = createMemoryStore();
     store.set('test_categories_en/a', { name: 'Risk', vertical: 'generic' });
-    warmLiveList(CategorySection.getCategories, store, 'it');
+    warmCategories(store, 'it');
     await flush();
     renderOnHome(CategorySection, store, await localizationIn('en'));
     expect(await screen.findByText('Risk')).toBeTruthy();

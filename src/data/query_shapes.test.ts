@@ -12,8 +12,10 @@ import {
 } from '../../test_support/index_coverage';
 import type { DocumentStore } from '../core/store/document_store';
 import { countTests, readTestPage, resetCursorCache } from './all_tests_pages';
-import { watchCategories, watchGuides, watchRecommendedTests } from './catalogue_streams';
-import { watchReports } from './user_records';
+import { watchCategories } from './categories';
+import { watchGuides } from './guides';
+import { watchRecommendedTests } from './recommended_tests';
+import { watchReports } from './reports';
 
 /** A store that notes the shape of every query it is asked. */
 function recordingStore(): { store: DocumentStore; shapes: QueryShape[] } {

@@ -4,7 +4,6 @@ describe('buildTranslationTable', () => {
   const file = {
     'Errore di connessione. Riprova.': 'Connection error. Try again.',
     profile: { title: 'Profile', menu: { logout: 'Logout' } },
-    'profile.title': 'Whole member wins',
     'Come funziona?': 'How does it work?',
     'a:b': 'colon key',
     '\n🧠 PROFILO DECISIONALE\n': '\n🧠 DECISION PROFILE\n',
@@ -18,8 +17,6 @@ describe('buildTranslationTable', () => {
       'Errore di connessione. Riprova.',
       'Connection error. Try again.',
     ],
-    ['a dotted path through nested objects', 'profile.menu.logout', 'Logout'],
-    ['a whole member before the path it spells', 'profile.title', 'Whole member wins'],
     ['a key with a question mark', 'Come funziona?', 'How does it work?'],
     ['a key with a colon', 'a:b', 'colon key'],
     ['a key with newlines and emoji', '\n🧠 PROFILO DECISIONALE\n', '\n🧠 DECISION PROFILE\n'],
@@ -30,8 +27,7 @@ describe('buildTranslationTable', () => {
   it.each([
     ['an object member', 'profile'],
     ['a non-text member', 'count'],
-    ['a path that stops inside an object', 'profile.menu'],
-    ['a path that goes on past a text', 'profile.title.more'],
+    ['a dotted path through nested objects', 'profile.menu.logout'],
   ])('has nothing for %s', (_case, key) => {
     expect(table[key]).toBeUndefined();
   });

@@ -1,6 +1,5 @@
-// Turns a translation file into the flat key → text table the localisation layer serves.
-// A key is first a whole top-level member; only when none exists is a key with "." read as a
-// path through nested objects. Flattening once, in that order, gives exactly that lookup.
+// Turns a translation file into the flat key → text table the localisation layer serves: a key
+// is a whole top-level member, full stops and all.
 
 export type TranslationTable = Record<string, string>;
 
@@ -12,31 +11,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function collectPaths(node: Record<string, unknown>, prefix: string, into: Map<string, string>) {
-  for (const [name, value] of Object.entries(node)) {
-    const path = `${prefix}.${name}`;
-    if (typeof value === 'string') {
-      if (!into.has(path)) into.set(path, value);
-    } else if (isObject(value)) {
-      collectPaths(value, path, into);
-    }
-  }
-}
-
 /** Builds the lookup table; `source` names the file in the error of a malformed one. */
 export function buildTranslationTable(file: unknown, source: string): TranslationTable {
   if (!isObject(file)) {
     throw new TranslationFileError(`${source}: expected a JSON object of translations`);
   }
-  const whole = new Map<string, string>();
-  const nested = new Map<string, string>();
-  for (const [key, value] of Object.entries(file)) {
-    if (typeof value === 'string') whole.set(key, value);
-    else if (isObject(value)) collectPaths(value, key, nested);
-  }
   const table: TranslationTable = Object.create(null);
-  for (const [path, text] of nested) table[path] = text;
-  for (const [key, text] of whole) table[key] = text; // whole members win over paths
+  for (const [key, value] of Object.entries(file)) {
+    if (typeof value === 'string') table[key] = value;
+  }
   return table;
 }
 

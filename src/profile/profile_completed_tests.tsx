@@ -17,7 +17,7 @@ import {
 
 import { useTranslate } from '../i18n/use_localization';
 import { plainNumber } from '../model/number_forms';
-import { useReports } from '../data/user_records';
+import { useReports } from '../data/reports';
 import type { ReportSummary } from '../core/documents/user_documents';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon } from '../widgets/icons';

@@ -1,7 +1,7 @@
 // The profile's Cortavex Index over time, from the index each report stored after it.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useReports } from '../data/user_records';
+import { useReports } from '../data/reports';
 import { useLanguage, useTranslate } from '../i18n/use_localization';
 import { indexSeries, shortDateText } from '../model/report_view';
 import { palette, rgba, withOpacity } from '../theme/colors';

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useBackend } from '../backend/backend_context';
 import { saveJsonFile } from '../backend/file_output';
 import { collectUserData } from '../data/user_data_export';
-import { useAuthUser } from '../data/use_auth_user';
+import { useAuthUser } from '../data/auth_user';
 import { useTranslate } from '../i18n/use_localization';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon, type IconName } from '../widgets/icons';

@@ -7,7 +7,9 @@ import { CategorySection } from '../sections/category_section';
 import { GuidesSection } from '../sections/guides_section';
 import { HeroSection } from '../sections/hero_section';
 import { MentaraCard } from '../sections/mentara_card';
-import { warmLiveList } from '../data/live_list';
+import { warmCategories } from '../data/categories';
+import { warmGuides } from '../data/guides';
+import { warmRecommendedTests } from '../data/recommended_tests';
 import { RecommendedTests } from '../sections/recommended_tests';
 import { useAfterFirstDraw } from '../sections/progressive_mount';
 import { AmbientBackground } from '../theme/ambient_background';
@@ -26,9 +28,9 @@ const END_GAP = 64;
  * while it plays), so the sections show their data when they first appear.
  */
 export function warmHomeSections(store: DocumentStore, uiLanguage: string): void {
-  warmLiveList(CategorySection.getCategories, store, uiLanguage);
-  warmLiveList(RecommendedTests._testsStream, store, uiLanguage);
-  warmLiveList(GuidesSection._guidesStream, store, uiLanguage);
+  warmCategories(store, uiLanguage);
+  warmRecommendedTests(store, uiLanguage);
+  warmGuides(store, uiLanguage);
 }
 
 /**

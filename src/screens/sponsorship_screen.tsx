@@ -9,7 +9,7 @@ import { Icon } from '../widgets/icons';
 import { copyLink, shareLink } from '../widgets/link_actions';
 import { useSnackBar } from '../widgets/snack_bar';
 import { TitledScreen } from '../widgets/titled_screen';
-import { useAuthUser } from '../data/use_auth_user';
+import { useAuthUser } from '../data/auth_user';
 import { fixedText } from '../i18n/translation_keys';
 import { color } from '../theme/tokens';
 import { usePageTitle } from '../navigation/use_page_title';

@@ -1,16 +1,14 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DocumentStore } from '../core/store/document_store';
 import { useTranslate } from '../i18n/use_localization';
 import type { CategoryModel } from '../core/documents/categories_model';
-import { watchCategories } from '../data/catalogue_streams';
+import { useCategories } from '../data/categories';
 import { categoryRow } from '../model/category_row';
 import { allTestsHref } from '../navigation/all_tests_href';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { GradientFill } from '../widgets/gradient_fill';
 import { Icon, type IconName } from '../widgets/icons';
-import { useLiveList, type LiveList } from '../data/live_list';
 import { SectionHeading } from './section_heading';
 import { color } from '../theme/tokens';
 
@@ -31,7 +29,7 @@ const DIAGONAL = { x: 1, y: 1 };
 /** The categories heading and a two-column grid of cards, one per category. */
 export function CategorySection() {
   const translate = useTranslate();
-  const categories = useLiveList(CategorySection.getCategories, false);
+  const categories = useCategories();
   let area;
   if (categories.status === 'waiting') {
     area = (
@@ -56,14 +54,6 @@ export function CategorySection() {
     </View>
   );
 }
-
-/** The live categories of the content language whose `vertical` is "generic". */
-CategorySection.getCategories = (
-  store: DocumentStore,
-  uiLanguage: string,
-): LiveList<CategoryModel> => {
-  return (observer) => watchCategories(store, uiLanguage, observer);
-};
 
 function _CategoryGrid({ categories }: { categories: CategoryModel[] }) {
   const rows: CategoryModel[][] = [];

@@ -1,10 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DocumentStore } from '../core/store/document_store';
 import { useSiteBaseUrl } from '../backend/site_context';
 import { useLanguage, useTranslate } from '../i18n/use_localization';
-import { watchGuides } from '../data/catalogue_streams';
+import { useGuides } from '../data/guides';
 import { guideAddress } from '../model/guide_address';
 import { guideColumns } from '../model/guide_columns';
 import type { GuideModel } from '../core/documents/guide_model';
@@ -17,7 +16,6 @@ import { Icon } from '../widgets/icons';
 import { NetworkImage } from '../widgets/network_image';
 import { EASE_OUT, EASE_OUT_CUBIC, useToggleAnimation } from './card_motion';
 import { useHover } from './hover';
-import { useLiveList, type LiveList } from '../data/live_list';
 import { _ImageShimmer } from './recommended_tests';
 import { HorizontalBand, type BandLook } from './horizontal_band';
 import { SectionHeading } from './section_heading';
@@ -48,7 +46,7 @@ const ARROW_GLOW = `0px 0px ${cssBlurLength(18).toFixed(2)}px -4px ${rgba(withOp
 /** The guides: at most twelve articles of the web site, two cards per column. */
 export function GuidesSection() {
   const translate = useTranslate();
-  const guides = useLiveList(GuidesSection._guidesStream, true);
+  const guides = useGuides();
   return (
     <View style={styles.section} testID="guides-section">
       <SectionHeading
@@ -87,11 +85,6 @@ export function GuidesSection() {
     </View>
   );
 }
-
-/** Up to twelve enabled guides of the content language, shuffled. */
-GuidesSection._guidesStream = (store: DocumentStore, uiLanguage: string): LiveList<GuideModel> => {
-  return (observer) => watchGuides(store, uiLanguage, observer);
-};
 
 /**
  * One guide: its picture under a shade, its badges, title and reading time; a tap opens it.

@@ -2,9 +2,8 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DocumentStore } from '../core/store/document_store';
 import { useTranslate } from '../i18n/use_localization';
-import { watchRecommendedTests } from '../data/catalogue_streams';
+import { useRecommendedTests } from '../data/recommended_tests';
 import type { TestModel } from '../core/documents/test_model';
 import { testMetaLine } from '../model/test_meta_line';
 import { palette, rgba, withOpacity } from '../theme/colors';
@@ -15,7 +14,6 @@ import { NetworkImage } from '../widgets/network_image';
 import { Shimmer } from '../widgets/shimmer';
 import { EASE_OUT, useToggleAnimation } from './card_motion';
 import { useHover } from './hover';
-import { useLiveList, type LiveList } from '../data/live_list';
 import { HorizontalBand, type BandLook } from './horizontal_band';
 import { SectionHeading } from './section_heading';
 import { color } from '../theme/tokens';
@@ -43,7 +41,7 @@ const FALLBACK_COLORS = [0xff0b1120, 0xff1e293b, 0xff312e81];
 /** The recommended tests: at most ten, in a new random order with every snapshot. */
 export function RecommendedTests() {
   const translate = useTranslate();
-  const tests = useLiveList(RecommendedTests._testsStream, true);
+  const tests = useRecommendedTests();
   return (
     <View style={styles.section} testID="recommended-section">
       <SectionHeading
@@ -61,11 +59,6 @@ export function RecommendedTests() {
     </View>
   );
 }
-
-/** Up to ten tests of the content language whose `vertical` is "generic", shuffled. */
-RecommendedTests._testsStream = (store: DocumentStore, uiLanguage: string): LiveList<TestModel> => {
-  return (observer) => watchRecommendedTests(store, uiLanguage, observer);
-};
 
 /**
  * One recommended test on a glass panel; its Start link opens the test. Kept as drawn while its

@@ -2,7 +2,7 @@
 // loading, and the Google and e-mail flows that end in the user document and a fresh token.
 import { AuthError, type AuthService, type AuthUser } from '../backend/auth_service';
 import type { DocumentStore } from '../core/store/document_store';
-import { recordUser } from '../data/user_records';
+import { recordUser } from '../data/user_profile';
 import type { Translate } from '../i18n/translation_keys';
 
 export const AUTH_ERROR_PREFIX = 'Auth error: ';

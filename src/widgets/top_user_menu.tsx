@@ -9,7 +9,7 @@ import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon } from './icons';
 import { PopupMenuButton, type PopupMenuEntry } from './popup_menu';
 import { AuthDialog } from '../sign_in/auth_dialog';
-import { useAuthUser } from '../data/use_auth_user';
+import { useAuthUser } from '../data/auth_user';
 import { fixedText } from '../i18n/translation_keys';
 
 export const AVATAR_RADIUS = 18;

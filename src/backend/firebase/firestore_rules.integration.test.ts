@@ -18,7 +18,7 @@ import {
   type DocumentStore,
   type WriteMap,
 } from '../../core/store/document_store';
-import { recordUser } from '../../data/user_records';
+import { recordUser } from '../../data/user_profile';
 import type { AuthUser } from '../auth_service';
 import { createFirestoreStore } from './firestore_store';
 

@@ -1,3 +1,4 @@
+// One test document, live, in the content language.
 import { useCallback } from 'react';
 
 import { useBackend } from '../backend/backend_context';

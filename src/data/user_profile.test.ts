@@ -1,7 +1,7 @@
 import { Timestamp } from '../core/store/document_store';
 import { createMemoryStore } from '../../test_support/memory_store';
-import { readReport, readUserProfile } from '../core/documents/user_documents';
-import { recordUser, watchReports, watchUserProfile } from './user_records';
+import { readUserProfile } from '../core/documents/user_documents';
+import { recordUser, watchUserProfile } from './user_profile';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const user = { uid: 'u1', email: 'ada@example.org', displayName: 'Ada G.', photoURL: null };
@@ -41,7 +41,7 @@ describe('recordUser', () => {
   });
 });
 
-describe('user document readers', () => {
+describe('the user document reader', () => {
   it('reads a missing document, and one with only the sign-in fields, as defaults', () => {
     const defaults = {
       email: '',
@@ -75,54 +75,13 @@ describe('user document readers', () => {
       index: {},
     });
   });
-
-  it.each([
-    [
-      { testId: 'focus-test', cortavexSnapshot: { score: 81 } },
-      { testId: 'focus-test', score: 81 },
-    ],
-    [{ cortavexSnapshot: {} }, { testId: 'Test', score: 0 }],
-    [null, { testId: 'Test', score: 0 }],
-    [
-      {
-        testId: 'focus-test',
-        createdAt: new Timestamp(20, 0),
-        cortavexSnapshot: { score: 50, indexAfter: 61.5, axes: { focus: 100, calm: 'x' } },
-      },
-      {
-        testId: 'focus-test',
-        score: 50,
-        createdAtMillis: 20_000,
-        indexAfter: 61.5,
-        axes: [['focus', 100]],
-      },
-    ],
-  ])('reads report %p', (data, expected) => {
-    expect(readReport('r', data)).toEqual({
-      id: 'r',
-      createdAtMillis: null,
-      indexAfter: null,
-      axes: [],
-      ...expected,
-    });
-  });
 });
 
-describe('live user data', () => {
-  it('lists reports newest first, leaving out those without createdAt, and follows the profile', async () => {
+describe('the live profile', () => {
+  it('follows the profile', async () => {
     const store = createMemoryStore();
-    store.set('users/u1/reports/a', { testId: 'old', createdAt: new Timestamp(10, 0) });
-    store.set('users/u1/reports/b', { testId: 'new', createdAt: new Timestamp(20, 0) });
-    store.set('users/u1/reports/c', { testId: 'undated' });
-    store.set('users/u2/reports/d', { testId: 'someone else', createdAt: new Timestamp(30, 0) });
-
-    const reports: string[][] = [];
     const scores: number[] = [];
     const errors: Error[] = [];
-    const stopReports = watchReports(store, 'u1', {
-      next: (list) => reports.push(list.map((r) => r.testId)),
-      error: (e) => errors.push(e),
-    });
     const stopProfile = watchUserProfile(store, 'u1', {
       next: (p) => scores.push(p.score),
       error: (e) => errors.push(e),
@@ -130,10 +89,8 @@ describe('live user data', () => {
     await tick();
     store.set('users/u1', { cortavexScore: 55 });
     await tick();
-    stopReports();
     stopProfile();
 
-    expect(reports).toEqual([['new', 'old']]);
     expect(scores).toEqual([0, 55]);
     expect(errors).toEqual([]);
   });

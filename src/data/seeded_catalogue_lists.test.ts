@@ -1,4 +1,4 @@
-// The seeded catalogue as the home screen's streams and the all-tests query read it.
+// The seeded catalogue as the home screen's lists and the all-tests query read it.
 import { DB } from '../core/catalogue/collections';
 import type { CategoryModel } from '../core/documents/categories_model';
 import type { GuideModel } from '../core/documents/guide_model';
@@ -6,7 +6,9 @@ import type { TestModel } from '../core/documents/test_model';
 import type { FieldMap, Timestamp } from '../core/store/document_store';
 import { createMemoryStore } from '../../test_support/memory_store';
 import { SEED_LANGUAGES, seedCatalogue, seedCollection } from '../../test_support/seed_catalogue';
-import { watchCategories, watchGuides, watchRecommendedTests } from './catalogue_streams';
+import { watchCategories } from './categories';
+import { watchGuides } from './guides';
+import { watchRecommendedTests } from './recommended_tests';
 
 const sample = seedCatalogue();
 

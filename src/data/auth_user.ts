@@ -1,3 +1,4 @@
+// The signed-in user, from the authentication-state stream.
 import { useEffect, useState } from 'react';
 
 import type { AuthUser } from '../backend/auth_service';

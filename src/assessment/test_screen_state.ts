@@ -1,0 +1,54 @@
+// The state of one test's page: not started, then the questionnaire, then the analysis, with
+// the sign-in asked for in between when a test is completed signed out.
+import { useState } from 'react';
+
+import { useBackend } from '../backend/backend_context';
+import type { ResultMap } from '../core/scoring/scoring';
+
+export interface _TestScreenState {
+  started: boolean;
+  analysing: boolean;
+  /** The completed result map, once the questionnaire handed it over. */
+  resultMap: ResultMap | null;
+}
+
+/** What the call-to-action place shows. */
+export type CtaPhase = 'start' | 'questionnaire' | 'analysis';
+
+export function ctaPhaseOf(state: _TestScreenState): CtaPhase {
+  return !state.started ? 'start' : state.analysing ? 'analysis' : 'questionnaire';
+}
+
+export function useTestScreenState() {
+  const { auth } = useBackend();
+  const [state, setState] = useState<_TestScreenState>({
+    started: false,
+    analysing: false,
+    resultMap: null,
+  });
+  // The result map completed while signed out, kept while the sign-in dialog is open.
+  const [signingIn, setSigningIn] = useState<ResultMap | null>(null);
+
+  const _startAnalysis = (completed: ResultMap) => {
+    setState((current) => ({ ...current, resultMap: completed, analysing: true }));
+  };
+  const _handleTestCompleted = (completed: ResultMap) => {
+    if (!auth.currentUser()) setSigningIn(completed);
+    else _startAnalysis(completed);
+  };
+
+  return {
+    state,
+    phase: ctaPhaseOf(state),
+    start: () => setState((current) => ({ ...current, started: true })),
+    _handleTestCompleted,
+    /** The sign-in dialog is open. */
+    signingIn: signingIn !== null,
+    onSignedIn: () => {
+      const completed = signingIn;
+      setSigningIn(null);
+      if (completed) _startAnalysis(completed);
+    },
+    onSignInClosed: () => setSigningIn(null),
+  };
+}
