@@ -24,7 +24,7 @@ interface BarLooks {
   diagonal: boolean;
 }
 
-export const PROFILE_LOOKS: BarLooks = {
+const PROFILE_LOOKS: BarLooks = {
   normal: {
     shadow: withOpacity(palette.teal, 25),
     blur: 18,
@@ -40,7 +40,7 @@ export const PROFILE_LOOKS: BarLooks = {
   diagonal: true,
 };
 
-export const UPGRADE_LOOKS: BarLooks = {
+const UPGRADE_LOOKS: BarLooks = {
   normal: { shadow: withOpacity(palette.warning, 30), blur: 18, border: null },
   hovered: { shadow: withOpacity(palette.warning, 50), blur: 28, border: null },
   from: 0xffffb020,

@@ -63,7 +63,7 @@ export const LIMIT_LINES = [
   'upgrade necessario per nuove analisi',
 ] as const;
 
-export const THINKING_KEYS = [
+const THINKING_KEYS = [
   'ai_state_1',
   'ai_state_2',
   'ai_state_3',
@@ -74,7 +74,7 @@ export const THINKING_KEYS = [
   'ai_state_8',
 ] as const;
 
-export const PROGRESS_CEILING = 0.92;
+const PROGRESS_CEILING = 0.92;
 
 export const INITIAL_SNAPSHOT: TerminalSnapshot = {
   finishedLines: [],

@@ -38,7 +38,7 @@ export function _buildCTA(
   );
 }
 
-export function StartTestCTA({ onPress }: { onPress: () => void }) {
+function StartTestCTA({ onPress }: { onPress: () => void }) {
   const translate = useTranslate();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} testID="start-test">

@@ -17,11 +17,11 @@ import type { ResultMap } from '../core/scoring/scoring';
 import { shownIndex, TestExperienceState } from './test_experience_state';
 import { color } from '../theme/tokens';
 
-export const NO_QUESTIONS = 'Nessuna domanda disponibile';
-export const UNREADABLE_QUESTION = 'Questa domanda non può essere letta.';
-export const ANSWER_HINT = 'Tocca una risposta per continuare. Puoi tornare indietro.';
-export const COMPLETION_FAILED = 'Errore nel completamento del test. Riprova.';
-export const TILE_ANIMATION_MS = 140;
+const NO_QUESTIONS = 'Nessuna domanda disponibile';
+const UNREADABLE_QUESTION = 'Questa domanda non può essere letta.';
+const ANSWER_HINT = 'Tocca una risposta per continuare. Puoi tornare indietro.';
+const COMPLETION_FAILED = 'Errore nel completamento del test. Riprova.';
+const TILE_ANIMATION_MS = 140;
 
 export interface TestExperienceProps {
   /** The test document's data; a newer version replaces it while the state carries on. */

@@ -15,7 +15,7 @@ export interface _TestScreenState {
 /** What the call-to-action place shows. */
 export type CtaPhase = 'start' | 'questionnaire' | 'analysis';
 
-export function ctaPhaseOf(state: _TestScreenState): CtaPhase {
+function ctaPhaseOf(state: _TestScreenState): CtaPhase {
   return !state.started ? 'start' : state.analysing ? 'analysis' : 'questionnaire';
 }
 

@@ -1,9 +1,9 @@
 // Deployment settings. Expo inlines EXPO_PUBLIC_* only when each is read by its full name,
 // so every one is listed explicitly in `appEnv` below.
 
-export type BackendKind = 'local' | 'firebase';
+type BackendKind = 'local' | 'firebase';
 
-export interface FirebaseOptions {
+interface FirebaseOptions {
   apiKey: string;
   authDomain: string;
   appId: string;
@@ -36,7 +36,7 @@ export interface AppConfig {
 
 export type AppEnv = Partial<Record<string, string | undefined>>;
 
-export class ConfigError extends Error {
+class ConfigError extends Error {
   override name = 'ConfigError';
 }
 

@@ -29,7 +29,7 @@ export type Fetch = (
   init: { method: 'POST'; headers: Record<string, string>; body: string },
 ) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
 
-export const CLIENT_ID_SETTING: Record<NativePlatform, string> = {
+const CLIENT_ID_SETTING: Record<NativePlatform, string> = {
   ios: 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID',
   android: 'EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID',
 };
@@ -61,12 +61,12 @@ export function googleRedirectUri(
   return `${scheme}:/oauthredirect`;
 }
 
-export function reversedClientId(clientId: string): string {
+function reversedClientId(clientId: string): string {
   return clientId.split('.').reverse().join('.');
 }
 
 /** The authorization code from the browser step; every other outcome is a failure. */
-export function codeFromOutcome(outcome: AuthorizeOutcome): string {
+function codeFromOutcome(outcome: AuthorizeOutcome): string {
   switch (outcome.type) {
     case 'success':
       if (!outcome.code) {
@@ -84,7 +84,7 @@ export function codeFromOutcome(outcome: AuthorizeOutcome): string {
 }
 
 /** The token request's form: a public client proves itself with the PKCE verifier. */
-export function tokenRequestBody(code: string, exchange: CodeExchange): string {
+function tokenRequestBody(code: string, exchange: CodeExchange): string {
   return new URLSearchParams({
     grant_type: 'authorization_code',
     code,
@@ -104,7 +104,7 @@ function parseJson(text: string): Record<string, unknown> | null {
 }
 
 /** Trades the code for Google's ID token at the token endpoint. */
-export async function exchangeCodeForIdToken(
+async function exchangeCodeForIdToken(
   code: string,
   exchange: CodeExchange,
   fetch: Fetch,

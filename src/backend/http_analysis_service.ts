@@ -4,7 +4,7 @@ import type { LanguageCode } from '../core/language_choice';
 import type { AnalysisAnswer, AnalysisService } from './analysis_service';
 import type { AuthService } from './auth_service';
 
-export type FetchLike = (
+type FetchLike = (
   url: string,
   init: { method: 'POST'; headers: Record<string, string>; body: string },
 ) => Promise<{
@@ -31,7 +31,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The charset the response declares; else UTF-8 for JSON and Latin-1 for anything else. */
-export function charsetOf(contentType: string | null): string {
+function charsetOf(contentType: string | null): string {
   const [mediaType = '', ...parameters] = (contentType ?? '').split(';');
   for (const parameter of parameters) {
     const [name, value] = parameter.split('=');
@@ -45,7 +45,7 @@ export function charsetOf(contentType: string | null): string {
 const LATIN1_LABELS = new Set(['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1']);
 
 /** The body as a JSON object; an undecodable, unparsable or non-object body is empty. */
-export function parseAnswerBody(
+function parseAnswerBody(
   bytes: Uint8Array,
   contentType: string | null,
 ): Record<string, unknown> {

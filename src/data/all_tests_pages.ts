@@ -5,7 +5,7 @@ import { contentLanguage } from '../core/language_choice';
 import { DB } from '../core/catalogue/collections';
 import { TestModel } from '../core/documents/test_model';
 
-export const TESTS_PER_PAGE = 10;
+const TESTS_PER_PAGE = 10;
 
 /** What a list is of: the UI language (it picks the collection) and the category, if any. */
 export interface TestListScope {
@@ -14,7 +14,7 @@ export interface TestListScope {
 }
 
 /** Enabled tests of the content language, of the category when there is one. */
-export function allTestsBaseQuery(store: DocumentStore, scope: TestListScope): Query {
+function allTestsBaseQuery(store: DocumentStore, scope: TestListScope): Query {
   const enabled = store.where(DB.tests(store, scope.uiLanguage), 'enabled', true);
   return scope.categoryId === null ? enabled : store.where(enabled, 'categoryId', scope.categoryId);
 }

@@ -49,7 +49,7 @@ export type ReportState =
   | { status: 'ready'; report: ReportDetail };
 
 /** Reads a report document; a malformed one is unreadable rather than a crash. */
-export function reportStateOf(id: string, data: FieldMap | null): ReportState {
+function reportStateOf(id: string, data: FieldMap | null): ReportState {
   if (!data) return { status: 'missing' };
   try {
     return { status: 'ready', report: readReportDetail(id, data) };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export const LOCALE_PREFERENCE_KEY = 'locale';
+const LOCALE_PREFERENCE_KEY = 'locale';
 
 export interface LocaleStore {
   read(): Promise<string | null>;

@@ -1,6 +1,6 @@
 import type { LanguageCode } from '../core/language_choice';
 
-export const TRANSLATIONS_PATH = 'assets/translations';
+const TRANSLATIONS_PATH = 'assets/translations';
 
 export function translationFilePath(language: LanguageCode): string {
   return `${TRANSLATIONS_PATH}/${language}.json`;

@@ -1,6 +1,6 @@
 // A category card's icon and colour are not stored: both come from one row picked by its name.
 
-export const CATEGORY_ROWS = 6;
+const CATEGORY_ROWS = 6;
 
 /**
  * A 32-bit hash of the name's UTF-16 code units (h = 31·h + unit), the same on every run and

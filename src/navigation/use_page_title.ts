@@ -2,10 +2,10 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { Platform } from 'react-native';
 
-export const APP_NAME = 'Cortavex';
+const APP_NAME = 'Cortavex';
 
 /** "<name> · Cortavex", or the app's name alone for the screens that are the app itself. */
-export function pageTitle(name?: string | null): string {
+function pageTitle(name?: string | null): string {
   const trimmed = name?.trim();
   return trimmed ? `${trimmed} · ${APP_NAME}` : APP_NAME;
 }

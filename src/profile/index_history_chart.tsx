@@ -12,7 +12,7 @@ const HEIGHT = 120;
 const PAD = 10;
 
 /** Where each point sits in a box of `width` × `height`, time on x, 0–100 on y. */
-export function chartCoordinates(
+function chartCoordinates(
   points: readonly IndexPoint[],
   width: number,
   height: number,

@@ -75,7 +75,7 @@ export const _CompletedTestsSection = function CompletedTestsSection({ uid }: { 
 };
 
 /** The page nearest the centre of a pager scrolled by `offset`, pages `pageWidth` apart. */
-export function nearestPage(offset: number, pageWidth: number, count: number): number {
+function nearestPage(offset: number, pageWidth: number, count: number): number {
   if (pageWidth <= 0 || count <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(offset / pageWidth)));
 }
@@ -165,7 +165,7 @@ const _PageDot = function PageDot({ current }: { current: boolean }) {
   );
 };
 
-export function scoreText(score: number): string {
+function scoreText(score: number): string {
   return `Score: ${plainNumber(score)}`;
 }
 

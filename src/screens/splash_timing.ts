@@ -5,9 +5,9 @@ export const SPLASH_ENTRANCE_MS = 1200;
 export const SPLASH_HAND_OVER_MS = 2500;
 export const HOME_FADE_MS = 700;
 
-export const splashOpacityCurve = Easing.bezier(0.0, 0.0, 0.58, 1.0);
+const splashOpacityCurve = Easing.bezier(0.0, 0.0, 0.58, 1.0);
 // Ease-out-back: overshoots slightly above the end value before settling.
-export const splashScaleCurve = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+const splashScaleCurve = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
 export interface SplashEntranceFrame {
   opacity: number;

@@ -76,7 +76,7 @@ function _CategoryGrid({ categories }: { categories: CategoryModel[] }) {
 }
 
 /** One category: its icon and colour come from its name; a tap lists its tests. */
-export function CategoryCard({ category }: { category: CategoryModel }) {
+function CategoryCard({ category }: { category: CategoryModel }) {
   const router = useRouter();
   const look = CATEGORY_LOOKS[categoryRow(category.name)] ?? CATEGORY_LOOKS[0];
   const color = look?.color ?? palette.white;

@@ -90,7 +90,7 @@ export function GuidesSection() {
  * One guide: its picture under a shade, its badges, title and reading time; a tap opens it.
  * Kept as drawn while its row grows around it.
  */
-export const GuideCard = memo(function GuideCard({
+const GuideCard = memo(function GuideCard({
   guide,
   height,
 }: {
@@ -227,7 +227,7 @@ function _Shade() {
 }
 
 /** A label on a fully rounded pill. */
-export function _Badge({ label, fill, text }: { label: string; fill: number; text: number }) {
+function _Badge({ label, fill, text }: { label: string; fill: number; text: number }) {
   return (
     <View style={[styles.badge, { backgroundColor: rgba(fill) }]}>
       <Text style={[styles.badgeText, { color: rgba(text) }]}>{label}</Text>
@@ -235,7 +235,7 @@ export function _Badge({ label, fill, text }: { label: string; fill: number; tex
   );
 }
 
-export function _ImgPh() {
+function _ImgPh() {
   return <View style={[StyleSheet.absoluteFill, styles.placeholder]} />;
 }
 

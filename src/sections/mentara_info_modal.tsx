@@ -164,7 +164,7 @@ function _Paragraph({ text }: { text: string }) {
 }
 
 /** One bullet line: an accent dot and the text beside it. */
-export function _Bullet({ text }: { text: string }) {
+function _Bullet({ text }: { text: string }) {
   return (
     <View style={styles.bullet}>
       <View style={styles.dot} />

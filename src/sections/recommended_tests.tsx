@@ -163,7 +163,7 @@ export const TestCard = memo(function TestCard({ test }: { test: TestModel }) {
 });
 
 /** A test's cover: the fallback at once for an empty address, the shimmer while it loads. */
-export function _TestImage(props: {
+function _TestImage(props: {
   uri: string;
   /** What the picture shows, for assistive technology. */
   label: string;
@@ -190,7 +190,7 @@ export function _ImageShimmer() {
   );
 }
 
-export function _TestFallbackImage() {
+function _TestFallbackImage() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.centred]}>
       <GradientFill colors={FALLBACK_COLORS} />

@@ -35,7 +35,7 @@ export interface AuthConversionOverlayHandle {
   requestClose(): void;
 }
 
-export interface AuthConversionOverlayProps {
+interface AuthConversionOverlayProps {
   /** Called once after a successful sign-in. */
   onSuccess: () => void;
   /** Closes the dialog that shows the overlay; calling it when closed does nothing. */
@@ -44,7 +44,7 @@ export interface AuthConversionOverlayProps {
 }
 
 /** Sign-in and registration with Google or e-mail, over the blurred screen. */
-export function AuthConversionOverlay({ onSuccess, onClose, ref }: AuthConversionOverlayProps) {
+function AuthConversionOverlay({ onSuccess, onClose, ref }: AuthConversionOverlayProps) {
   const { auth, store } = useBackend();
   const translate = useTranslate();
   const showMessage = useSnackBar();
@@ -212,7 +212,7 @@ function Field(props: {
   );
 }
 
-export type DialogBarrier = 'dimmed' | 'transparent';
+type DialogBarrier = 'dimmed' | 'transparent';
 
 export interface AuthDialogProps {
   visible: boolean;

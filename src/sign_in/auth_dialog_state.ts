@@ -5,14 +5,14 @@ import type { DocumentStore } from '../core/store/document_store';
 import { recordUser } from '../data/user_profile';
 import type { Translate } from '../i18n/translation_keys';
 
-export const AUTH_ERROR_PREFIX = 'Auth error: ';
-export const GOOGLE_FAILED = 'Accesso Google non riuscito';
+const AUTH_ERROR_PREFIX = 'Auth error: ';
+const GOOGLE_FAILED = 'Accesso Google non riuscito';
 /** A phone build made without its Google client id: the flow never opens. */
-export const GOOGLE_UNAVAILABLE =
+const GOOGLE_UNAVAILABLE =
   "Accesso Google non disponibile in questa versione dell'app: usa l'email";
 export const EMAIL_FAILED = 'Controlla email e password';
 
-export type AuthMode = 'signIn' | 'register';
+type AuthMode = 'signIn' | 'register';
 
 export interface AuthOverlaySnapshot {
   loading: boolean;

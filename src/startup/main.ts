@@ -26,7 +26,7 @@ export interface StartupSteps {
   startLocalization(localization: Localization): Promise<void>;
 }
 
-export const defaultStartupSteps: StartupSteps = {
+const defaultStartupSteps: StartupSteps = {
   // React Native binds itself before any JavaScript runs; nothing is left to wait for.
   bindToolkit: async () => {},
   restoreLanguageState: (localization) => localization.restoreState(),

@@ -20,7 +20,7 @@ import { HomeUnderSplashProvider } from './home_under_splash';
 import { SnackBarProvider } from '../widgets/snack_bar';
 import { fixedText } from '../i18n/translation_keys';
 
-export const APP_TITLE = 'Cortavex';
+const APP_TITLE = 'Cortavex';
 
 /** The root: runs start-up, then the app with its language, theme and routes. */
 export function MyApp() {

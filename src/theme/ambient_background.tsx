@@ -5,7 +5,7 @@ import { hexRgb, palette, withOpacity } from './colors';
 import { BackdropLight, BackdropShade } from './backdrop_layers';
 import { GlowBlob } from './glow';
 
-export const AMBIENT_BLOBS = [
+const AMBIENT_BLOBS = [
   { diameter: 360, color: withOpacity(palette.lime, 18), position: { left: -160, top: 80 } },
   { diameter: 420, color: withOpacity(palette.indigo, 25), position: { top: 160, right: -180 } },
   { diameter: 380, color: withOpacity(palette.amber, 10), position: { right: -120, bottom: -80 } },

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 /** CSS blur() takes the Gaussian's standard deviation, so sigma 18 is blur(18px). */
-export const BACKDROP_BLUR_SIGMA = 18;
+const BACKDROP_BLUR_SIGMA = 18;
 
 // react-native-web passes backdrop-filter through; React Native's style types do not list it.
 const blurStyle = {

@@ -39,8 +39,8 @@ export interface GlowBlobProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export const GLOW_BLOB_BLUR = 90;
-export const GLOW_BLOB_SPREAD = 30;
+const GLOW_BLOB_BLUR = 90;
+const GLOW_BLOB_SPREAD = 30;
 
 /** A soft coloured disc: a circle with no fill casting a wide shadow of `color`. */
 export function GlowBlob({ diameter, color, style }: GlowBlobProps) {

@@ -111,7 +111,7 @@ const _PageNumber = function PageNumber(props: {
 };
 
 /** The square arrow of the bar. */
-export function _ArrowBtn(props: {
+function _ArrowBtn(props: {
   icon: Extract<IconName, 'chevronLeft' | 'chevronRight'>;
   label: string;
   onPress: () => void;

@@ -8,8 +8,8 @@ import { color } from '../theme/tokens';
 export type PopupMenuEntry<T extends string> =
   { kind: 'item'; value: T; label: string; icon: IconName; testID?: string } | { kind: 'divider' };
 
-export const MENU_ITEM_HEIGHT = 48;
-export const MENU_DIVIDER_HEIGHT = 16;
+const MENU_ITEM_HEIGHT = 48;
+const MENU_DIVIDER_HEIGHT = 16;
 // Kept this far from the screen's edges, as the toolkit's menus are.
 const SCREEN_PADDING = 8;
 const MIN_WIDTH = 112;

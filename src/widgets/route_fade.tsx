@@ -8,7 +8,7 @@ import { useReducedMotion } from '../theme/reduced_motion';
  * and the web has no transitions. There the stack shows the route at once and the route
  * fades itself in.
  */
-export function stackRunsFade(os: string = Platform.OS): boolean {
+function stackRunsFade(os: string = Platform.OS): boolean {
   return os === 'ios';
 }
 

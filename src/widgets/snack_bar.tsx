@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appColors } from '../theme/app_theme';
 
-export const SNACK_BAR_MS = 4000;
+const SNACK_BAR_MS = 4000;
 
 /** Shows `message` at the bottom of the screen for `durationMs`, replacing any message shown. */
 export type ShowSnackBar = (message: string, durationMs?: number) => void;

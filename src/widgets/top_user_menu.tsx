@@ -12,8 +12,8 @@ import { AuthDialog } from '../sign_in/auth_dialog';
 import { useAuthUser } from '../data/auth_user';
 import { fixedText } from '../i18n/translation_keys';
 
-export const AVATAR_RADIUS = 18;
-export const MENU_OFFSET = 45;
+const AVATAR_RADIUS = 18;
+const MENU_OFFSET = 45;
 
 type MenuValue = 'profile' | 'logout';
 

@@ -16,7 +16,7 @@ import type { GoogleClientIds } from '../config';
 import { createAuth } from './auth_instance';
 import { signInWithGoogle } from './google_sign_in';
 
-export function toAuthUser(user: User): AuthUser {
+function toAuthUser(user: User): AuthUser {
   return {
     uid: user.uid,
     email: user.email,

@@ -20,7 +20,7 @@ import {
   type WriteValue,
 } from '../../core/store/document_store';
 
-export function fromSdkValue(value: unknown): FieldValue {
+function fromSdkValue(value: unknown): FieldValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
     return value;

@@ -3,7 +3,7 @@
 // ourselves and give up sooner.
 
 /** How long the popup may wait for Google's script before sign-in fails. */
-export const GOOGLE_SCRIPT_WAIT_MS = 2000;
+const GOOGLE_SCRIPT_WAIT_MS = 2000;
 const POLL_MS = 100;
 
 type WithGapi = { gapi?: { load?: unknown } };

@@ -4,7 +4,7 @@ import { AuthError } from '../auth_service';
 import type { GoogleClientIds } from '../config';
 import { waitForGoogleScript } from './google_script';
 
-export function googleProvider(): GoogleAuthProvider {
+function googleProvider(): GoogleAuthProvider {
   const provider = new GoogleAuthProvider();
   provider.setCustomParameters({ prompt: 'select_account' });
   return provider;

@@ -33,7 +33,7 @@ export interface SocketLike {
   close(): void;
 }
 
-export type SocketFactory = (url: string) => SocketLike;
+type SocketFactory = (url: string) => SocketLike;
 
 export interface LocalStoreOptions {
   /** The service's base address, "http://127.0.0.1:8787". */
@@ -61,7 +61,7 @@ export interface LocalStore extends DocumentStore {
   close(): void;
 }
 
-export class LocalStoreError extends Error {
+class LocalStoreError extends Error {
   override name = 'LocalStoreError';
   constructor(
     readonly code: string,
