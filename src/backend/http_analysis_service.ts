@@ -45,10 +45,7 @@ function charsetOf(contentType: string | null): string {
 const LATIN1_LABELS = new Set(['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1']);
 
 /** The body as a JSON object; an undecodable, unparsable or non-object body is empty. */
-function parseAnswerBody(
-  bytes: Uint8Array,
-  contentType: string | null,
-): Record<string, unknown> {
+function parseAnswerBody(bytes: Uint8Array, contentType: string | null): Record<string, unknown> {
   try {
     const charset = charsetOf(contentType);
     const text = LATIN1_LABELS.has(charset)
