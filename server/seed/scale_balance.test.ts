@@ -1,6 +1,8 @@
 import type { FieldMap, FieldValue } from '../../src/core/store/document_store';
 import { computeScores, getDominantAxis } from '../../src/core/scoring/scoring';
-import { balanceProblems, measureTest, type TestFigures } from './scale_balance';
+import { measureTest } from './scale_balance';
+import type { TestFigures } from './scale_figures';
+import { balanceProblems } from './scale_limits';
 
 type Weights = Record<string, number[]>;
 
