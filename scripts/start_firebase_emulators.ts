@@ -2,12 +2,8 @@
 // (see firebase_stack.ts). Ctrl-C stops all of it.
 import path from 'node:path';
 
-import {
-  startFirebaseStack,
-  readDemoProjectId,
-  readStackPorts,
-  type FirebaseStack,
-} from './firebase_stack';
+import { startFirebaseStack, type FirebaseStack } from './firebase_stack';
+import { readDemoProjectId, readStackPorts } from './firebase_stack_ports';
 import { LaunchError, onStopRequest } from './local_backend.mjs';
 
 let stack: FirebaseStack | null = null;

@@ -10,7 +10,8 @@ import { SEED_DIR, SEED_IMAGES_DIR } from '../server/seed/catalogue';
 import { writeCategoryCounts } from '../server/seed/category_counts';
 import { SHIPPED_AXIS_CONTENT } from '../server/analysis/content';
 import { axisContentTable, formatAxisContentTable } from '../server/seed/check_axis_content';
-import { formatFigures, measureTests } from '../server/seed/scale_balance';
+import { measureTests } from '../server/seed/scale_balance';
+import { formatFigures } from '../server/seed/scale_figures';
 import { checkCatalogue, formatProblem } from '../server/seed/validate_catalogue';
 
 async function main(): Promise<number> {

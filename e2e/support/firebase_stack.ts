@@ -3,12 +3,8 @@
 // and the emulator's documents read and written as the operator, past the rules.
 import { join } from 'node:path';
 
-import {
-  readDemoProjectId,
-  readStackPorts,
-  startFirebaseStack,
-  type FirebaseStack,
-} from '../../scripts/firebase_stack';
+import { startFirebaseStack, type FirebaseStack } from '../../scripts/firebase_stack';
+import { readDemoProjectId, readStackPorts } from '../../scripts/firebase_stack_ports';
 import type { FieldMap } from '../../src/core/store/document_store';
 import { decodeFields, encodeFields } from '../../src/core/wire/wire_values';
 import { PROJECT_ROOT } from './web_export';

@@ -1,38 +1,9 @@
-import {
-  firebaseAppEnv,
-  functionEnv,
-  readDemoProjectId,
-  readStackPorts,
-  stackAddresses,
-} from './firebase_stack';
+import { readStackPorts, stackAddresses } from './firebase_stack_ports';
+import { firebaseAppEnv, functionEnv } from './firebase_stack_settings';
 
 const addresses = stackAddresses(readStackPorts({}), 'demo-cortavex');
 
-describe('the stack’s settings', () => {
-  it('reads every port under its prefix, and refuses two settings naming one port', () => {
-    const ports = readStackPorts({ E2E_FIREBASE_WEB_PORT: '21449' }, 'E2E_FIREBASE_', {
-      auth: 9283,
-    });
-    expect(ports).toMatchObject({ web: 21449, auth: 9283, firestore: 8080 });
-    expect(() => readStackPorts({ FUNCTIONS_EMULATOR_PORT: '8080' })).toThrow(
-      'FIRESTORE_EMULATOR_PORT and FUNCTIONS_EMULATOR_PORT are both 8080',
-    );
-    expect(() => readStackPorts({ WEB_PORT: 'web' })).toThrow('WEB_PORT must be a port number');
-  });
-
-  it.each([
-    [undefined, 'demo-cortavex'],
-    ['demo-other', 'demo-other'],
-  ])('runs a demo project (%s)', (given, expected) => {
-    expect(readDemoProjectId({ FIREBASE_PROJECT_ID: given })).toBe(expected);
-  });
-
-  it('refuses a project id that could name a real project', () => {
-    expect(() => readDemoProjectId({ FIREBASE_PROJECT_ID: 'my-app-prod' })).toThrow(
-      'FIREBASE_PROJECT_ID is "my-app-prod"; the emulator stack runs with a demo project id',
-    );
-  });
-
+describe('the settings the stack builds the app and starts the function with', () => {
   it('builds the app for the emulators, a setting given explicitly winning', () => {
     const env = firebaseAppEnv(addresses, { EXPO_PUBLIC_SITE_BASE_URL: 'https://site.example' });
     expect(env).toMatchObject({

@@ -1,0 +1,14 @@
+// Deterministic pseudo-random numbers, so that the sampled figures are the same on every run.
+export const SCALE_SEED = 20_260_301;
+
+/** Deterministic pseudo-random numbers in [0, 1). */
+export function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
