@@ -6,12 +6,9 @@
 // header: it is never part of a message that is logged.
 import type { LlmSettings } from './analysis_settings';
 import { ANALYSIS_JSON_SCHEMA, analysisSchema, type Analysis } from './analysis_object';
-import {
-  composeAnalysis,
-  shippedAxisContent,
-  writeAnalysis,
-  type AnalysisFacts,
-} from './analysis_engine';
+import { composeAnalysis, writeAnalysis } from './analysis_engine';
+import type { AnalysisFacts } from './analysis_facts';
+import { shippedAxisContent } from './shipped_content';
 import { levelOf, type AxisContentLibrary } from './axis_content';
 
 export type AnalysisWriter = (facts: AnalysisFacts) => Promise<Analysis>;
