@@ -2,14 +2,12 @@
 // A key is first a whole top-level member; only when none exists is a key with "." read as a
 // path through nested objects. Flattening once, in that order, gives exactly that lookup.
 
+import { isJsonObject } from '../core/json_object';
+
 export type TranslationTable = Record<string, string>;
 
 export class TranslationFileError extends Error {
   override name = 'TranslationFileError';
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function collectPaths(node: Record<string, unknown>, prefix: string, into: Map<string, string>) {
@@ -17,7 +15,7 @@ function collectPaths(node: Record<string, unknown>, prefix: string, into: Map<s
     const path = `${prefix}.${name}`;
     if (typeof value === 'string') {
       if (!into.has(path)) into.set(path, value);
-    } else if (isObject(value)) {
+    } else if (isJsonObject(value)) {
       collectPaths(value, path, into);
     }
   }
@@ -25,14 +23,14 @@ function collectPaths(node: Record<string, unknown>, prefix: string, into: Map<s
 
 /** Builds the lookup table; `source` names the file in the error of a malformed one. */
 export function buildTranslationTable(file: unknown, source: string): TranslationTable {
-  if (!isObject(file)) {
+  if (!isJsonObject(file)) {
     throw new TranslationFileError(`${source}: expected a JSON object of translations`);
   }
   const whole = new Map<string, string>();
   const nested = new Map<string, string>();
   for (const [key, value] of Object.entries(file)) {
     if (typeof value === 'string') whole.set(key, value);
-    else if (isObject(value)) collectPaths(value, key, nested);
+    else if (isJsonObject(value)) collectPaths(value, key, nested);
   }
   const table: TranslationTable = Object.create(null);
   for (const [path, text] of nested) table[path] = text;
