@@ -22,7 +22,7 @@ import type { DocumentService } from './store/document_service';
 export const MAX_FRAME_BYTES = DEFAULT_LIMITS.frameBytes;
 const HEARTBEAT_MS = 30_000;
 
-export interface AppOptions {
+interface AppOptions {
   service: DocumentService;
   /** For the socket's frames: may cache, for at most `tokenRecheckMs`. */
   tokens: TokenVerifier;

@@ -26,9 +26,9 @@ import { DocumentDb, type IndexDefinition } from './store/document_db';
 import type { SiteOptions } from './site/site_routes';
 import { DocumentService } from './store/document_service';
 
-export const INDEX_FILE = path.join(__dirname, '..', 'firestore.indexes.json');
+const INDEX_FILE = path.join(__dirname, '..', 'firestore.indexes.json');
 
-export interface LocalServerOptions {
+interface LocalServerOptions {
   host: string;
   port: number;
   /** A folder for the database, or null for one in memory. */

@@ -11,7 +11,7 @@ import { shippedAxisContent } from './shipped_content';
 import { weekPlan } from './week_plan';
 
 /** Which pieces of content the analysis is made of, by id: the same in both languages. */
-export interface ChosenContent {
+interface ChosenContent {
   /** "axis.level" of each axis described in the summary, in the summary's order. */
   summary: string[];
   strengths: string[];

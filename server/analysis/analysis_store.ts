@@ -31,7 +31,7 @@ export interface ReportRecord {
   resultMap: FieldMap;
 }
 
-export type CommitOutcome = 'stored' | 'free_limit_reached';
+type CommitOutcome = 'stored' | 'free_limit_reached';
 
 export interface AnalysisStore {
   /** The test whose document id is `slug` in the collection of `lang`, or null. */
@@ -54,7 +54,7 @@ export interface AnalysisStore {
 }
 
 /** What a transaction has read before it decides. */
-export interface StoredState {
+interface StoredState {
   user: FieldMap | null;
   /**
    * All of the user's reports, read only when the user document keeps no index state yet
@@ -67,7 +67,7 @@ export interface StoredState {
   freeRecord?: FieldMap | null;
 }
 
-export type CommitPlan =
+type CommitPlan =
   | { outcome: 'free_limit_reached' }
   | {
       outcome: 'stored';

@@ -7,7 +7,7 @@ import type { Lang } from './request_body';
 const PLAN_DAYS = 7;
 const MAX_PER_AXIS = 3;
 
-export interface PlanTask {
+interface PlanTask {
   id: string;
   difficulty: number;
   text: string;

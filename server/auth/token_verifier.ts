@@ -6,7 +6,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { projectAdminApp } from '../admin_app';
 import type { Caller } from './access_rules';
 
-export interface VerifiedCaller extends Caller {
+interface VerifiedCaller extends Caller {
   /** When the token stops being valid, in milliseconds since the epoch. */
   expiresAt: number;
 }

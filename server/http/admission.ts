@@ -22,14 +22,14 @@ export interface Caller {
   freeKey: string | null;
 }
 
-export const UNAUTHENTICATED = refuse(
+const UNAUTHENTICATED = refuse(
   401,
   'unauthenticated',
   'A valid Firebase ID token is required',
 );
 
 /** The caller a "Bearer" ID token names, or null when there is none or it does not verify. */
-export async function callerOf(
+async function callerOf(
   tokens: TokenVerifier,
   authorization: string | undefined,
 ): Promise<Caller | null> {
@@ -46,14 +46,14 @@ export async function callerOf(
   return { uid: verified.uid, freeKey: verified.email ? freeUsageKey(verified.email) : null };
 }
 
-export interface AdmissionRules {
+interface AdmissionRules {
   /** False for an endpoint that reads no body: its size is then no concern. */
   readsBody?: boolean;
   /** The requests a caller may make, and the sentence of the 429 past it. */
   rate?: { limiter: RateLimiter; refusal: string };
 }
 
-export type Admission = { caller: Caller } | { refused: JsonAnswer<RefusalBody> };
+type Admission = { caller: Caller } | { refused: JsonAnswer<RefusalBody> };
 
 export async function admit(
   tokens: TokenVerifier,

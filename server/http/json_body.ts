@@ -3,7 +3,7 @@ import { refuse, type Exchange, type JsonAnswer, type RefusalBody } from './exch
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-export interface BodyRefusals {
+interface BodyRefusals {
   /** The sentence for a body that is not UTF-8 text. */
   notText: string;
   /** The sentence for text that is not JSON. */

@@ -9,14 +9,14 @@ import { DocumentService, ServiceError, type WatchHandle } from '../store/docume
 import { parseClientMessage } from './messages';
 import { LIMIT_SETTINGS, type ConnectionLimits } from './socket_limits';
 
-export interface Socket {
+interface Socket {
   send(text: string): void;
   /** Stops and restarts reading, while a backlog of frames waits. */
   pause?(): void;
   resume?(): void;
 }
 
-export interface ConnectionOptions {
+interface ConnectionOptions {
   limits: ConnectionLimits;
   /** How often the tokens of open subscriptions are checked again, in ms. */
   recheckMs: number;

@@ -9,13 +9,13 @@ import { toAdminData } from '../admin_values';
 import type { SeedWrite } from './seed_plan';
 
 /** Cloud Firestore takes at most 500 writes in one batch. */
-export const BATCH_SIZE = 500;
+const BATCH_SIZE = 500;
 
-export class SeedWriteError extends Error {
+class SeedWriteError extends Error {
   override name = 'SeedWriteError';
 }
 
-export interface FirestoreTarget {
+interface FirestoreTarget {
   projectId: string;
   /** Where the writes went: the project, or the emulator that stands in for it. */
   emulatorHost: string | null;

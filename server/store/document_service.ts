@@ -84,7 +84,7 @@ function readQuery(wire: WireQuery): StoreQuery {
   };
 }
 
-export const BUSY_MESSAGE = 'The database is busy; try again shortly.';
+const BUSY_MESSAGE = 'The database is busy; try again shortly.';
 
 function asServiceError(error: unknown): ServiceError {
   if (error instanceof ServiceError) return error;
@@ -125,7 +125,7 @@ export interface ServiceTransaction {
 }
 
 /** Receives each new snapshot as JSON text: a document, or the list of a query's documents. */
-export type SnapshotListener = (json: string) => void;
+type SnapshotListener = (json: string) => void;
 
 /** One open subscription. */
 export interface WatchHandle {
@@ -134,7 +134,7 @@ export interface WatchHandle {
   bytes(): number;
 }
 
-export interface WatchOptions {
+interface WatchOptions {
   /** Refuses the subscription with `resource-exhausted` when its first snapshot is larger. */
   maxBytes?: number;
   /** The setting that `maxBytes` comes from, named in the refusal. */
@@ -142,7 +142,7 @@ export interface WatchOptions {
 }
 
 /** A string takes at most two bytes a character. */
-export const snapshotBytes = (json: string) => json.length * 2;
+const snapshotBytes = (json: string) => json.length * 2;
 
 interface Watch {
   listeners: Set<SnapshotListener>;
