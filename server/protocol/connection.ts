@@ -5,7 +5,8 @@ import type { ClientMessage, ErrorCode, ServerFrame } from '../../src/core/wire/
 import type { Caller } from '../auth/access_rules';
 import type { TokenVerifier } from '../auth/token_verifier';
 import { retryWhileBusy } from '../store/busy_retry';
-import { DocumentService, ServiceError, type WatchHandle } from '../store/document_service';
+import { DocumentService, type WatchHandle } from '../store/document_service';
+import { ServiceError } from '../store/service_error';
 import { parseClientMessage } from './messages';
 import { LIMIT_SETTINGS, type ConnectionLimits } from './socket_limits';
 

@@ -2,7 +2,7 @@
 // answer for now, which the endpoints answer with a retryable 503.
 import { retryWhileBusy } from '../store/busy_retry';
 import { isBusyError } from '../store/document_db';
-import { ServiceError } from '../store/document_service';
+import { ServiceError } from '../store/service_error';
 
 /** The store could not answer for now (a busy database); nothing was written. */
 export class StoreUnavailableError extends Error {
