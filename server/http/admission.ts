@@ -22,11 +22,7 @@ export interface Caller {
   freeKey: string | null;
 }
 
-const UNAUTHENTICATED = refuse(
-  401,
-  'unauthenticated',
-  'A valid Firebase ID token is required',
-);
+const UNAUTHENTICATED = refuse(401, 'unauthenticated', 'A valid Firebase ID token is required');
 
 /** The caller a "Bearer" ID token names, or null when there is none or it does not verify. */
 async function callerOf(

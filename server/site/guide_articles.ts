@@ -28,11 +28,7 @@ export function isPlainSlug(text: string): boolean {
 }
 
 /** The article's file, or null when `id` is not a plain slug. */
-function articleFile(
-  articlesDir: string,
-  language: SiteLanguage,
-  id: string,
-): string | null {
+function articleFile(articlesDir: string, language: SiteLanguage, id: string): string | null {
   return isPlainSlug(id) ? path.join(articlesDir, language, `${id}.md`) : null;
 }
 
