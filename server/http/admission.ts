@@ -42,7 +42,7 @@ async function callerOf(
   return { uid: verified.uid, freeKey: verified.email ? freeUsageKey(verified.email) : null };
 }
 
-interface AdmissionRules {
+export interface AdmissionRules {
   /** False for an endpoint that reads no body: its size is then no concern. */
   readsBody?: boolean;
   /** The requests a caller may make, and the sentence of the 429 past it. */
