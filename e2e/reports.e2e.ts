@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { databaseFile } from '../server/local_server';
 import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
 import { DocumentDb } from '../server/store/document_db';
-import { FREE_USAGE_COLLECTION } from '../server/analysis/analysis_store';
+import { FREE_USAGE_COLLECTION } from '../server/storage/storage_paths';
 import { freeUsageKey } from '../server/analysis/free_usage_key';
 import { analysisRequestBody } from '../src/backend/http_analysis_service';
 import { readQuestions } from '../src/core/documents/test_model';

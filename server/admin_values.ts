@@ -39,7 +39,7 @@ export function fromAdminData(data: DocumentData | undefined): FieldMap | null {
   return out;
 }
 
-export function toAdminValue(value: WriteValue): unknown {
+function toAdminValue(value: WriteValue): unknown {
   if (isServerTime(value)) return AdminFieldValue.serverTimestamp();
   if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof UnsupportedValue) throw new Error(`Cannot write a ${value.kind} value`);

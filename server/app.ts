@@ -8,8 +8,10 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { SOCKET_PATH } from '../src/core/wire/protocol';
 import type { AnalysisHandler } from './analysis/analysis_handler';
-import { ANALYSIS_PATH, registerJsonPostRoutes, type JsonPostHandler } from './analysis/http_route';
 import type { TokenVerifier } from './auth/token_verifier';
+import { ANALYSIS_PATH } from './http/endpoint_paths';
+import type { JsonPostHandler } from './http/exchange';
+import { registerJsonPostRoutes } from './http/fastify_routes';
 import { Connection } from './protocol/connection';
 import { DEFAULT_LIMITS, LIMIT_SETTINGS, type SocketLimits } from './protocol/socket_limits';
 import { originAllowed, ownOrigins } from './protocol/socket_origins';
@@ -20,7 +22,7 @@ import type { DocumentService } from './store/document_service';
 export const MAX_FRAME_BYTES = DEFAULT_LIMITS.frameBytes;
 const HEARTBEAT_MS = 30_000;
 
-export interface AppOptions {
+interface AppOptions {
   service: DocumentService;
   /** For the socket's frames: may cache, for at most `tokenRecheckMs`. */
   tokens: TokenVerifier;

@@ -15,20 +15,20 @@ import {
   createDeleteAccountHandler,
   createTranslateReportHandler,
 } from './account/account_handlers';
-import { DELETE_ACCOUNT_PATH, TRANSLATE_REPORT_PATH } from './account/account_paths';
 import type { AccountDirectory } from './account/account_store';
 import { documentServiceAccountStore } from './account/document_service_account_store';
 import type { AccessRules } from './auth/access_rules';
 import { cachedVerifier, type TokenVerifier } from './auth/token_verifier';
+import { DELETE_ACCOUNT_PATH, TRANSLATE_REPORT_PATH } from './http/endpoint_paths';
 import type { SocketLimits } from './protocol/socket_limits';
 import { DEFAULT_BUSY_RETRY_MS, DEFAULT_TOKEN_RECHECK_MS } from './settings';
 import { DocumentDb, type IndexDefinition } from './store/document_db';
 import type { SiteOptions } from './site/site_routes';
 import { DocumentService } from './store/document_service';
 
-export const INDEX_FILE = path.join(__dirname, '..', 'firestore.indexes.json');
+const INDEX_FILE = path.join(__dirname, '..', 'firestore.indexes.json');
 
-export interface LocalServerOptions {
+interface LocalServerOptions {
   host: string;
   port: number;
   /** A folder for the database, or null for one in memory. */
@@ -84,7 +84,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const tokenRecheckMs = options.tokenRecheckMs ?? DEFAULT_TOKEN_RECHECK_MS;
   const busyRetryMs = options.busyRetryMs ?? DEFAULT_BUSY_RETRY_MS;
   const analysis = options.analysis ?? readAnalysisSettings({});
-  const accountStore = documentServiceAccountStore(service);
+  const accountStore = documentServiceAccountStore(service, { busyRetryMs });
   const operations = [
     {
       path: TRANSLATE_REPORT_PATH,

@@ -8,7 +8,7 @@ export const DEFAULT_TOKEN_RECHECK_MS = 30_000;
 /** How long a request waits for a database that another process has locked. */
 export const DEFAULT_BUSY_RETRY_MS = 2_000;
 
-export interface ServerSettings {
+interface ServerSettings {
   host: string;
   port: number;
   dataDir: string;

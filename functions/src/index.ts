@@ -12,8 +12,8 @@ import { projectFirestoreAccountStore } from '../../server/account/firestore_acc
 import { createAnalysisHandler } from '../../server/analysis/analysis_handler';
 import { readAnalysisSettings } from '../../server/analysis/analysis_settings';
 import { projectFirestoreStore } from '../../server/analysis/firestore_store';
-import { serveAnalysis } from '../../server/analysis/function_request';
 import { firebaseTokenVerifier } from '../../server/auth/token_verifier';
+import { asCloudFunction } from '../../server/http/cloud_function';
 
 const projectId = process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT ?? 'demo-cortavex';
 const settings = readAnalysisSettings(process.env);
@@ -34,13 +34,13 @@ export const analyzeTest = onRequest(
     secrets: process.env.ANALYSIS_LLM_BASE_URL?.trim() ? ['ANALYSIS_LLM_API_KEY'] : [],
     timeoutSeconds: 60,
   },
-  serveAnalysis(handler),
+  asCloudFunction(handler),
 );
 
 // The account's operations: the same token check, no secret, no model.
 export const translateReport = onRequest(
   { cors: [...settings.corsOrigins], timeoutSeconds: 30 },
-  serveAnalysis(
+  asCloudFunction(
     createTranslateReportHandler({
       store: accountStore,
       tokens,
@@ -51,7 +51,7 @@ export const translateReport = onRequest(
 
 export const deleteAccount = onRequest(
   { cors: [...settings.corsOrigins], timeoutSeconds: 120 },
-  serveAnalysis(
+  asCloudFunction(
     createDeleteAccountHandler({
       store: accountStore,
       tokens,

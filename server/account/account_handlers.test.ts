@@ -3,7 +3,7 @@
 import type { FieldMap } from '../../src/core/store/document_store';
 import { focusResultMap, seedAnalysisTests } from '../../test_support/analysis_fixtures';
 import { readAnalysisSettings } from '../analysis/analysis_settings';
-import { FREE_USAGE_COLLECTION } from '../analysis/analysis_store';
+import { FREE_USAGE_COLLECTION } from '../storage/storage_paths';
 import type { TokenVerifier } from '../auth/token_verifier';
 import { startLocalServer, type LocalServer } from '../local_server';
 import type { AccountDirectory } from './account_store';

@@ -9,38 +9,24 @@ import { z } from 'zod';
 import { isValidSegment } from '../../src/core/store/query_builders';
 import type { TokenVerifier } from '../auth/token_verifier';
 import { analysisSchema } from '../analysis/analysis_object';
-import { admit, callerOf, type AnalysisExchange } from '../analysis/analysis_handler';
 import { engineWriter, type AnalysisWriter } from '../analysis/llm_writer';
-import { slidingWindowLimiter, type RateLimiter } from '../analysis/rate_limiter';
+import { admit } from '../http/admission';
+import { refuse, type Exchange, type JsonAnswer } from '../http/exchange';
+import { readJsonBody } from '../http/json_body';
+import { slidingWindowLimiter, type RateLimiter } from '../http/rate_limiter';
 import type { AccountDirectory, AccountStore } from './account_store';
 import { factsFromReport } from './report_translation';
 
-export interface JsonAnswer {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-export type ExchangeHandler = (exchange: AnalysisExchange) => Promise<JsonAnswer>;
-
-const refuse = (status: number, error: string, message: string): JsonAnswer => ({
-  status,
-  body: { success: false, error, message },
-});
-
-const UNAUTHENTICATED = refuse(401, 'unauthenticated', 'A valid Firebase ID token is required');
+type ExchangeHandler = (exchange: Exchange) => Promise<JsonAnswer>;
 
 const translationRequest = z.object({
   reportId: z.string().refine(isValidSegment, 'not a document id'),
   lang: z.enum(['it', 'en']),
 });
 
-function readJson(body: Buffer | string): unknown {
-  const text =
-    typeof body === 'string' ? body : new TextDecoder('utf-8', { fatal: true }).decode(body);
-  return JSON.parse(text);
-}
+const NOT_JSON = 'The body is not JSON text';
 
-export interface TranslateReportOptions {
+interface TranslateReportOptions {
   store: AccountStore;
   tokens: TokenVerifier;
   /** Our engine unless a test says otherwise. */
@@ -55,28 +41,19 @@ export function createTranslateReportHandler(options: TranslateReportOptions): E
   const writer = options.writer ?? engineWriter;
   const limiter = options.limiter ?? slidingWindowLimiter(options.requestsPerMinute ?? 10);
   const log = options.log ?? ((line: string) => console.error(line));
+  const rate = { limiter, refusal: 'Too many requests; try again in a minute' };
   return async (exchange) => {
     try {
-      const admission = await admit(tokens, exchange);
-      if ('refused' in admission) {
-        const { status, error, message } = admission.refused;
-        return refuse(status, error, message);
-      }
-      const { caller } = admission;
-      if (!limiter.allow(caller.uid)) {
-        return refuse(429, 'rate_limited', 'Too many requests; try again in a minute');
-      }
-      let parsed: unknown;
-      try {
-        parsed = readJson(exchange.body);
-      } catch {
-        return refuse(400, 'invalid_json', 'The body is not JSON text');
-      }
-      const request = translationRequest.safeParse(parsed);
+      const admission = await admit(tokens, exchange, { rate });
+      if ('refused' in admission) return admission.refused;
+      const body = readJsonBody(exchange.body, { notText: NOT_JSON, notJson: NOT_JSON });
+      if ('refused' in body) return body.refused;
+      const request = translationRequest.safeParse(body.json);
       if (!request.success) {
         return refuse(400, 'invalid_request', 'Expected {"reportId": "<id>", "lang": "it" | "en"}');
       }
       const { reportId, lang } = request.data;
+      const { caller } = admission;
       // Only the caller's own reports are ever looked up.
       const report = await store.readReport(caller.uid, reportId);
       if (!report) return refuse(404, 'report_not_found', 'There is no such report');
@@ -91,7 +68,7 @@ export function createTranslateReportHandler(options: TranslateReportOptions): E
   };
 }
 
-export interface DeleteAccountOptions {
+interface DeleteAccountOptions {
   store: AccountStore;
   tokens: TokenVerifier;
   directory: AccountDirectory;
@@ -102,8 +79,9 @@ export function createDeleteAccountHandler(options: DeleteAccountOptions): Excha
   const { store, tokens, directory } = options;
   const log = options.log ?? ((line: string) => console.error(line));
   return async (exchange) => {
-    const caller = await callerOf(tokens, exchange.authorization);
-    if (!caller) return UNAUTHENTICATED;
+    const admission = await admit(tokens, exchange, { readsBody: false });
+    if ('refused' in admission) return admission.refused;
+    const { caller } = admission;
     try {
       // The Auth account goes last: until it is gone, the same user can sign in and retry.
       const { reports } = await store.eraseUser(caller.uid, caller.freeKey);

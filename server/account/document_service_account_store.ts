@@ -1,24 +1,20 @@
 // The account operations' storage on our local document service. Each step is one SQLite
 // transaction, after which live subscribers (an open profile) see the documents go.
-import {
-  FREE_COUNT_FIELD,
-  freeUsagePath,
-  reportsPath,
-  testCollection,
-  usedCount,
-  userPath,
-} from '../analysis/analysis_store';
+import { FREE_COUNT_FIELD, usedCount } from '../analysis/analysis_store';
+import { documentServiceTestReader } from '../storage/local_test_reader';
+import { freeUsagePath, reportPath, reportsPath, userPath } from '../storage/storage_paths';
 import type { DocumentService } from '../store/document_service';
 import type { AccountStore } from './account_store';
 
-export function documentServiceAccountStore(service: DocumentService): AccountStore {
+export function documentServiceAccountStore(
+  service: DocumentService,
+  options: { busyRetryMs: number },
+): AccountStore {
   return {
     async readReport(uid, reportId) {
-      return service.db.get(`${reportsPath(uid)}/${reportId}`);
+      return service.db.get(reportPath(uid, reportId));
     },
-    async readTest(lang, slug) {
-      return service.db.get(`${testCollection(lang)}/${slug}`);
-    },
+    readTest: documentServiceTestReader(service, options).readTest,
     async eraseUser(uid, freeKey) {
       return service.transact((tx) => {
         const user = tx.get(userPath(uid));
@@ -27,7 +23,7 @@ export function documentServiceAccountStore(service: DocumentService): AccountSt
           tx.set(freeUsagePath(freeKey), { [FREE_COUNT_FIELD]: usedCount(user, record) });
         }
         const reports = tx.list(reportsPath(uid));
-        for (const { id } of reports) tx.delete(`${reportsPath(uid)}/${id}`);
+        for (const { id } of reports) tx.delete(reportPath(uid, id));
         tx.delete(userPath(uid));
         return { reports: reports.length };
       });

@@ -1,8 +1,8 @@
 // Firebase Authentication's accounts through firebase-admin: the Auth emulator when
 // FIREBASE_AUTH_EMULATOR_HOST is set, the project's own otherwise.
-import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
+import { projectAdminApp } from '../admin_app';
 import type { AccountDirectory } from './account_store';
 
 const isMissingUser = (error: unknown) =>
@@ -11,10 +11,7 @@ const isMissingUser = (error: unknown) =>
   (error as { code?: unknown }).code === 'auth/user-not-found';
 
 export function firebaseAccountDirectory(projectId: string): AccountDirectory {
-  const app =
-    getApps().find((existing) => existing.name === 'cortavex-server') ??
-    initializeApp({ projectId }, 'cortavex-server');
-  const auth = getAuth(app);
+  const auth = getAuth(projectAdminApp(projectId));
   return {
     async deleteUser(uid) {
       try {

@@ -14,7 +14,7 @@ import { focusResultMap, seedAnalysisTests } from '../../test_support/analysis_f
 import type { TokenVerifier } from '../auth/token_verifier';
 import { createAnalysisHandler } from '../analysis/analysis_handler';
 import { readAnalysisSettings } from '../analysis/analysis_settings';
-import { freeUsagePath } from '../analysis/analysis_store';
+import { freeUsagePath } from '../storage/storage_paths';
 import { freeUsageKey } from '../analysis/free_usage_key';
 import { firestoreStore } from '../analysis/firestore_store';
 import { createDeleteAccountHandler, createTranslateReportHandler } from './account_handlers';

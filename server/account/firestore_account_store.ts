@@ -2,18 +2,13 @@
 // Functions. The free-usage record is kept first, in its own transaction; then the reports go
 // in batches and the user document last, so a run that failed half-way leaves the user document
 // for the next run to find and finish.
-import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import {
-  FREE_COUNT_FIELD,
-  freeUsagePath,
-  reportsPath,
-  testCollection,
-  usedCount,
-  userPath,
-} from '../analysis/analysis_store';
+import { FREE_COUNT_FIELD, usedCount } from '../analysis/analysis_store';
+import { projectAdminApp } from '../admin_app';
 import { fromAdminData } from '../admin_values';
+import { firestoreTestReader } from '../storage/firestore_test_reader';
+import { freeUsagePath, reportPath, reportsPath, userPath } from '../storage/storage_paths';
 import type { AccountStore } from './account_store';
 
 // Firestore takes at most 500 writes in one batch.
@@ -22,11 +17,9 @@ const BATCH = 400;
 export function firestoreAccountStore(db: Firestore): AccountStore {
   return {
     async readReport(uid, reportId) {
-      return fromAdminData((await db.doc(`${reportsPath(uid)}/${reportId}`).get()).data());
+      return fromAdminData((await db.doc(reportPath(uid, reportId)).get()).data());
     },
-    async readTest(lang, slug) {
-      return fromAdminData((await db.collection(testCollection(lang)).doc(slug).get()).data());
-    },
+    readTest: firestoreTestReader(db),
     async eraseUser(uid, freeKey) {
       const userRef = db.doc(userPath(uid));
       if (freeKey) {
@@ -54,8 +47,5 @@ export function firestoreAccountStore(db: Firestore): AccountStore {
 
 /** On the project's own Firestore, with the credentials the runtime provides. */
 export function projectFirestoreAccountStore(projectId: string): AccountStore {
-  const app =
-    getApps().find((existing) => existing.name === 'cortavex-analysis') ??
-    initializeApp({ projectId }, 'cortavex-analysis');
-  return firestoreAccountStore(getFirestore(app));
+  return firestoreAccountStore(getFirestore(projectAdminApp(projectId)));
 }

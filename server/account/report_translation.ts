@@ -3,16 +3,22 @@
 // the labels and title of the test in the new language, and the answers quoted as given.
 import type { FieldMap, FieldValue } from '../../src/core/store/document_store';
 import { isPlainObject } from '../../src/core/store/document_store';
-import { readString, textOf } from '../../src/core/documents/field_readers';
+import { readString } from '../../src/core/documents/field_readers';
 import { axesInfo } from '../../src/core/scoring/scoring';
-import type { AnalysisFacts, AnswerFact } from '../analysis/analysis_engine';
+import {
+  answerFact,
+  axisFacts,
+  type AnalysisFacts,
+  type AnswerFact,
+  type AxisWords,
+} from '../analysis/analysis_facts';
 import type { Lang } from '../analysis/request_body';
 
 const asMap = (value: FieldValue | undefined): FieldMap =>
   isPlainObject(value) ? (value as FieldMap) : {};
 
 /** The stored axes, in their stored order; a value that is not a number is left out. */
-export function storedAxes(report: FieldMap): [string, number][] {
+function storedAxes(report: FieldMap): [string, number][] {
   return Object.entries(asMap(asMap(report.cortavexSnapshot).axes)).flatMap(([key, value]) =>
     typeof value === 'number' && Number.isFinite(value) ? [[key, value] as [string, number]] : [],
   );
@@ -24,17 +30,8 @@ function storedAnswers(resultMap: FieldMap): AnswerFact[] {
   return answers.flatMap((entry) => {
     if (!isPlainObject(entry)) return [];
     const answer = entry as FieldMap;
-    const impact = new Map<string, number>();
-    for (const [axis, weight] of Object.entries(asMap(answer.axisImpact))) {
-      if (typeof weight === 'number') impact.set(axis, weight);
-    }
-    const question = answer.question;
     return [
-      {
-        question: question === null || question === undefined ? '' : textOf(question),
-        choice: typeof answer.selectedLabel === 'string' ? answer.selectedLabel : '',
-        impact,
-      },
+      answerFact(answer.question, answer.selectedLabel, Object.entries(asMap(answer.axisImpact))),
     ];
   });
 }
@@ -50,7 +47,7 @@ export function factsFromReport(
 ): AnalysisFacts {
   const slug = typeof report.testId === 'string' ? report.testId : '';
   const resultMap = asMap(report.resultMap);
-  let labels = new Map<string, { label: string; description: string }>();
+  let labels: ReadonlyMap<string, AxisWords> = new Map();
   let title = slug;
   if (test) {
     try {
@@ -64,12 +61,7 @@ export function factsFromReport(
     lang,
     testId: slug,
     testTitle: title,
-    axes: storedAxes(report).map(([key, value]) => ({
-      key,
-      label: labels.get(key)?.label || key,
-      description: labels.get(key)?.description ?? '',
-      value,
-    })),
+    axes: axisFacts(storedAxes(report), labels),
     dominantAxis: typeof resultMap.dominantAxis === 'string' ? resultMap.dominantAxis : '',
     answers: storedAnswers(resultMap),
   };

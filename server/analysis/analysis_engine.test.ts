@@ -3,15 +3,11 @@ import { readQuestions } from '../../src/core/documents/test_model';
 import { tapValue } from '../../src/core/scoring/question_list';
 import { readSeedCatalogue, SEED_DIR } from '../seed/catalogue';
 import { analysisSchema, type Analysis } from './analysis_object';
-import {
-  analyseResult,
-  composeAnalysis,
-  shippedAxisContent,
-  writeAnalysis,
-  type AnalysisFacts,
-  type ComposedAnalysis,
-} from './analysis_engine';
-import { scoreRequest } from './analysis_handler';
+import { factsFromReport } from '../account/report_translation';
+import type { AnalysisFacts } from './analysis_facts';
+import { composeAnalysis, writeAnalysis, type ComposedAnalysis } from './analysis_engine';
+import { scoreRequest } from './scored_request';
+import { shippedAxisContent } from './shipped_content';
 import { levelOf, textFlaws, type Exercise, type TestAxisContent } from './axis_content';
 import type { Lang } from './request_body';
 
@@ -252,18 +248,13 @@ describe('the composition', () => {
   });
 
   it('re-writes a stored result in the other language with the same content', () => {
-    const axes = new Map([
-      ['regularity', 30],
-      ['wind_down', 75],
-      ['morning_energy', 52],
-    ]);
-    const english = analyseResult({ test, testId: 'sleep-rhythm', lang: 'en', axes });
-    const italian = analyseResult({
-      test: testDoc('it', 'sleep-rhythm'),
+    const report = {
       testId: 'sleep-rhythm',
-      lang: 'it',
-      axes,
-    });
+      cortavexSnapshot: { axes: { regularity: 30, wind_down: 75, morning_energy: 52 } },
+      resultMap: { dominantAxis: '', answers: [] },
+    };
+    const english = writeAnalysis(factsFromReport(report, test, 'en'));
+    const italian = writeAnalysis(factsFromReport(report, testDoc('it', 'sleep-rhythm'), 'it'));
     expect(english.summary).toMatch(/^In “Sleep and Rhythm”/);
     expect(italian.summary).toMatch(/^Nel test «Sonno e ritmo»/);
     expect(italian.actionPlan7Days[0]?.task).toBe(

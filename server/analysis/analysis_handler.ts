@@ -4,45 +4,33 @@
 // Cloud Function each hand it the request's Authorization header and raw body.
 import { randomUUID } from 'node:crypto';
 
-import type { FieldMap } from '../../src/core/store/document_store';
 import { isValidSegment } from '../../src/core/store/query_builders';
-import { DocumentReadError, readString, textOf } from '../../src/core/documents/field_readers';
-import { readQuestions } from '../../src/core/documents/test_model';
-import { buildResultMap, encodeResultMap, ResultMapError } from '../../src/core/scoring/scoring';
-import { bearerCaller } from '../auth/bearer_caller';
+import { DocumentReadError } from '../../src/core/documents/field_readers';
+import { ResultMapError } from '../../src/core/scoring/scoring';
 import type { TokenVerifier } from '../auth/token_verifier';
+import { admit, type Caller } from '../http/admission';
+import { refuse, type Exchange, type JsonAnswer, type RefusalBody } from '../http/exchange';
+import { readJsonBody } from '../http/json_body';
+import { slidingWindowLimiter, type RateLimiter } from '../http/rate_limiter';
+import { testCollection } from '../storage/storage_paths';
+import { StoreUnavailableError } from '../storage/store_unavailable';
 import { analysisSchema, type Analysis } from './analysis_object';
 import type { AnalysisSettings } from './analysis_settings';
-import { StoreUnavailableError, testCollection, type AnalysisStore } from './analysis_store';
-import { chosenValuesOf, AnswerError } from './answer_check';
-import { uncoveredAxes, type AnalysisFacts, type AnswerFact } from './analysis_engine';
-import { axisRanges, normalisedAxes, reportScore } from './axis_scale';
+import type { AnalysisStore } from './analysis_store';
+import { AnswerError } from './answer_check';
+import { uncoveredAxes } from './analysis_engine';
 import { engineWriter, llmWriter, type AnalysisWriter } from './llm_writer';
-import { slidingWindowLimiter, type RateLimiter } from './rate_limiter';
 import { BodyError, readAnalysisRequest, type AnalysisRequest } from './request_body';
-import { freeUsageKey } from './free_usage_key';
+import { scoreRequest } from './scored_request';
 
-export const MAX_BODY_BYTES = 64 * 1024;
-
-export interface AnalysisExchange {
-  /** The Authorization header, if any. */
-  authorization: string | undefined;
-  /** The raw body. */
-  body: Buffer | string;
-}
-
-export type AnswerBody =
+type AnswerBody =
   | { success: true; analysis: Analysis; reportId: string }
-  | { success: false; error: string; message?: string; upgradeRequired?: true };
+  | RefusalBody
+  | { success: false; upgradeRequired: true; error: string };
 
-export interface AnalysisAnswer {
-  status: number;
-  body: AnswerBody;
-  /** Response headers beside the JSON type: `Retry-After` on a 503. */
-  headers?: Record<string, string>;
-}
+type AnalysisAnswer = JsonAnswer<AnswerBody>;
 
-export interface AnalysisHandlerOptions {
+interface AnalysisHandlerOptions {
   store: AnalysisStore;
   /** Checks revocation, with no cache: a deleted account is refused at once. */
   tokens: TokenVerifier;
@@ -54,90 +42,26 @@ export interface AnalysisHandlerOptions {
   newReportId?: () => string;
 }
 
-export type AnalysisHandler = (exchange: AnalysisExchange) => Promise<AnalysisAnswer>;
+export type AnalysisHandler = (exchange: Exchange) => Promise<AnalysisAnswer>;
 
-const refuse = (status: number, error: string, message: string): AnalysisAnswer => ({
-  status,
-  body: { success: false, error, message },
-});
-
-export const FREE_LIMIT_ANSWER: AnalysisAnswer = {
+const FREE_LIMIT_ANSWER: AnalysisAnswer = {
   status: 403,
   body: { success: false, upgradeRequired: true, error: 'free_limit_reached' },
 };
 
 const RETRY_AFTER = { 'Retry-After': '1' };
 
-export interface Caller {
-  uid: string;
-  /** The key of the caller's e-mail address for the free-usage record; null without one. */
-  freeKey: string | null;
-}
-
-/** The caller a "Bearer" ID token names, or null when there is none or it does not verify. */
-export async function callerOf(
-  tokens: TokenVerifier,
-  authorization: string | undefined,
-): Promise<Caller | null> {
-  const caller = await bearerCaller(tokens, authorization);
-  if (!caller) return null;
-  return { uid: caller.uid, freeKey: caller.email ? freeUsageKey(caller.email) : null };
-}
-/** What an endpoint answers a request it turns away before reading it. */
-export interface Refusal {
-  status: number;
-  error: string;
-  message: string;
-}
-
-/**
- * The checks every authenticated endpoint makes before it reads a request: the body's size,
- * then the caller's ID token.
- */
-export async function admit(
-  tokens: TokenVerifier,
-  exchange: AnalysisExchange,
-): Promise<{ caller: Caller } | { refused: Refusal }> {
-  const size =
-    typeof exchange.body === 'string' ? Buffer.byteLength(exchange.body) : exchange.body.length;
-  if (size > MAX_BODY_BYTES) {
-    return {
-      refused: {
-        status: 413,
-        error: 'payload_too_large',
-        message: `The body is over ${MAX_BODY_BYTES} bytes`,
-      },
-    };
-  }
-  const caller = await callerOf(tokens, exchange.authorization);
-  if (!caller) {
-    return {
-      refused: {
-        status: 401,
-        error: 'unauthenticated',
-        message: 'A valid Firebase ID token is required',
-      },
-    };
-  }
-  return { caller };
-}
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 /** A failure of the test document itself, not of the request. */
 const isTestDefect = (error: unknown) =>
   error instanceof DocumentReadError || error instanceof ResultMapError;
 
-export function defaultWriter(settings: AnalysisSettings, log?: (line: string) => void) {
-  return settings.llm ? llmWriter(settings.llm, { log }) : engineWriter;
-}
-
 export function createAnalysisHandler(options: AnalysisHandlerOptions): AnalysisHandler {
   const { store, tokens, settings } = options;
   const log = options.log ?? ((line: string) => console.error(line));
-  const writer = options.writer ?? defaultWriter(settings, log);
+  const writer = options.writer ?? (settings.llm ? llmWriter(settings.llm, { log }) : engineWriter);
   const limiter = options.limiter ?? slidingWindowLimiter(settings.requestsPerMinute);
   const newReportId = options.newReportId ?? (() => randomUUID().replaceAll('-', ''));
+  const rate = { limiter, refusal: 'Too many analyses requested; try again in a minute' };
 
   async function analyse(caller: Caller, request: AnalysisRequest): Promise<AnalysisAnswer> {
     const { uid, freeKey } = caller;
@@ -196,29 +120,21 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
 
   return async (exchange) => {
     try {
-      const admission = await admit(tokens, exchange);
-      if ('refused' in admission) {
-        const { status, error, message } = admission.refused;
-        return refuse(status, error, message);
-      }
-      const { caller } = admission;
-      if (!limiter.allow(caller.uid)) {
-        return refuse(429, 'rate_limited', 'Too many analyses requested; try again in a minute');
-      }
-      let text: string;
-      try {
-        text = typeof exchange.body === 'string' ? exchange.body : utf8.decode(exchange.body);
-      } catch {
-        return refuse(400, 'invalid_json', 'The body is not UTF-8 text');
-      }
+      const admission = await admit(tokens, exchange, { rate });
+      if ('refused' in admission) return admission.refused;
+      const body = readJsonBody(exchange.body, {
+        notText: 'The body is not UTF-8 text',
+        notJson: 'The body is not JSON',
+      });
+      if ('refused' in body) return body.refused;
       let request: AnalysisRequest;
       try {
-        request = readAnalysisRequest(text);
+        request = readAnalysisRequest(body.json);
       } catch (error) {
         if (error instanceof BodyError) return refuse(400, error.code, error.message);
         throw error;
       }
-      return await analyse(caller, request);
+      return await analyse(admission.caller, request);
     } catch (error) {
       if (error instanceof StoreUnavailableError) {
         // Retryable: the transaction wrote nothing, and the same request may succeed shortly.
@@ -231,61 +147,4 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
       return refuse(500, 'internal', 'The analysis could not be completed; nothing was stored');
     }
   };
-}
-
-/**
- * The ranges of a test's axes, worked out once per test document: the storage hands out the
- * same decoded document until it changes, and a changed one is a new object.
- */
-const rangesByTest = new WeakMap<FieldMap, ReturnType<typeof axisRanges>>();
-function rangesOf(test: FieldMap) {
-  let ranges = rangesByTest.get(test);
-  if (!ranges) {
-    ranges = axisRanges(test);
-    rangesByTest.set(test, ranges);
-  }
-  return ranges;
-}
-
-/** Totals, axes, score and the writer's facts, all from the test document and the choices. */
-export function scoreRequest(test: FieldMap, testId: string, request: AnalysisRequest) {
-  const chosen = chosenValuesOf(test, request.answers);
-  const rebuilt = buildResultMap(test, chosen, { log: () => undefined });
-  const axes = normalisedAxes(rebuilt.scores, rangesOf(test), [...rebuilt.axesDescriptions.keys()]);
-  const questions = readQuestions(test);
-  // The rebuilt answers follow the chosen positions, in order.
-  const positions = [...chosen.keys()];
-  const answers: AnswerFact[] = rebuilt.answers.map((answer, i) => {
-    const question = questions[positions[i] ?? -1];
-    const impact = new Map<string, number>();
-    for (const [axis, weight] of answer.axisImpact) {
-      if (typeof weight === 'number') impact.set(axis, weight);
-    }
-    return {
-      question: textOf(answer.question ?? question?.prompt ?? null),
-      choice: answer.selectedLabel ?? '',
-      impact,
-    };
-  });
-  const facts: AnalysisFacts = {
-    lang: request.lang,
-    testId,
-    testTitle: readString(test, 'title', '') || testId,
-    axes: [...axes].map(([key, value]) => {
-      const description = rebuilt.axesDescriptions.get(key);
-      return {
-        key,
-        label: description?.label || key,
-        description: description?.description ?? '',
-        value,
-      };
-    }),
-    dominantAxis: rebuilt.dominantAxis,
-    answers,
-  };
-  // The stored result map is the recomputed one, with the time the phone gave it.
-  const resultMap = JSON.parse(
-    encodeResultMap({ ...rebuilt, completedAt: request.completedAt }),
-  ) as FieldMap;
-  return { facts, axes, score: reportScore(axes), resultMap };
 }

@@ -1,8 +1,12 @@
-// The analysis object the app lays out as its report, and the check every writer's output
-// passes before it is sent or stored.
+// The strict check every writer's output passes before it is sent or stored: the core's shape of
+// the analysis object (which the app reads), with the limits a writer must keep.
 import { z } from 'zod';
 
-export const analysisSchema = z.object({
+import type { Analysis } from '../../src/core/analysis/analysis_object';
+
+export type { Analysis };
+
+export const analysisSchema: z.ZodType<Analysis> = z.object({
   summary: z.string().trim().min(1).max(3000),
   strengths: z.array(z.string().trim().min(1).max(600)).max(8),
   blindSpots: z.array(z.string().trim().min(1).max(600)).max(8),
@@ -11,8 +15,6 @@ export const analysisSchema = z.object({
     .length(7)
     .refine((plan) => plan.every((entry, i) => entry.day === i + 1), 'days must run from 1 to 7'),
 });
-
-export type Analysis = z.infer<typeof analysisSchema>;
 
 /** The same shape as a JSON schema, for a language model's structured output. */
 export const ANALYSIS_JSON_SCHEMA = {

@@ -17,14 +17,8 @@ import {
 } from './latest_axes';
 import type { Lang } from './request_body';
 
+/** The free analyses had, in the user document and in the record under the e-mail's key. */
 export const FREE_COUNT_FIELD = 'freeAnalysesUsed';
-/** Server-only records of the free analyses used per e-mail address, which outlive accounts. */
-export const FREE_USAGE_COLLECTION = 'free_usage';
-export const freeUsagePath = (key: string) => `${FREE_USAGE_COLLECTION}/${key}`;
-
-export const testCollection = (lang: Lang | string) => (lang === 'en' ? 'tests_en' : 'tests');
-export const userPath = (uid: string) => `users/${uid}`;
-export const reportsPath = (uid: string) => `users/${uid}/reports`;
 
 /** One analysis to keep, with everything it is stored with but its time. */
 export interface ReportRecord {
@@ -37,12 +31,7 @@ export interface ReportRecord {
   resultMap: FieldMap;
 }
 
-export type CommitOutcome = 'stored' | 'free_limit_reached';
-
-/** The store could not answer for now (a busy database); nothing was written. */
-export class StoreUnavailableError extends Error {
-  override name = 'StoreUnavailableError';
-}
+type CommitOutcome = 'stored' | 'free_limit_reached';
 
 export interface AnalysisStore {
   /** The test whose document id is `slug` in the collection of `lang`, or null. */
@@ -65,7 +54,7 @@ export interface AnalysisStore {
 }
 
 /** What a transaction has read before it decides. */
-export interface StoredState {
+interface StoredState {
   user: FieldMap | null;
   /**
    * All of the user's reports, read only when the user document keeps no index state yet
@@ -78,7 +67,7 @@ export interface StoredState {
   freeRecord?: FieldMap | null;
 }
 
-export type CommitPlan =
+type CommitPlan =
   | { outcome: 'free_limit_reached' }
   | {
       outcome: 'stored';

@@ -6,7 +6,7 @@ import type { ChosenValues } from '../../src/core/scoring/scoring';
 import { tapValue } from '../../src/core/scoring/question_list';
 import type { SubmittedAnswer } from './request_body';
 
-export type AnswerProblem = 'unknown_question' | 'unknown_value' | 'incomplete_answers';
+type AnswerProblem = 'unknown_question' | 'unknown_value' | 'incomplete_answers';
 
 export class AnswerError extends Error {
   override name = 'AnswerError';

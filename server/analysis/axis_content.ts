@@ -11,8 +11,8 @@ export const CONTENT_LANGS = ['it', 'en'] as const satisfies readonly Lang[];
 export type Level = 'high' | 'middle' | 'low';
 
 /** At or above: high; at or below: low; 0 to 100. */
-export const HIGH_FROM = 67;
-export const LOW_UP_TO = 33;
+const HIGH_FROM = 67;
+const LOW_UP_TO = 33;
 
 export function levelOf(value: number): Level {
   return value >= HIGH_FROM ? 'high' : value <= LOW_UP_TO ? 'low' : 'middle';
@@ -32,7 +32,7 @@ const axisTexts = z.object({
   overuse: text.optional(),
 });
 
-export const exerciseSchema = z.object({
+const exerciseSchema = z.object({
   id: z.string().regex(/^[a-z0-9]+(-[a-z0-9]+)*$/, 'a lower-case id with dashes'),
   difficulty: z.union([z.literal(1), z.literal(2), z.literal(3)]),
   it: text,
@@ -47,7 +47,7 @@ const axisContentSchema = z.object({
   exercises: z.array(exerciseSchema),
 });
 
-export const testAxisContentSchema = z.object({
+const testAxisContentSchema = z.object({
   testId: text,
   axes: z.record(z.string(), axisContentSchema),
 });

@@ -5,7 +5,7 @@ import { readQuestions } from '../../src/core/documents/test_model';
 import { computeScores, ResultMapError, type Scores } from '../../src/core/scoring/scoring';
 import { offeredValues } from './answer_check';
 
-export interface AxisRange {
+interface AxisRange {
   min: number;
   max: number;
 }

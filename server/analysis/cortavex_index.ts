@@ -5,8 +5,8 @@ import { isPlainObject, type FieldMap, type FieldValue } from '../../src/core/st
 export const AREAS = ['cognitive', 'emotional', 'energy', 'health'] as const;
 export const METRICS = ['decisionMaking', 'focus', 'resilience', 'riskIntelligence'] as const;
 
-export type Area = (typeof AREAS)[number];
-export type Metric = (typeof METRICS)[number];
+type Area = (typeof AREAS)[number];
+type Metric = (typeof METRICS)[number];
 
 export interface IndexContribution {
   area: Area | null;
@@ -23,7 +23,7 @@ export interface ReportFacts {
   axes: ReadonlyMap<string, number>;
 }
 
-export interface IndexFields {
+interface IndexFields {
   cortavexTestsCount: number;
   cortavexScore: number;
   cortavexConfidence: number;

@@ -3,7 +3,7 @@
 import type { Level } from './axis_content';
 import type { Lang } from './request_body';
 
-export interface NamedValue {
+interface NamedValue {
   label: string;
   value: number;
 }
@@ -55,7 +55,7 @@ function shapeOf(ranked: readonly NamedValue[]) {
 }
 
 /** A question or answer quoted mid-sentence, without the full stop or colon that ended it. */
-export const quotable = (text: string) => text.trim().replace(/[.:;,]+$/, '');
+const quotable = (text: string) => text.trim().replace(/[.:;,]+$/, '');
 
 const sentence = (text: string) => (/[.!?»”]$/.test(text) ? text : `${text}.`);
 /** Today's form for an axis without authored content: the label, the score, the description. */

@@ -1,29 +1,30 @@
 // The analysis storage on Cloud Firestore through firebase-admin, for the Cloud Function: one
 // `runTransaction` per commit, which Firestore retries itself when another write interferes.
-import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import type { FieldMap } from '../../src/core/store/document_store';
+import { projectAdminApp } from '../admin_app';
 import { fromAdminData, toAdminData } from '../admin_values';
+import { firestoreTestReader } from '../storage/firestore_test_reader';
+import {
+  freeUsagePath,
+  reportPath,
+  reportsPath,
+  testPath,
+  userPath,
+} from '../storage/storage_paths';
 import {
   FREE_COUNT_FIELD,
-  freeUsagePath,
   planCommit,
-  reportsPath,
-  testCollection,
   needsReports,
   testsToRead,
   usedCount,
-  userPath,
   type AnalysisStore,
 } from './analysis_store';
 
 export function firestoreStore(db: Firestore): AnalysisStore {
   return {
-    async readTest(lang, slug) {
-      const snapshot = await db.collection(testCollection(lang)).doc(slug).get();
-      return fromAdminData(snapshot.data());
-    },
+    readTest: firestoreTestReader(db),
     async freeAnalysesUsed(uid, freeKey) {
       const snapshot = await db.doc(userPath(uid)).get();
       const record = freeKey ? (await db.doc(freeUsagePath(freeKey)).get()).data() : undefined;
@@ -44,7 +45,7 @@ export function firestoreStore(db: Firestore): AnalysisStore {
             }))
           : null;
         const wanted = testsToRead({ user, reports }, report);
-        const refs = wanted.map(({ lang, testId }) => db.doc(`${testCollection(lang)}/${testId}`));
+        const refs = wanted.map(({ lang, testId }) => db.doc(testPath(lang, testId)));
         const snapshots = refs.length ? await tx.getAll(...refs) : [];
         const tests = new Map<string, FieldMap | null>();
         wanted.forEach(({ lang, testId }, i) => {
@@ -61,7 +62,7 @@ export function firestoreStore(db: Firestore): AnalysisStore {
           freeLimit,
         );
         if (plan.outcome === 'free_limit_reached') return plan.outcome;
-        tx.create(db.doc(`${reportsPath(uid)}/${report.id}`), toAdminData(plan.report));
+        tx.create(db.doc(reportPath(uid, report.id)), toAdminData(plan.report));
         // Each named field is replaced whole, so a dimension that is gone does not linger.
         tx.set(userRef, toAdminData(plan.user), { mergeFields: Object.keys(plan.user) });
         if (freeRef) tx.set(freeRef, { [FREE_COUNT_FIELD]: plan.freeUsed });
@@ -73,8 +74,5 @@ export function firestoreStore(db: Firestore): AnalysisStore {
 
 /** The storage on the project's own Firestore, with the credentials the runtime provides. */
 export function projectFirestoreStore(projectId: string): AnalysisStore {
-  const app =
-    getApps().find((existing) => existing.name === 'cortavex-analysis') ??
-    initializeApp({ projectId }, 'cortavex-analysis');
-  return firestoreStore(getFirestore(app));
+  return firestoreStore(getFirestore(projectAdminApp(projectId)));
 }

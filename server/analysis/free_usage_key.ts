@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 
 /** Trimmed, lower case and in composed form: the same address however it was typed. */
-export function normaliseEmail(email: string): string {
+function normaliseEmail(email: string): string {
   return email.normalize('NFC').trim().toLowerCase();
 }
 

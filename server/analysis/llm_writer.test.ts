@@ -6,7 +6,9 @@ import { testTokens } from '../../test_support/local_server_target';
 import { startLocalServer } from '../local_server';
 import { focusResultMap, seedAnalysisTests } from '../../test_support/analysis_fixtures';
 import { readAnalysisSettings, type LlmSettings } from './analysis_settings';
-import { shippedAxisContent, writeAnalysis, type AnalysisFacts } from './analysis_engine';
+import type { AnalysisFacts } from './analysis_facts';
+import { writeAnalysis } from './analysis_engine';
+import { shippedAxisContent } from './shipped_content';
 import type { Analysis } from './analysis_object';
 import { llmWriter } from './llm_writer';
 

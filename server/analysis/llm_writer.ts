@@ -6,22 +6,19 @@
 // header: it is never part of a message that is logged.
 import type { LlmSettings } from './analysis_settings';
 import { ANALYSIS_JSON_SCHEMA, analysisSchema, type Analysis } from './analysis_object';
-import {
-  composeAnalysis,
-  shippedAxisContent,
-  writeAnalysis,
-  type AnalysisFacts,
-} from './analysis_engine';
+import { composeAnalysis, writeAnalysis } from './analysis_engine';
+import type { AnalysisFacts } from './analysis_facts';
+import { shippedAxisContent } from './shipped_content';
 import { levelOf, type AxisContentLibrary } from './axis_content';
 
 export type AnalysisWriter = (facts: AnalysisFacts) => Promise<Analysis>;
 
-export class LlmError extends Error {
+class LlmError extends Error {
   override name = 'LlmError';
 }
 
 /** What the model is told of each axis: the facts and, where there is one, the authored content. */
-export function groundingOf(facts: AnalysisFacts, library: AxisContentLibrary) {
+function groundingOf(facts: AnalysisFacts, library: AxisContentLibrary) {
   const content = library.get(facts.testId);
   const engine = composeAnalysis(facts, library);
   return {
@@ -79,7 +76,7 @@ function prompt(facts: AnalysisFacts, library: AxisContentLibrary) {
 }
 
 /** One chat completion, read and checked; throws an LlmError that says why it was not used. */
-export async function requestLlmAnalysis(
+async function requestLlmAnalysis(
   settings: LlmSettings,
   facts: AnalysisFacts,
   fetchImpl: typeof fetch = fetch,

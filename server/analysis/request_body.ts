@@ -1,12 +1,12 @@
 // The body of an analysis request: the result map of a completed test and the language, read
-// from the request's JSON text. Only what the recomputation needs is trusted, and even that is
+// from the request's JSON. Only what the recomputation needs is trusted, and even that is
 // checked against the test afterwards.
 import { z } from 'zod';
 
 export type Lang = 'it' | 'en';
 
 /** Reasons a request is refused before anything is looked up; each is answered with 400. */
-export type BodyProblem = 'invalid_json' | 'invalid_request' | 'unsupported_language';
+type BodyProblem = 'invalid_request' | 'unsupported_language';
 
 export class BodyError extends Error {
   override name = 'BodyError';
@@ -58,14 +58,8 @@ function where(path: readonly PropertyKey[]): string {
     .join('');
 }
 
-/** The request in `text`, or a BodyError that names what is wrong with it. */
-export function readAnalysisRequest(text: string): AnalysisRequest {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    throw new BodyError('invalid_json', 'The body is not JSON');
-  }
+/** The request in the body's JSON, or a BodyError that names what is wrong with it. */
+export function readAnalysisRequest(json: unknown): AnalysisRequest {
   const parsed = body.safeParse(json);
   if (!parsed.success) {
     const problem = parsed.error.issues[0];

@@ -21,7 +21,7 @@ const CATALOGUE = new Set([
 const SIGN_IN_FIELDS = new Set(['uid', 'email', 'name', 'createdAt']);
 
 /** A read of one document (`docId`) or a query over the collection (`docId` null). */
-export function canRead(collectionPath: string, docId: string | null, caller: Caller | null) {
+function canRead(collectionPath: string, docId: string | null, caller: Caller | null) {
   const segments = collectionPath.split('/');
   if (segments.length === 1) {
     const [name] = segments;

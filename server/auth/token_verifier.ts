@@ -1,12 +1,12 @@
 // Turns the Firebase ID token a request carries into its caller. firebase-admin checks it,
 // with the revocation check: a deleted, disabled or revoked account is refused though its token
 // has not expired. With FIREBASE_AUTH_EMULATOR_HOST set it accepts the Auth emulator's tokens.
-import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
+import { projectAdminApp } from '../admin_app';
 import type { Caller } from './access_rules';
 
-export interface VerifiedCaller extends Caller {
+interface VerifiedCaller extends Caller {
   /** When the token stops being valid, in milliseconds since the epoch. */
   expiresAt: number;
 }
@@ -19,10 +19,7 @@ export interface TokenVerifier {
 }
 
 export function firebaseTokenVerifier(projectId: string): TokenVerifier {
-  const app: App =
-    getApps().find((existing) => existing.name === 'cortavex-server') ??
-    initializeApp({ projectId }, 'cortavex-server');
-  const auth = getAuth(app);
+  const auth = getAuth(projectAdminApp(projectId));
   return {
     async verify(token) {
       // One look-up of the account per call: that is what makes a revocation count at once.

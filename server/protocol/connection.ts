@@ -5,18 +5,19 @@ import type { ClientMessage, ErrorCode, ServerFrame } from '../../src/core/wire/
 import type { Caller } from '../auth/access_rules';
 import type { TokenVerifier } from '../auth/token_verifier';
 import { retryWhileBusy } from '../store/busy_retry';
-import { DocumentService, ServiceError, type WatchHandle } from '../store/document_service';
+import { DocumentService, type WatchHandle } from '../store/document_service';
+import { ServiceError } from '../store/service_error';
 import { parseClientMessage } from './messages';
 import { LIMIT_SETTINGS, type ConnectionLimits } from './socket_limits';
 
-export interface Socket {
+interface Socket {
   send(text: string): void;
   /** Stops and restarts reading, while a backlog of frames waits. */
   pause?(): void;
   resume?(): void;
 }
 
-export interface ConnectionOptions {
+interface ConnectionOptions {
   limits: ConnectionLimits;
   /** How often the tokens of open subscriptions are checked again, in ms. */
   recheckMs: number;

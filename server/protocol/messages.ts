@@ -27,7 +27,7 @@ const message = z.discriminatedUnion('op', [
   z.strictObject({ op: z.literal('cancel'), id: requestId }),
 ]);
 
-export type ParsedMessage =
+type ParsedMessage =
   { ok: true; message: ClientMessage } | { ok: false; id: number | null; reason: string };
 
 export function parseClientMessage(text: string): ParsedMessage {

@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync, type Dirent } from 'node:fs';
 import path from 'node:path';
 
+import { isJsonObject } from '../../src/core/json_object';
 import { Timestamp, type FieldMap, type FieldValue } from '../../src/core/store/document_store';
 
 export interface SeedDocument {
@@ -144,10 +145,6 @@ function readDocument(
 
 function isPathSegment(id: string): boolean {
   return id !== '' && id !== '.' && id !== '..' && !id.includes('/');
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function convert(value: unknown, serverUrl: string, at: string): FieldValue {

@@ -14,7 +14,7 @@ import { format } from 'prettier/standalone';
 import { readSeedCatalogue, type SeedDocument } from './catalogue';
 import { countTestsByCategory, LANGUAGES } from './validate_catalogue';
 
-export interface CountChange {
+interface CountChange {
   file: string;
   document: string;
   /** The stored value; null when the field is missing. */
@@ -25,7 +25,7 @@ export interface CountChange {
 const PRETTIER_CONFIG = path.join(__dirname, '..', '..', '.prettierrc.json');
 
 /** The categories whose `testCount` is not the number of enabled tests that carry their id. */
-export function countChanges(documents: readonly SeedDocument[]): CountChange[] {
+function countChanges(documents: readonly SeedDocument[]): CountChange[] {
   const inCollection = (name: string) =>
     documents
       .filter((doc) => doc.path.startsWith(`${name}/`))

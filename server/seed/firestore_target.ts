@@ -1,20 +1,21 @@
 // Writes seed documents into a Cloud Firestore project through firebase-admin, as the operator:
 // whole documents replaced by id, in batches, never a delete. With FIRESTORE_EMULATOR_HOST set,
 // firebase-admin sends everything to that emulator instead.
-import { applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
+import { deleteApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import { ownAdminApp } from '../admin_app';
 import { toAdminData } from '../admin_values';
 import type { SeedWrite } from './seed_plan';
 
 /** Cloud Firestore takes at most 500 writes in one batch. */
-export const BATCH_SIZE = 500;
+const BATCH_SIZE = 500;
 
-export class SeedWriteError extends Error {
+class SeedWriteError extends Error {
   override name = 'SeedWriteError';
 }
 
-export interface FirestoreTarget {
+interface FirestoreTarget {
   projectId: string;
   /** Where the writes went: the project, or the emulator that stands in for it. */
   emulatorHost: string | null;
@@ -29,13 +30,7 @@ export async function writeToFirestore(
   // Without credentials the SDK would probe the cloud metadata server, which no emulator needs.
   const probeOff = target.emulatorHost !== null && !detection?.trim();
   if (probeOff) process.env.METADATA_SERVER_DETECTION = 'none';
-  const app = initializeApp(
-    // The emulator needs no credentials; firebase-admin refuses a made-up one for Firestore.
-    target.emulatorHost
-      ? { projectId: target.projectId }
-      : { projectId: target.projectId, credential: applicationDefault() },
-    `seed-${target.projectId}-${Date.now()}`,
-  );
+  const app = ownAdminApp('seed', target.projectId, { emulator: target.emulatorHost !== null });
   let written = 0;
   try {
     const db = getFirestore(app);

@@ -13,7 +13,7 @@ import { bulkTests, describePlan, planByCollection, type SeedWrite } from './see
 import { checkCatalogue, formatProblem } from './validate_catalogue';
 
 /** Where a deployment's web site is built: firebase.json's hosting publishes this folder. */
-export const DEFAULT_SITE_DIR = 'dist/site';
+const DEFAULT_SITE_DIR = 'dist/site';
 
 export const USAGE = `Usage: npm run seed -- [options]
   (no option)          load the catalogue into the local store (SERVER_DATA_DIR, default .local/data)
@@ -27,7 +27,7 @@ export const USAGE = `Usage: npm run seed -- [options]
   --dry-run            print what would be written, and write nothing
   --bulk <n>           also write n synthetic tests per language (ids bulk-…, synthetic: true)`;
 
-export interface SeedCommandIo {
+interface SeedCommandIo {
   env: Partial<Record<string, string>>;
   log(line: string): void;
   /** Tests point these at fixtures. */

@@ -10,7 +10,7 @@ export interface SeedWrite {
   data: FieldMap;
 }
 
-export const BULK_PREFIX = 'bulk-';
+const BULK_PREFIX = 'bulk-';
 // Synthetic tests are dated from here on, one minute apart: newer than the catalogue, so the
 // newest-first list starts with them.
 const BULK_CREATED_FROM = Date.UTC(2027, 0, 1);
@@ -50,7 +50,7 @@ export function bulkTests(documents: readonly SeedDocument[], count: number): Se
   });
 }
 
-export interface CollectionPlan {
+interface CollectionPlan {
   name: string;
   /** Catalogue documents, in catalogue order. */
   ids: string[];

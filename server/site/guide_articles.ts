@@ -28,11 +28,7 @@ export function isPlainSlug(text: string): boolean {
 }
 
 /** The article's file, or null when `id` is not a plain slug. */
-export function articleFile(
-  articlesDir: string,
-  language: SiteLanguage,
-  id: string,
-): string | null {
+function articleFile(articlesDir: string, language: SiteLanguage, id: string): string | null {
   return isPlainSlug(id) ? path.join(articlesDir, language, `${id}.md`) : null;
 }
 
@@ -74,7 +70,7 @@ export interface SiteGuide {
 export type SiteGuides = ReadonlyMap<SiteLanguage, ReadonlyMap<string, SiteGuide>>;
 
 /** Whether a guide document is published: a guide, enabled. */
-export function isPublished(data: FieldMap): boolean {
+function isPublished(data: FieldMap): boolean {
   return data.type === 'guide' && data.enabled === true;
 }
 

@@ -44,7 +44,7 @@ const TEXTS = {
 /** Where the site's other language starts, by language. */
 const HOME = { it: '/', en: '/en/' } as const;
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -63,7 +63,7 @@ markdown.use({
 });
 
 /** An article's Markdown as HTML; a leading level-one heading is left out (the page has one). */
-export function articleHtml(source: string): string {
+function articleHtml(source: string): string {
   return markdown.parse(source.replace(/^\s*#\s[^\n]*\n/, '')) as string;
 }
 

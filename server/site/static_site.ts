@@ -7,7 +7,7 @@ import path from 'node:path';
 import { SITE_LANGUAGES, type SiteGuides } from './guide_articles';
 import { guidePage, landingPage, notFoundPage } from './site_pages';
 
-export interface StaticSite {
+interface StaticSite {
   /** Files written, relative to the site folder. */
   files: string[];
 }

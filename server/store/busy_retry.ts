@@ -1,6 +1,6 @@
 // Work on the database that another process has locked is tried again after short waits that
 // leave the event loop free, up to a bound; then its `unavailable` error stands.
-import { ServiceError } from './document_service';
+import { ServiceError } from './service_error';
 
 const DELAYS_MS = [2, 5, 10, 20, 50, 100, 200];
 

@@ -41,7 +41,7 @@ export class QueryError extends Error {
 }
 
 /** The database file is damaged; the message names it and what to do. */
-export class DamagedDatabaseError extends Error {
+class DamagedDatabaseError extends Error {
   override name = 'DamagedDatabaseError';
   constructor(
     readonly file: string,
@@ -74,7 +74,7 @@ const INLINE_CHECKPOINT_PAGES = 1000;
 // With the checkpoints in a worker, the connection takes one only if the worker falls far behind.
 const BACKSTOP_CHECKPOINT_PAGES = 10_000;
 
-export interface DocumentDbOptions {
+interface DocumentDbOptions {
   /** Checkpoints in a worker thread (a file database only): for the process that serves. */
   backgroundCheckpoints?: boolean;
 }
@@ -99,7 +99,7 @@ function openChecked(file: string): Database.Database {
   }
 }
 
-export interface MergeResult {
+interface MergeResult {
   before: FieldMap | null;
   after: FieldMap;
   changed: boolean;

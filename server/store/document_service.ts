@@ -1,109 +1,19 @@
 // The document service without its transport: reads, queries, counts, merge writes and live
 // subscriptions, each checked against the access rules for its caller.
-import {
-  Timestamp,
-  type FieldMap,
-  type FieldValue,
-  type WriteMap,
-} from '../../src/core/store/document_store';
-import type { ErrorCode, WireQuery } from '../../src/core/wire/protocol';
-import {
-  decodeFields,
-  decodeValue,
-  decodeWriteFields,
-  WireFormatError,
-} from '../../src/core/wire/wire_values';
-import { isValidSegment } from '../../src/core/store/query_builders';
+import { Timestamp, type FieldMap, type WriteMap } from '../../src/core/store/document_store';
+import type { WireQuery } from '../../src/core/wire/protocol';
+import { decodeFields, decodeWriteFields } from '../../src/core/wire/wire_values';
 import { mergeFields, valuesEqual } from '../../src/core/store/query_semantics';
 import { firestoreRules, type AccessRules, type Caller } from '../auth/access_rules';
 import {
   DocumentDb,
   isBusyError,
-  QueryError,
   splitDocumentPath,
   type StoreQuery,
   type StoredRow,
 } from './document_db';
-
-export class ServiceError extends Error {
-  override name = 'ServiceError';
-  constructor(
-    readonly code: ErrorCode,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const denied = () => new ServiceError('permission-denied', 'Missing or insufficient permissions.');
-
-function segmentsOf(path: string, kind: 'collection' | 'document'): string[] {
-  const segments = path.split('/');
-  const parity = kind === 'collection' ? 1 : 0;
-  if (segments.length % 2 !== parity || !segments.every(isValidSegment)) {
-    throw new ServiceError('invalid-argument', `Invalid ${kind} path "${path}"`);
-  }
-  return segments;
-}
-
-// Field names Firestore refuses, at any depth, in maps and in the maps inside lists: empty
-// names and the reserved `__…__` form (which covers `__proto__`).
-function checkFieldNames(fields: FieldMap) {
-  for (const [name, value] of Object.entries(fields)) {
-    if (!name || /^__.*__$/.test(name)) {
-      throw new ServiceError('invalid-argument', `Invalid field name "${name}"`);
-    }
-    checkNestedNames(value);
-  }
-}
-
-function checkNestedNames(value: FieldValue | undefined) {
-  if (Array.isArray(value)) value.forEach(checkNestedNames);
-  else if (value && typeof value === 'object' && value.constructor === Object) {
-    checkFieldNames(value as FieldMap);
-  }
-}
-
-function readQuery(wire: WireQuery): StoreQuery {
-  segmentsOf(wire.collection, 'collection');
-  if (wire.startAfter && !isValidSegment(wire.startAfter.id)) {
-    throw new ServiceError('invalid-argument', 'Invalid start-after document id');
-  }
-  return {
-    collection: wire.collection,
-    filters: wire.filters.map((filter) => ({
-      field: filter.field,
-      value: decodeValue(filter.value) as FieldValue,
-    })),
-    order: wire.order,
-    limit: wire.limit,
-    startAfter: wire.startAfter && {
-      id: wire.startAfter.id,
-      data: decodeFields(wire.startAfter.fields),
-    },
-  };
-}
-
-export const BUSY_MESSAGE = 'The database is busy; try again shortly.';
-
-function asServiceError(error: unknown): ServiceError {
-  if (error instanceof ServiceError) return error;
-  // Another process holds a lock: nothing was written, and the same request may succeed later.
-  if (isBusyError(error)) return new ServiceError('unavailable', BUSY_MESSAGE);
-  if (error instanceof WireFormatError || error instanceof QueryError) {
-    return new ServiceError('invalid-argument', error.message);
-  }
-  return new ServiceError('internal', 'The document service failed');
-}
-
-/** Runs `work`, turning every failure into a ServiceError with a code. */
-function guarded<T>(work: () => T): T {
-  try {
-    return work();
-  } catch (error) {
-    throw asServiceError(error);
-  }
-}
+import { BUSY_MESSAGE, denied, guarded, ServiceError } from './service_error';
+import { checkFieldNames, readQuery, segmentsOf } from './service_requests';
 
 const documentJson = (id: string, row: StoredRow | null) =>
   `{"id":${JSON.stringify(id)},"fields":${row ? row.fields : 'null'}}`;
@@ -125,7 +35,7 @@ export interface ServiceTransaction {
 }
 
 /** Receives each new snapshot as JSON text: a document, or the list of a query's documents. */
-export type SnapshotListener = (json: string) => void;
+type SnapshotListener = (json: string) => void;
 
 /** One open subscription. */
 export interface WatchHandle {
@@ -134,7 +44,7 @@ export interface WatchHandle {
   bytes(): number;
 }
 
-export interface WatchOptions {
+interface WatchOptions {
   /** Refuses the subscription with `resource-exhausted` when its first snapshot is larger. */
   maxBytes?: number;
   /** The setting that `maxBytes` comes from, named in the refusal. */
@@ -142,7 +52,7 @@ export interface WatchOptions {
 }
 
 /** A string takes at most two bytes a character. */
-export const snapshotBytes = (json: string) => json.length * 2;
+const snapshotBytes = (json: string) => json.length * 2;
 
 interface Watch {
   listeners: Set<SnapshotListener>;

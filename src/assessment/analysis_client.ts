@@ -1,8 +1,9 @@
 // The analysis request as the terminal sees it: every answer becomes one outcome to type.
 import type { AnalysisAnswer, AnalysisService } from '../backend/analysis_service';
+import { isJsonObject } from '../core/json_object';
 import type { LanguageCode } from '../core/language_choice';
 import type { ResultMap } from '../core/scoring/scoring';
-import { _formatAnalysis, isJsonObject, type Translate } from './analysis_report';
+import { _formatAnalysis, type Translate } from './analysis_report';
 
 export const ANALYSIS_ERROR_KEY = "Errore durante l'analisi.";
 export const CONNECTION_ERROR_KEY = 'Errore di connessione. Riprova.';

@@ -1,4 +1,5 @@
-import { AnalysisShapeError, _formatAnalysis, textForm } from './analysis_report';
+import { AnalysisShapeError } from '../core/analysis/analysis_object';
+import { _formatAnalysis, textForm } from './analysis_report';
 
 const untranslated = (key: string) => key;
 

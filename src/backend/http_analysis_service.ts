@@ -1,5 +1,6 @@
 // The analysis endpoint over HTTPS: POST {base}/analyzeTest with the user's ID token.
 import { encodeResultMap, type ResultMap } from '../core/scoring/scoring';
+import { isJsonObject } from '../core/json_object';
 import type { LanguageCode } from '../core/language_choice';
 import type { AnalysisAnswer, AnalysisService } from './analysis_service';
 import type { AuthService } from './auth_service';
@@ -24,10 +25,6 @@ function latin1(bytes: Uint8Array): string {
   let text = '';
   for (const byte of bytes) text += String.fromCharCode(byte);
   return text;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The charset the response declares; else UTF-8 for JSON and Latin-1 for anything else. */

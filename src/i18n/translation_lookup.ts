@@ -1,19 +1,17 @@
 // Turns a translation file into the flat key → text table the localisation layer serves: a key
 // is a whole top-level member, full stops and all.
 
+import { isJsonObject } from '../core/json_object';
+
 export type TranslationTable = Record<string, string>;
 
 export class TranslationFileError extends Error {
   override name = 'TranslationFileError';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Builds the lookup table; `source` names the file in the error of a malformed one. */
 export function buildTranslationTable(file: unknown, source: string): TranslationTable {
-  if (!isObject(file)) {
+  if (!isJsonObject(file)) {
     throw new TranslationFileError(`${source}: expected a JSON object of translations`);
   }
   const table: TranslationTable = Object.create(null);

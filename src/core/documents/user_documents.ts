@@ -1,7 +1,8 @@
 // The user document (users/{uid}) and its reports (users/{uid}/reports), as the views read them.
 import type { FieldMap, FieldValue } from '../store/document_store';
 import { isPlainObject, Timestamp } from '../store/document_store';
-import { DocumentReadError, textOf } from './field_readers';
+import { readAnalysisObject } from '../analysis/analysis_object';
+import { textOf } from './field_readers';
 
 export interface UserProfile {
   email: string;
@@ -75,7 +76,7 @@ export function readReport(id: string, data: FieldMap | null): ReportSummary {
   };
 }
 
-export interface ReportPlanEntry {
+interface ReportPlanEntry {
   day: string;
   task: string;
 }
@@ -98,35 +99,14 @@ export interface ReportDetail extends ReportSummary {
   analysis: ReportAnalysis;
 }
 
-function textList(value: FieldValue | undefined, name: string): string[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new DocumentReadError(name, 'a list', value);
-  return value.map((item) => textOf(item));
-}
-
-/** Reads an analysis object; a list member of another kind fails, naming it. */
+/** Reads an analysis object for the report screen; a list member of another kind fails, naming it. */
 export function readAnalysis(value: FieldValue | undefined, name = 'analysis'): ReportAnalysis {
-  if (value !== undefined && value !== null && !isPlainObject(value)) {
-    throw new DocumentReadError(name, 'a map', value);
-  }
-  const analysis = mapOf(value);
-  const planValue = analysis.actionPlan7Days;
-  if (planValue !== undefined && planValue !== null && !Array.isArray(planValue)) {
-    throw new DocumentReadError(`${name}.actionPlan7Days`, 'a list', planValue);
-  }
-  const plan = (planValue ?? []).map((entry, i) => {
-    if (!isPlainObject(entry)) {
-      throw new DocumentReadError(`${name}.actionPlan7Days[${i}]`, 'a map', entry);
-    }
-    const item = entry as FieldMap;
-    return { day: textOf(item.day), task: textOf(item.task) };
-  });
-  const summary = analysis.summary;
+  const analysis = readAnalysisObject(value, name);
   return {
-    summary: summary === undefined || summary === null ? null : textOf(summary),
-    strengths: textList(analysis.strengths, `${name}.strengths`),
-    blindSpots: textList(analysis.blindSpots, `${name}.blindSpots`),
-    plan,
+    summary: analysis.summary === null ? null : textOf(analysis.summary),
+    strengths: (analysis.strengths ?? []).map((item) => textOf(item)),
+    blindSpots: (analysis.blindSpots ?? []).map((item) => textOf(item)),
+    plan: (analysis.plan ?? []).map(({ day, task }) => ({ day: textOf(day), task: textOf(task) })),
   };
 }
 

@@ -1,5 +1,6 @@
 // The one door to the document database. Screens and records speak only this; the adapters
 // (Cloud Firestore, the local document service, an in-memory store for tests) implement it.
+import { isJsonObject } from '../json_object';
 
 /** A point in time as the store keeps it: seconds and nanoseconds since the epoch. */
 export class Timestamp {
@@ -57,13 +58,10 @@ export function isServerTime(value: unknown): value is ServerTime {
   return value === SERVER_TIME;
 }
 
+/** A map of fields: a JSON object that is not one of the store's own values. */
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp) &&
-    !(value instanceof UnsupportedValue)
+    isJsonObject(value) && !(value instanceof Timestamp) && !(value instanceof UnsupportedValue)
   );
 }
 

@@ -1,6 +1,6 @@
-// The analysis handler behind an Express-style request and response, as Cloud Functions for
+// An endpoint's handler behind an Express-style request and response, as Cloud Functions for
 // Firebase hands them over: the raw body, the Authorization header, a JSON answer.
-import type { JsonPostHandler } from './http_route';
+import { refuse, type JsonPostHandler } from './exchange';
 
 export interface FunctionRequest {
   method: string;
@@ -9,19 +9,19 @@ export interface FunctionRequest {
   rawBody?: Buffer;
 }
 
-export interface FunctionResponse {
+interface FunctionResponse {
   status(code: number): FunctionResponse;
   json(body: unknown): unknown;
   set(field: string, value: string): unknown;
 }
 
-export function serveAnalysis(handler: JsonPostHandler) {
+const METHOD_NOT_ALLOWED = refuse(405, 'method_not_allowed', 'Use POST');
+
+export function asCloudFunction(handler: JsonPostHandler) {
   return async (request: FunctionRequest, response: FunctionResponse): Promise<void> => {
     if (request.method !== 'POST') {
       response.set('Allow', 'POST');
-      response
-        .status(405)
-        .json({ success: false, error: 'method_not_allowed', message: 'Use POST' });
+      response.status(METHOD_NOT_ALLOWED.status).json(METHOD_NOT_ALLOWED.body);
       return;
     }
     const authorization = request.headers.authorization;

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import express from 'express';
 
-import type { FunctionRequest } from './function_request';
+import type { FunctionRequest } from './cloud_function';
 
 const ORIGIN = 'https://app.example.com';
 let server: Server;

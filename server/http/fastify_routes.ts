@@ -1,25 +1,10 @@
-// POST /analyzeTest on the local backend's Fastify app, with CORS for the app's web origins
-// only. The body reaches the handler as raw bytes, whatever its declared type, so that the
-// handler alone decides what is JSON, as it does in the Cloud Function.
+// The endpoints on the local backend's Fastify app, with CORS for the app's web origins only.
+// The body reaches the handler as raw bytes, whatever its declared type, so that the handler
+// alone decides what is JSON, as it does in the Cloud Function.
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { MAX_BODY_BYTES, type AnalysisExchange, type AnalysisHandler } from './analysis_handler';
-
-export const ANALYSIS_PATH = '/analyzeTest';
-
-/** Any handler of a POST with a JSON answer: the analysis, the account operations. */
-export type JsonPostHandler = (
-  exchange: AnalysisExchange,
-) => Promise<{ status: number; body: unknown; headers?: Record<string, string> }>;
-
-export function registerAnalysisRoute(
-  app: FastifyInstance,
-  handler: AnalysisHandler,
-  corsOrigins: readonly string[],
-): Promise<void> {
-  return registerJsonPostRoutes(app, [{ path: ANALYSIS_PATH, handler }], corsOrigins);
-}
+import { MAX_BODY_BYTES, PAYLOAD_TOO_LARGE, refuse, type JsonPostHandler } from './exchange';
 
 /** The routes share one scope: CORS answers the preflight of all of them. */
 export async function registerJsonPostRoutes(
@@ -40,16 +25,10 @@ export async function registerJsonPostRoutes(
     );
     scope.setErrorHandler((error: FastifyError, _request, reply) => {
       if (error.statusCode === 413) {
-        return reply.code(413).send({
-          success: false,
-          error: 'payload_too_large',
-          message: `The body is over ${MAX_BODY_BYTES} bytes`,
-        });
+        return reply.code(413).send(PAYLOAD_TOO_LARGE.body);
       }
       if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-        return reply
-          .code(400)
-          .send({ success: false, error: 'invalid_request', message: error.message });
+        return reply.code(400).send(refuse(400, 'invalid_request', error.message).body);
       }
       return reply.code(500).send({ success: false, error: 'internal' });
     });

@@ -4,7 +4,7 @@ import type { FieldMap } from '../../src/core/store/document_store';
 import type { DocumentService } from '../store/document_service';
 
 /** Enough for the catalogue in both languages; past it the entry unused longest goes. */
-export const TEST_CACHE_ENTRIES = 2000;
+const TEST_CACHE_ENTRIES = 2000;
 
 /** Frozen, since every request shares the one decoded value. */
 function deepFreeze<T>(value: T): T {
@@ -15,7 +15,7 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-export interface TestDocumentCache {
+interface TestDocumentCache {
   /** The document at `path`, read through `read` (the service, or a transaction) when unknown. */
   get(path: string, read: { get(path: string): FieldMap | null }): FieldMap | null;
   close(): void;

@@ -1,3 +1,0 @@
-// The account operations' paths, the same on the local backend and as Cloud Functions.
-export const TRANSLATE_REPORT_PATH = '/translateReport';
-export const DELETE_ACCOUNT_PATH = '/deleteAccount';

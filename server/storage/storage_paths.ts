@@ -1,0 +1,15 @@
+// Where the services keep what they read and write, on either backend. The catalogue's
+// collections are named by the app's own rule, so the services look where the app looks.
+import { catalogueCollectionName } from '../../src/core/catalogue/collections';
+
+/** The test collection of a content language: "tests", or "tests_en" for English. */
+export const testCollection = (lang: string) => catalogueCollectionName('tests', lang);
+export const testPath = (lang: string, slug: string) => `${testCollection(lang)}/${slug}`;
+
+export const userPath = (uid: string) => `users/${uid}`;
+export const reportsPath = (uid: string) => `${userPath(uid)}/reports`;
+export const reportPath = (uid: string, reportId: string) => `${reportsPath(uid)}/${reportId}`;
+
+/** Server-only records of the free analyses used per e-mail address, which outlive accounts. */
+export const FREE_USAGE_COLLECTION = 'free_usage';
+export const freeUsagePath = (key: string) => `${FREE_USAGE_COLLECTION}/${key}`;
