@@ -39,6 +39,7 @@ module.exports = {
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test_support/fail_on_console.ts'],
       testPathIgnorePatterns: [
         '/node_modules/',
         '/e2e/',
@@ -54,6 +55,7 @@ module.exports = {
       // expo-router's Android build also loads its icon fonts' ES modules.
       transformIgnorePatterns: [`node_modules/(?!(${esModules}|@expo-google-fonts/.*))`],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test_support/fail_on_console.ts'],
       testMatch: platformTests,
     },
     {
@@ -62,6 +64,7 @@ module.exports = {
       transform: { '\\.[mc]?[jt]sx?$': 'babel-jest' },
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.integration.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
+      setupFilesAfterEnv: ['<rootDir>/test_support/fail_on_console.ts'],
       // One Auth emulator for every test that needs real ID tokens.
       globalSetup: '<rootDir>/test_support/auth_emulator_start.mjs',
       globalTeardown: '<rootDir>/test_support/auth_emulator_stop.mjs',

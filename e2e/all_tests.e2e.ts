@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { eventually } from '../test_support/eventually';
 import { keepOffline } from './support/browser';
 import { listedTests, pageNumbers, selectedPages } from './support/app_steps';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
@@ -18,6 +19,19 @@ async function openPage(): Promise<{ page: Page; logs: string[] }> {
   return { page, logs };
 }
 
+/** The covers whose fade-in has not ended yet, by address. */
+function fadingCovers(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('img'))
+      .filter((image) => {
+        let node: HTMLElement | null = image;
+        while (node && node.style.opacity === '') node = node.parentElement;
+        return node !== null && node.style.opacity !== '1';
+      })
+      .map((image) => image.src),
+  );
+}
+
 /** Waits until the covers have loaded or failed and every fade has ended. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -26,7 +40,8 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  await page.waitForTimeout(400); // the 300 ms cover fade is driven by script, not CSS
+  // The covers' fade-in is driven by script, not CSS: each ends on an inline opacity of 1.
+  await eventually(async () => expect(await fadingCovers(page)).toEqual([]), { deadlineMs: 5_000 });
 }
 
 describe('the all-tests screen', () => {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { eventually } from '../test_support/eventually';
 import { ARTIFACTS, PHONE, journeys } from './support/journeys';
 
 const TAGLINE = {
@@ -11,6 +12,21 @@ const TAGLINE = {
 };
 
 const run = journeys();
+
+/** The look the entrance's frames leave on the splash's column. */
+const ENTRANCE_END = { opacity: '1', transform: 'scale(1)' };
+
+/** The inline look of the column that the entrance animates, around `text`. */
+function entranceLook(page: Page, text: string) {
+  return page.evaluate((tagline) => {
+    const line = Array.from(document.querySelectorAll<HTMLElement>('body *')).find(
+      (node) => node.textContent === tagline && node.children.length === 0,
+    );
+    let node = line ?? null;
+    while (node && !node.style.transform.startsWith('scale(')) node = node.parentElement;
+    return node && { opacity: node.style.opacity, transform: node.style.transform };
+  }, text);
+}
 
 async function openApp(
   locale: string,
@@ -43,7 +59,11 @@ describe('splash screen', () => {
       );
       if (locale === 'it-IT') {
         mkdirSync(ARTIFACTS, { recursive: true });
-        await page.waitForTimeout(1300); // let the entrance finish for a representative picture
+        // A representative picture once the entrance has ended.
+        await eventually(
+          async () => expect(await entranceLook(page, tagline)).toEqual(ENTRANCE_END),
+          { deadlineMs: 5_000 },
+        );
         await page.screenshot({ path: join(ARTIFACTS, 'splash-390x844.png') });
       }
     } finally {

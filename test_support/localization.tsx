@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 
+import enFile from '../assets/translations/en.json';
+import itFile from '../assets/translations/it.json';
+
 import type { LanguageCode } from '../src/core/language_choice';
 import { createLocalization, type Localization } from '../src/i18n/localization';
 import type { LocaleStore } from '../src/i18n/locale_store';
@@ -25,9 +28,13 @@ export function memoryLocaleStore(initial: string | null = null): MemoryLocaleSt
 
 export type TranslationFiles = Partial<Record<LanguageCode, unknown>>;
 
-/** A started localisation layer over in-memory translation files. */
+/** The app's own translation files, whose texts the tests look for. */
+export { enFile, itFile };
+export const appTranslationFiles: TranslationFiles = { it: itFile, en: enFile };
+
+/** A started localisation layer over in-memory translation files (the app's own by default). */
 export async function startedLocalization(options: {
-  files: TranslationFiles;
+  files?: TranslationFiles;
   stored?: string | null;
   device?: string | null;
   store?: MemoryLocaleStore;
@@ -37,8 +44,9 @@ export async function startedLocalization(options: {
     store,
     deviceLocale: () => options.device ?? null,
     loader: async (language) => {
-      if (!(language in options.files)) throw new Error(`no file for ${language}`);
-      return options.files[language];
+      const files = options.files ?? appTranslationFiles;
+      if (!(language in files)) throw new Error(`no file for ${language}`);
+      return files[language];
     },
   });
   await localization.restoreState();

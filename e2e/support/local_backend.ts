@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { portSetting, startServer } from '../../scripts/local_backend.mjs';
+import { eventually } from '../../test_support/eventually';
 import { PROJECT_ROOT } from './web_export';
 
 export const E2E_DIR = join(PROJECT_ROOT, '.local', 'e2e');
@@ -62,10 +63,11 @@ function groupAlive(pid: number): boolean {
 export async function stopGroup(pid: number | undefined): Promise<void> {
   if (!pid || !groupAlive(pid)) return;
   process.kill(-pid, 'SIGTERM');
-  for (let i = 0; i < 100 && groupAlive(pid); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  if (groupAlive(pid)) process.kill(-pid, 'SIGKILL');
+  const gone = await eventually(() => !groupAlive(pid), { deadlineMs: 5_000, intervalMs: 50 }).then(
+    () => true,
+    () => false,
+  );
+  if (!gone) process.kill(-pid, 'SIGKILL');
 }
 
 export function startE2eServer() {

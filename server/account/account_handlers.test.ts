@@ -8,6 +8,10 @@ import type { TokenVerifier } from '../auth/token_verifier';
 import { startLocalServer, type LocalServer } from '../local_server';
 import type { AccountDirectory } from './account_store';
 import { freeUsageKey } from '../analysis/free_usage_key';
+import { GENERIC_WORDING_WARNING, captureConsoleLines } from '../../test_support/console_capture';
+
+// The fixtures' tests have no authored content: the endpoint warns at each analysis.
+captureConsoleLines('error', GENERIC_WORDING_WARNING);
 
 /** Tokens are "uid:<uid>" or "uid:<uid>:<email>". */
 const tokens: TokenVerifier = {

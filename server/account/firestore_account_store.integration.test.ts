@@ -19,6 +19,10 @@ import { freeUsageKey } from '../analysis/free_usage_key';
 import { firestoreStore } from '../analysis/firestore_store';
 import { createDeleteAccountHandler, createTranslateReportHandler } from './account_handlers';
 import { firestoreAccountStore } from './firestore_account_store';
+import { GENERIC_WORDING_WARNING, captureConsoleLines } from '../../test_support/console_capture';
+
+// The fixtures' tests have no authored content: the endpoint warns at each analysis.
+captureConsoleLines('error', GENERIC_WORDING_WARNING);
 
 /** Tokens are "<uid>:<email>". */
 const tokens: TokenVerifier = {

@@ -1,6 +1,7 @@
 // POST /analyzeTest on the local backend, through HTTP: every answer the app tells apart, the
 // refusals, the free limit, the one transaction and the live profile.
 import { Timestamp, type FieldMap } from '../../src/core/store/document_store';
+import { eventually } from '../../test_support/eventually';
 import { clientOf, testTokens } from '../../test_support/local_server_target';
 import { buildApp } from '../app';
 import { firebaseTokenVerifier } from '../auth/token_verifier';
@@ -16,6 +17,14 @@ import { createAnalysisHandler } from './analysis_handler';
 import { writeAnalysis } from './analysis_engine';
 import { readAnalysisSettings, type AnalysisSettings } from './analysis_settings';
 import { documentServiceStore } from './document_service_store';
+import {
+  GENERIC_WORDING_WARNING,
+  captureConsoleLines,
+  genericWordingWarning,
+} from '../../test_support/console_capture';
+
+// The fixtures' tests have no authored content: the endpoint warns at each analysis.
+const printed = captureConsoleLines('error', GENERIC_WORDING_WARNING);
 
 const ORIGIN = 'http://localhost:8081';
 const settings = (overrides: Partial<AnalysisSettings> = {}): AnalysisSettings => ({
@@ -51,10 +60,8 @@ async function post(
   };
 }
 
-/** Waits for live events, which arrive over a socket; a test that never sees them times out. */
-async function until(done: () => boolean) {
-  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
+/** Waits for live events, which arrive over a socket. */
+const until = (done: () => boolean) => eventually(done, { deadlineMs: 10_000 });
 
 const request = (resultMap: unknown = focusResultMap(2, 3), lang: unknown = 'it') => ({
   resultMap,
@@ -92,6 +99,7 @@ describe('an analysis', () => {
   it('answers 200 with the analysis and stores the report and the index in one go', async () => {
     const answer = await post(server, request(), { token: 'uid:first' });
     expect(answer.status).toBe(200);
+    expect(printed()).toEqual([genericWordingWarning('focus-calm', 'focus, calm')]);
     expect(answer.body).toEqual({
       success: true,
       analysis: expect.any(Object),

@@ -23,6 +23,14 @@ import {
 import { createAnalysisHandler, type AnalysisHandler } from './analysis_handler';
 import { readAnalysisSettings } from './analysis_settings';
 import { firestoreStore } from './firestore_store';
+import {
+  GENERIC_WORDING_WARNING,
+  captureConsoleLines,
+  genericWordingWarning,
+} from '../../test_support/console_capture';
+
+// The fixtures' tests have no authored content: the endpoint warns at each analysis.
+const printed = captureConsoleLines('error', GENERIC_WORDING_WARNING);
 
 const found = findEmulator();
 
@@ -72,6 +80,10 @@ if ('missing' in found) {
     });
     expect((await analyse('ada', focusResultMap(2, 3))).status).toBe(200);
     expect((await analyse('ada', sleepResultMap(1))).status).toBe(200);
+    expect(printed()).toEqual([
+      genericWordingWarning('focus-calm', 'focus, calm'),
+      genericWordingWarning('sleep', 'rest'),
+    ]);
     const reports = await db.collection('users/ada/reports').orderBy('createdAt', 'desc').get();
     expect(reports.docs.map((doc) => doc.data().testId)).toEqual(['sleep', 'focus-calm']);
     const [latest] = reports.docs;

@@ -11,6 +11,10 @@ import { writeAnalysis } from './analysis_engine';
 import { shippedAxisContent } from './shipped_content';
 import type { Analysis } from './analysis_object';
 import { llmWriter } from './llm_writer';
+import { GENERIC_WORDING_WARNING, captureConsoleLines } from '../../test_support/console_capture';
+
+// The fixtures' tests have no authored content: the endpoint warns at each analysis.
+captureConsoleLines('error', GENERIC_WORDING_WARNING);
 
 const KEY = 'sk-test-secret-0123456789';
 

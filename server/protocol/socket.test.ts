@@ -2,6 +2,7 @@ import { rawClient } from '../../test_support/raw_socket';
 import { startTestServer } from '../../test_support/local_server_target';
 import { MAX_FRAME_BYTES } from '../app';
 import type { LocalServer } from '../local_server';
+import { eventually } from '../../test_support/eventually';
 
 const nested = (depth: number): object =>
   depth === 0 ? { nullValue: null } : { arrayValue: { values: [nested(depth - 1)] } };
@@ -142,10 +143,8 @@ describe('the document socket', () => {
     expect(server.service.watchCount).toBe(1);
     client.close();
     await client.closed;
-    for (let tries = 0; tries < 100 && server.service.watchCount > 0; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 20)); // the server sees the close a moment later
-    }
-    expect(server.service.watchCount).toBe(0);
+    // The server sees the close a moment later.
+    await eventually(() => expect(server.service.watchCount).toBe(0), { deadlineMs: 5_000 });
   });
 
   it('never opens a watch that was cancelled before it arrived, and opens the next one', async () => {

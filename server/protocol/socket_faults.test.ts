@@ -6,6 +6,7 @@ import { firestoreRules } from '../auth/access_rules';
 import { testTokens } from '../../test_support/local_server_target';
 import { rawClient, upgradeStatus } from '../../test_support/raw_socket';
 import { DEFAULT_LIMITS, type SocketLimits } from './socket_limits';
+import { eventually } from '../../test_support/eventually';
 
 const APP_ORIGIN = 'http://localhost:8081';
 
@@ -141,16 +142,18 @@ describe('the document socket under hostile clients', () => {
     second.close();
     await second.closed;
     // A closed connection frees its place.
-    let fourth: Awaited<ReturnType<typeof rawClient>> | null = null;
-    for (let tries = 0; tries < 50 && !fourth; tries += 1) {
-      const candidate = await rawClient(server);
-      const answer = (await answers(candidate, [read(2)]))[0];
-      if (answer?.type === 'document') fourth = candidate;
-      else await new Promise((resolve) => setTimeout(resolve, 20)); // the close lands a moment later
-    }
-    expect(fourth).not.toBeNull();
+    // The close lands a moment later; until then a new connection is turned away.
+    const fourth = await eventually(
+      async () => {
+        const candidate = await rawClient(server);
+        const answer = (await answers(candidate, [read(2)]))[0];
+        expect(answer).toMatchObject({ type: 'document' });
+        return candidate;
+      },
+      { deadlineMs: 5_000, intervalMs: 20 },
+    );
     first.close();
-    fourth?.close();
+    fourth.close();
   });
 
   it.each<[string, Record<string, string>, number]>([

@@ -14,6 +14,10 @@ import { focusResultMap, seedAnalysisTests } from '../../test_support/analysis_f
 import { firestoreRules } from '../auth/access_rules';
 import { databaseFile, startLocalServer, type LocalServer } from '../local_server';
 import { DocumentDb } from './document_db';
+import { GENERIC_WORDING_WARNING, captureConsoleLines } from '../../test_support/console_capture';
+
+// The fixtures' tests have no authored content: the endpoint warns at each analysis.
+captureConsoleLines('error', GENERIC_WORDING_WARNING);
 
 describe('a database locked by another process', () => {
   let dataDir: string;

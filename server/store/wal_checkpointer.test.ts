@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { eventually } from '../../test_support/eventually';
 import { DocumentDb } from './document_db';
 import { startCheckpointer } from './wal_checkpointer';
 
@@ -23,31 +24,28 @@ function writeMany(db: DocumentDb) {
   );
 }
 
-async function until(check: () => boolean, boundMs = 10_000) {
-  const end = Date.now() + boundMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('the condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-it.each([
-  { background: false, reachesFile: false },
-  { background: true, reachesFile: true },
-])(
-  'with background checkpoints $background, a write reaches the database file: $reachesFile',
-  async ({ background, reachesFile }) => {
-    const file = path.join(dir, 'documents.sqlite');
-    const db = new DocumentDb(file, [], { backgroundCheckpoints: background });
-    writeMany(db);
-    if (reachesFile) await until(() => statSync(file).size > LOG_BYTES);
-    else await new Promise((resolve) => setTimeout(resolve, 600));
+it('with background checkpoints a write reaches the database file, and without them it stays in the log', async () => {
+  const open = (background: boolean) => {
+    const file = path.join(dir, `documents-${background ? 'worker' : 'inline'}.sqlite`);
+    return {
+      file,
+      reachesFile: background,
+      db: new DocumentDb(file, [], { backgroundCheckpoints: background }),
+    };
+  };
+  const inline = open(false);
+  const worker = open(true);
+  writeMany(inline.db);
+  writeMany(worker.db);
+  // Once the worker has checkpointed its file, the connection without one has had longer.
+  await eventually(() => statSync(worker.file).size > LOG_BYTES, { deadlineMs: 10_000 });
+  for (const { db, file, reachesFile } of [inline, worker]) {
     // Under SQLite's own threshold the connection leaves the pages in the log.
     expect(statSync(file).size > LOG_BYTES).toBe(reachesFile);
     expect(db.get(`notes/n${DOCUMENTS - 1}`)).toMatchObject({ i: DOCUMENTS - 1 });
     db.close();
-  },
-);
+  }
+});
 
 it('tells the connection when its worker stops on its own', async () => {
   const failed = new Promise<Error>((resolve) => {

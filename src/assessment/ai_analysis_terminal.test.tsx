@@ -3,10 +3,7 @@ import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import enFile from '../../assets/translations/en.json';
-import itFile from '../../assets/translations/it.json';
-
-import { startedLocalization } from '../../test_support/localization';
+import { itFile, startedLocalization } from '../../test_support/localization';
 import { createMemoryAuth } from '../../test_support/memory_auth';
 
 import { AiAnalysisTerminal } from './ai_analysis_terminal';
@@ -36,10 +33,7 @@ async function renderTerminal(onOpenProfile = jest.fn()) {
   const auth = createMemoryAuth();
   auth.addAccount({ email: 'ada@example.com', password: 'secret-pass' });
   await auth.signInWithEmail('ada@example.com', 'secret-pass');
-  const localization = await startedLocalization({
-    files: { it: itFile, en: enFile },
-    device: 'it',
-  });
+  const localization = await startedLocalization({ device: 'it' });
   const app = renderRoutesWithServices(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,

@@ -1,14 +1,12 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import enFile from '../../assets/translations/en.json';
-import itFile from '../../assets/translations/it.json';
 import TestRoute from '../app/test/[id]';
 
 import type { FieldMap } from '../core/store/document_store';
 import type { Localization } from '../i18n/localization';
 
-import { startedLocalization } from '../../test_support/localization';
+import { enFile, itFile, startedLocalization } from '../../test_support/localization';
 import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
 import { createMemoryStore, type MemoryStore } from '../../test_support/memory_store';
 
@@ -44,7 +42,6 @@ async function renderScreen(
   return view;
 }
 
-const files = { it: itFile, en: enFile };
 const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -65,7 +62,7 @@ describe('the test detail screen', () => {
     const auth = createMemoryAuth();
     auth.addAccount({ email: 'ada@example.com', password: 'secret-pass', displayName: 'Ada' });
     await auth.signInWithEmail('ada@example.com', 'secret-pass');
-    const localization = await startedLocalization({ files, device: 'it' });
+    const localization = await startedLocalization({ device: 'it' });
     const { unmount } = await renderScreen(store, localization, 't1', auth);
     expect(screen.getByTestId('test-loading')).toBeTruthy();
     expect(await screen.findByTestId('start-test')).toBeTruthy();
@@ -100,7 +97,7 @@ describe('the test detail screen', () => {
     const store = createMemoryStore();
     store.set('tests/t1', focusTest('Italiano'));
     store.set('tests_en/t1', focusTest('English'));
-    const localization = await startedLocalization({ files, device: 'it' });
+    const localization = await startedLocalization({ device: 'it' });
     await renderScreen(store, localization);
     await screen.findByTestId('start-test');
     tap(itFile['Scopri il tuo profilo decisionale']);
@@ -117,17 +114,13 @@ describe('the test detail screen', () => {
     const store = createMemoryStore();
     store.set('tests/t1', focusTest('Italiano'));
     store.set('tests_en/t1', focusTest('English'));
-    await renderScreen(store, await startedLocalization({ files, device: 'en' }));
+    await renderScreen(store, await startedLocalization({ device: 'en' }));
     expect(await screen.findByText('English')).toBeTruthy();
     expect(screen.queryByText('Italiano')).toBeNull();
   });
 
   it('says so when the test does not exist', async () => {
-    await renderScreen(
-      createMemoryStore(),
-      await startedLocalization({ files, device: 'en' }),
-      'none',
-    );
+    await renderScreen(createMemoryStore(), await startedLocalization({ device: 'en' }), 'none');
     expect(await screen.findByText(enFile['Test non trovato'])).toBeTruthy();
     expect(screen.getByRole('button', { name: enFile['Back to home'] })).toBeTruthy();
   });
@@ -138,7 +131,7 @@ describe('the test detail screen', () => {
       ...focusTest('Focus'),
       questions: [{ id: 'q1', text: 'Uno?', options: ['A', 'B'], scoring: { focus: [1, 2] } }],
     });
-    await renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    await renderScreen(store, await startedLocalization({ device: 'it' }));
     await screen.findByTestId('start-test');
     tap(itFile['Scopri il tuo profilo decisionale']);
     tap('A');
@@ -169,7 +162,7 @@ describe('the test detail screen', () => {
   ])('shows the page %s', async (_case, data, shown, hidden) => {
     const store = createMemoryStore();
     store.set('tests/t1', data);
-    await renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    await renderScreen(store, await startedLocalization({ device: 'it' }));
     await screen.findByTestId('test-screen');
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
@@ -184,7 +177,7 @@ describe('the test detail screen', () => {
       coverImage: { publicUrl: url },
     });
     store.set('tests/t1', withCover('https://img.example/broken.png'));
-    await renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    await renderScreen(store, await startedLocalization({ device: 'it' }));
     expect(await screen.findByText('Covered')).toBeTruthy();
     fireEvent(screen.getByTestId('test-cover-image'), 'error');
     expect(screen.queryByTestId('test-cover')).toBeNull();
@@ -196,7 +189,7 @@ describe('the test detail screen', () => {
   it('opens a FAQ answer with a tap and closes it with another', async () => {
     const store = createMemoryStore();
     store.set('tests/t1', { title: 'T', faqs: [{ question: 'Perché?', answer: 'Perché sì.' }] });
-    await renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    await renderScreen(store, await startedLocalization({ device: 'it' }));
     await screen.findByText('Perché?');
     fireEvent.press(screen.getByText('Perché?'));
     expect(screen.getByText('Perché sì.')).toBeTruthy();
@@ -207,7 +200,7 @@ describe('the test detail screen', () => {
   it('shows a plain message, not a crash, for a document of the wrong shape', async () => {
     const store = createMemoryStore();
     store.set('tests/t1', { title: 42, faqs: 'none' });
-    await renderScreen(store, await startedLocalization({ files, device: 'it' }));
+    await renderScreen(store, await startedLocalization({ device: 'it' }));
     expect(await screen.findByText(itFile['Impossibile caricare il test.'])).toBeTruthy();
   });
 });

@@ -4,13 +4,10 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { StyleSheet, Text } from 'react-native';
 
-import enFile from '../../assets/translations/en.json';
-import itFile from '../../assets/translations/it.json';
-
 import { Timestamp, type FieldMap } from '../core/store/document_store';
 import type { Localization } from '../i18n/localization';
 
-import { startedLocalization } from '../../test_support/localization';
+import { itFile, startedLocalization } from '../../test_support/localization';
 import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
 import { createMemoryStore, type MemoryStore } from '../../test_support/memory_store';
 import { _CompletedTestsSection, PAGE_DOT_MS } from './profile_completed_tests';
@@ -20,7 +17,6 @@ import {
   renderWithServices,
 } from '../../test_support/render_with_services';
 
-const files = { it: itFile, en: enFile };
 const PASSWORD = 'secret-123';
 
 function renderProfile(auth: MemoryAuth, store: MemoryStore, localization: Localization) {
@@ -73,7 +69,7 @@ function report(testId: string | undefined, score: unknown, minute: number): Fie
 describe('ProfileScreen', () => {
   let italian: Localization;
   beforeAll(async () => {
-    italian = await startedLocalization({ files, device: 'it' });
+    italian = await startedLocalization({ device: 'it' });
   });
 
   it('shows the defaults for a document with only the sign-in fields', async () => {
@@ -180,7 +176,7 @@ describe('ProfileScreen', () => {
 describe('_CompletedTestsSection', () => {
   let italian: Localization;
   beforeAll(async () => {
-    italian = await startedLocalization({ files, device: 'it' });
+    italian = await startedLocalization({ device: 'it' });
   });
 
   it('lists reports newest first, with their titles and scores, and turns into a pager at four', async () => {

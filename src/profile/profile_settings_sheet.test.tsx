@@ -3,20 +3,22 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 
 import { Text } from 'react-native';
 
-import enFile from '../../assets/translations/en.json';
-import itFile from '../../assets/translations/it.json';
 import { AuthError } from '../backend/auth_service';
 
 import type { Localization } from '../i18n/localization';
 
-import { memoryLocaleStore, startedLocalization } from '../../test_support/localization';
+import {
+  enFile,
+  itFile,
+  memoryLocaleStore,
+  startedLocalization,
+} from '../../test_support/localization';
 import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
 
 import { palette, rgba } from '../theme/colors';
 import { ProfileScreen } from './profile_screen';
 import { renderRoutesWithServices } from '../../test_support/render_with_services';
 
-const files = { it: itFile, en: enFile };
 const PASSWORD = 'secret-123';
 
 async function renderSignedIn(localization: Localization): Promise<MemoryAuth> {
@@ -46,7 +48,7 @@ const selected = (code: string) =>
 
 describe('ProfileSettingsSheet', () => {
   it('starts every opening with push on and e-mail off', async () => {
-    await renderSignedIn(await startedLocalization({ files, device: 'it' }));
+    await renderSignedIn(await startedLocalization({ device: 'it' }));
     openSheet();
     expect([switchValue('Push Notifications'), switchValue('Email Updates')]).toEqual([
       true,
@@ -66,7 +68,7 @@ describe('ProfileSettingsSheet', () => {
 
   it('switches the whole app to English with the sheet open, and keeps the choice', async () => {
     const store = memoryLocaleStore();
-    const localization = await startedLocalization({ files, device: 'it', store });
+    const localization = await startedLocalization({ device: 'it', store });
     await renderSignedIn(localization);
     expect(screen.getByText(itFile['Human Dimensions'])).toBeTruthy();
     openSheet();
@@ -88,7 +90,7 @@ describe('ProfileSettingsSheet', () => {
   });
 
   it('signs out from "Logout" and returns home; a failed sign-out says so', async () => {
-    const auth = await renderSignedIn(await startedLocalization({ files, device: 'it' }));
+    const auth = await renderSignedIn(await startedLocalization({ device: 'it' }));
     openSheet();
     auth.failWith(new AuthError('network down', 'auth/network-request-failed'));
     fireEvent.press(screen.getByTestId('action-Logout'));
@@ -111,7 +113,7 @@ describe('ProfileSettingsSheet', () => {
         profile: ProfileScreen,
         home: () => <Text>home screen</Text>,
       },
-      { initialUrl: '/home', auth, localization: await startedLocalization({ files }) },
+      { initialUrl: '/home', auth, localization: await startedLocalization({}) },
     );
     act(() => router.push('/profile'));
     await screen.findByTestId('profile-screen');
@@ -124,7 +126,7 @@ describe('ProfileSettingsSheet', () => {
   });
 
   it('draws the two flags as pictures inside buttons named by their language', async () => {
-    await renderSignedIn(await startedLocalization({ files, device: 'it' }));
+    await renderSignedIn(await startedLocalization({ device: 'it' }));
     openSheet();
     expect(screen.queryByText('🇬🇧')).toBeNull();
     expect(screen.queryByText('🇮🇹')).toBeNull();
@@ -142,7 +144,7 @@ describe('ProfileSettingsSheet', () => {
   });
 
   it('colours the thumb of a switch that is on in the accent colour', async () => {
-    await renderSignedIn(await startedLocalization({ files, device: 'it' }));
+    await renderSignedIn(await startedLocalization({ device: 'it' }));
     openSheet();
     // The native switch receives thumbColor as its thumb tint.
     const thumb = (label: string) =>

@@ -2,8 +2,6 @@ import { Stack } from 'expo-router';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import enFile from '../../assets/translations/en.json';
-import itFile from '../../assets/translations/it.json';
 import type { AnalysisAnswer, AnalysisService } from '../backend/analysis_service';
 import { saveJsonFile } from '../backend/file_output';
 import { Timestamp } from '../core/store/document_store';
@@ -19,7 +17,6 @@ jest.mock('../backend/file_output', () => ({
 }));
 const save = jest.mocked(saveJsonFile);
 
-const files = { it: itFile, en: enFile };
 const PASSWORD = 'secret-123';
 
 async function openSettings(answers: (AnalysisAnswer | null)[]) {
@@ -48,7 +45,7 @@ async function openSettings(answers: (AnalysisAnswer | null)[]) {
       auth,
       store,
       analysis,
-      localization: await startedLocalization({ files, stored: 'en' }),
+      localization: await startedLocalization({ stored: 'en' }),
     },
   );
   fireEvent.press(await screen.findByTestId('profile-settings'));

@@ -4,12 +4,9 @@ import * as Clipboard from 'expo-clipboard';
 
 import { Share } from 'react-native';
 
-import enFile from '../../assets/translations/en.json';
-import itFile from '../../assets/translations/it.json';
-
 import type { Localization } from '../i18n/localization';
 
-import { startedLocalization } from '../../test_support/localization';
+import { enFile, itFile, startedLocalization } from '../../test_support/localization';
 import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
 
 import { SponsorshipScreen } from './sponsorship_screen';
@@ -17,7 +14,6 @@ import { renderRoutesWithServices } from '../../test_support/render_with_service
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-const files = { it: itFile, en: enFile };
 const SITE = 'https://cortavex.example';
 const setString = Clipboard.setStringAsync as jest.Mock;
 
@@ -35,8 +31,8 @@ describe('SponsorshipScreen', () => {
   let italian: Localization;
   let english: Localization;
   beforeAll(async () => {
-    italian = await startedLocalization({ files, device: 'it' });
-    english = await startedLocalization({ files, device: 'en' });
+    italian = await startedLocalization({ device: 'it' });
+    english = await startedLocalization({ device: 'en' });
   });
   beforeEach(() => setString.mockClear());
 

@@ -3,8 +3,6 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { Text } from 'react-native';
 
-import enFile from '../../assets/translations/en.json';
-import itFile from '../../assets/translations/it.json';
 import AllTestsRoute from '../app/tests';
 import { LazyTestsMainScreen } from './lazy_routes';
 
@@ -19,7 +17,6 @@ import { createMemoryStore, type MemoryStore } from '../../test_support/memory_s
 import { allTestsHref } from '../navigation/all_tests_href';
 import { renderRoutesWithServices } from '../../test_support/render_with_services';
 
-const files = { it: itFile, en: enFile };
 const START = Date.UTC(2026, 0, 1);
 
 /** Test n (1-based) is the n-th newest; its title is `${prefix} n`. */
@@ -92,7 +89,7 @@ describe('the all-tests screen', () => {
   it('shows page 1, replaces it by page 2, and Back returns to the opening screen', async () => {
     const store = createMemoryStore();
     seed(store, 11, { collection: 'tests' });
-    const app = await openList(store, await startedLocalization({ files, device: 'it' }));
+    const app = await openList(store, await startedLocalization({ device: 'it' }));
     expect(screen.getByTestId('all-tests-loading')).toBeTruthy();
     await loaded();
     expect(screen.getByText('Tutti i test')).toBeTruthy();
@@ -118,7 +115,7 @@ describe('the all-tests screen', () => {
   it('reloads the page shown when its own number is tapped', async () => {
     const store = createMemoryStore();
     seed(store, 12);
-    await openList(store, await startedLocalization({ files, device: 'en' }), 2);
+    await openList(store, await startedLocalization({ device: 'en' }), 2);
     await loaded();
     expect(rowTitles()).toEqual(['Test 11', 'Test 12']);
     act(() => store.remove('tests_en/Test12'));
@@ -136,7 +133,7 @@ describe('the all-tests screen', () => {
   ])('with %i tests shows %i rows, pagination bar %s', async (tests, rows, bar) => {
     const store = createMemoryStore();
     seed(store, tests);
-    await openList(store, await startedLocalization({ files, device: 'en' }));
+    await openList(store, await startedLocalization({ device: 'en' }));
     await loaded();
     expect(rowTitles()).toHaveLength(rows);
     expect(screen.queryByTestId('pagination-bar') !== null).toBe(bar);
@@ -148,7 +145,7 @@ describe('the all-tests screen', () => {
     seed(store, 3, { prefix: 'Risk', extra: { categoryId: 'risk' } });
     seed(store, 3, { prefix: 'Focus', extra: { categoryId: 'focus' } });
     store.set('tests_en/riskOff', { title: 'Off', categoryId: 'risk', enabled: false });
-    await openList(store, await startedLocalization({ files, device: 'en' }), 1, 'risk');
+    await openList(store, await startedLocalization({ device: 'en' }), 1, 'risk');
     await loaded();
     expect(rowTitles()).toEqual(['Risk 1', 'Risk 2', 'Risk 3']);
     expect(screen.queryByTestId('pagination-bar')).toBeNull();
@@ -159,7 +156,7 @@ describe('the all-tests screen', () => {
     const store = createMemoryStore();
     seed(store, 2, { prefix: 'Italiano', collection: 'tests' });
     seed(store, 12, { prefix: 'English' });
-    const localization = await startedLocalization({ files, device: 'it' });
+    const localization = await startedLocalization({ device: 'it' });
     await openList(store, localization);
     await loaded();
     expect(rowTitles()).toEqual(['Italiano 1', 'Italiano 2']);
@@ -181,7 +178,7 @@ describe('the all-tests screen', () => {
     const store = createMemoryStore();
     seed(store, 3);
     store.failWith(new Error('offline'));
-    await openList(store, await startedLocalization({ files, device: 'en' }));
+    await openList(store, await startedLocalization({ device: 'en' }));
     await act(async () => {
       await jest.runAllTimersAsync();
     });
@@ -205,7 +202,7 @@ describe('the all-tests screen', () => {
       await gate;
       return getDocs(query);
     });
-    await openList(store, await startedLocalization({ files, device: 'en' }));
+    await openList(store, await startedLocalization({ device: 'en' }));
     act(() => router.back());
     expect(await screen.findByText('home screen')).toBeTruthy();
     await act(async () => release());
@@ -221,7 +218,7 @@ describe('the all-tests screen', () => {
       enabled: true,
       createdAt: Timestamp.fromMillis(START),
     });
-    await openList(store, await startedLocalization({ files, device: 'en' }));
+    await openList(store, await startedLocalization({ device: 'en' }));
     await loaded();
     expect(rowTitles()).toEqual(['Test 1', 'Test 2']);
     expect(printed()).toContain('TESTS FOUND: 3');
@@ -231,7 +228,7 @@ describe('the all-tests screen', () => {
   it('opens the test detail screen from a row', async () => {
     const store = createMemoryStore();
     seed(store, 1);
-    const app = await openList(store, await startedLocalization({ files, device: 'en' }));
+    const app = await openList(store, await startedLocalization({ device: 'en' }));
     await loaded();
     fireEvent.press(screen.getByText('Test 1'));
     expect(await screen.findByText('test screen')).toBeTruthy();

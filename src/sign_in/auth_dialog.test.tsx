@@ -2,8 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import enFile from '../../assets/translations/en.json';
-import itFile from '../../assets/translations/it.json';
 import { AuthError, type AuthService } from '../backend/auth_service';
 
 import { Timestamp, type FieldMap } from '../core/store/document_store';
@@ -17,14 +15,13 @@ import { AuthDialog } from './auth_dialog';
 
 import { renderWithServices } from '../../test_support/render_with_services';
 
-const files = { it: itFile, en: enFile };
 const PASSWORD = 'pass-9876';
 
 let italian: Localization;
 let english: Localization;
 beforeAll(async () => {
-  italian = await startedLocalization({ files, device: 'it' });
-  english = await startedLocalization({ files, device: 'en' });
+  italian = await startedLocalization({ device: 'it' });
+  english = await startedLocalization({ device: 'en' });
 });
 
 let log: jest.SpyInstance;

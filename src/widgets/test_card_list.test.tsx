@@ -3,17 +3,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { ReactNode } from 'react';
 import { Image, Text } from 'react-native';
 
-import enFile from '../../assets/translations/en.json';
-import itFile from '../../assets/translations/it.json';
 import type { FieldMap } from '../core/store/document_store';
 import { TestModel } from '../core/documents/test_model';
 import { startedLocalization, withLocalization } from '../../test_support/localization';
 import { TestCardList } from './test_card_list';
 
-const files = { it: itFile, en: enFile };
-
 async function renderRow(id: string, data: FieldMap, device = 'en') {
-  const Localized = withLocalization(await startedLocalization({ files, device }));
+  const Localized = withLocalization(await startedLocalization({ device }));
   const wrapper = ({ children }: { children: ReactNode }) => <Localized>{children}</Localized>;
   const test = TestModel.fromFirestore(id, data);
   return renderRouter(

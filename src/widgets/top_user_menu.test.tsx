@@ -3,8 +3,6 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { Text } from 'react-native';
 
-import enFile from '../../assets/translations/en.json';
-import itFile from '../../assets/translations/it.json';
 import { AuthError } from '../backend/auth_service';
 
 import type { Localization } from '../i18n/localization';
@@ -16,7 +14,6 @@ import { TopUserMenu } from './top_user_menu';
 
 import { renderRoutesWithServices } from '../../test_support/render_with_services';
 
-const files = { it: itFile, en: enFile };
 const PASSWORD = 'secret-123';
 
 function renderMenu(auth: MemoryAuth, localization: Localization) {
@@ -35,7 +32,7 @@ const openMenu = () => fireEvent.press(screen.getByTestId('user-avatar'));
 describe('TopUserMenu', () => {
   let italian: Localization;
   beforeAll(async () => {
-    italian = await startedLocalization({ files, device: 'it' });
+    italian = await startedLocalization({ device: 'it' });
   });
   let log: jest.SpyInstance;
   beforeEach(() => {

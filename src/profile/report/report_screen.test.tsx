@@ -2,8 +2,6 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share, Text } from 'react-native';
 
-import enFile from '../../../assets/translations/en.json';
-import itFile from '../../../assets/translations/it.json';
 import type { AnalysisAnswer, AnalysisService } from '../../backend/analysis_service';
 import { Timestamp, type FieldMap } from '../../core/store/document_store';
 import { startedLocalization } from '../../../test_support/localization';
@@ -20,7 +18,6 @@ jest.mock('../../backend/file_output', () => ({
 }));
 const savePdf = jest.mocked(savePdfFile);
 
-const files = { it: itFile, en: enFile };
 const PASSWORD = 'secret-123';
 
 const ANALYSIS = {
@@ -67,7 +64,7 @@ async function setUp(language: 'it' | 'en', analysis?: AnalysisService) {
   auth.addAccount({ email: 'ada@example.org', password: PASSWORD });
   const user = await auth.signInWithEmail('ada@example.org', PASSWORD);
   const store: MemoryStore = createMemoryStore();
-  const localization = await startedLocalization({ files, stored: language });
+  const localization = await startedLocalization({ stored: language });
   const open = (url: string) =>
     renderRoutesWithServices(
       {
