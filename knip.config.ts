@@ -7,7 +7,6 @@ const productionPass = process.argv.includes('--production');
 
 const config: KnipConfig = {
   entry: [
-    'index.ts!',
     'src/app/**/*.tsx!',
     'src/**/*.{native,web,android,ios}.{ts,tsx}!',
     'server/main.ts!',
@@ -20,7 +19,6 @@ const config: KnipConfig = {
     'e2e/support/gapi_stand_in.js',
   ],
   project: ['**/*.{ts,tsx,js,mjs,cjs}!'],
-  ignore: ['bench/blank-app/**', 'functions/lib/**', 'dist/**'],
   ignoreExportsUsedInFile: productionPass,
   // expo-crypto is expo-auth-session's native module, listed so that native builds link it; the
   // expo plugin of knip asks for expo-updates, which the app does not use.

@@ -19,7 +19,6 @@ import { DEFAULT_BUSY_RETRY_MS, DEFAULT_TOKEN_RECHECK_MS } from './settings';
 import { registerSiteRoutes, type SiteOptions } from './site/site_routes';
 import type { DocumentService } from './store/document_service';
 
-export const MAX_FRAME_BYTES = DEFAULT_LIMITS.frameBytes;
 const HEARTBEAT_MS = 30_000;
 
 interface AppOptions {

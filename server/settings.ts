@@ -25,8 +25,6 @@ interface ServerSettings {
   appUrl: string | null;
 }
 
-export { SettingsError };
-
 type Env = Partial<Record<string, string | undefined>>;
 
 export function readServerSettings(env: Env): ServerSettings {

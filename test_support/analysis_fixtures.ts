@@ -68,7 +68,7 @@ export function focusTest(lang: Lang): FieldMap {
 }
 
 /** A test only in Italian, whose one axis reaches the energy area. */
-export const sleepTest: FieldMap = {
+const sleepTest: FieldMap = {
   title: 'Sonno',
   slug: 'sleep',
   profilingAxes: [{ key: 'rest', label: 'Riposo', description: 'Quanto dormi bene.' }],

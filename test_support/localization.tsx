@@ -30,7 +30,7 @@ export type TranslationFiles = Partial<Record<LanguageCode, unknown>>;
 
 /** The app's own translation files, whose texts the tests look for. */
 export { enFile, itFile };
-export const appTranslationFiles: TranslationFiles = { it: itFile, en: enFile };
+const appTranslationFiles: TranslationFiles = { it: itFile, en: enFile };
 
 /** A started localisation layer over in-memory translation files (the app's own by default). */
 export async function startedLocalization(options: {

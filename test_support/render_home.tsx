@@ -4,8 +4,6 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import enFile from '../assets/translations/en.json';
-import itFile from '../assets/translations/it.json';
 import type { Localization } from '../src/i18n/localization';
 import { startedLocalization } from './localization';
 import type { MemoryStore } from './memory_store';
@@ -13,10 +11,8 @@ import { renderRoutesWithServices, SITE } from './render_with_services';
 
 export { SITE };
 
-export const translationFiles = { it: itFile, en: enFile };
-
 export function localizationIn(language: 'it' | 'en'): Promise<Localization> {
-  return startedLocalization({ files: translationFiles, device: language });
+  return startedLocalization({ device: language });
 }
 
 function TestStandIn() {

@@ -28,7 +28,7 @@ export interface Services {
   siteBaseUrl?: string;
 }
 
-export function servicesWrapper(services: Services) {
+function servicesWrapper(services: Services) {
   const store = services.store ?? createMemoryStore();
   const auth = services.auth ?? createMemoryAuth();
   const analysis =

@@ -147,7 +147,7 @@ export function seededTest(slug: string): FieldMap {
  * Sends a completed test for analysis as the app does, with a spread of answers; gives the
  * endpoint's status and answer.
  */
-export async function requestAnalysis(
+async function requestAnalysis(
   analysisBaseUrl: string,
   token: string,
   slug: string,

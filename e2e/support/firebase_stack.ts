@@ -10,7 +10,7 @@ import { decodeFields, encodeFields } from '../../src/core/wire/wire_values';
 import { PROJECT_ROOT } from './web_export';
 
 /** Each port is E2E_FIREBASE_<the start command's setting>, e.g. E2E_FIREBASE_WEB_PORT. */
-export const E2E_FIREBASE_PORTS = readStackPorts(process.env, 'E2E_FIREBASE_', {
+const E2E_FIREBASE_PORTS = readStackPorts(process.env, 'E2E_FIREBASE_', {
   firestore: 9280,
   firestoreWebchannel: 9281,
   firestoreWebsocket: 9282,

@@ -21,7 +21,7 @@ export const E2E_PORTS = {
 export const E2E_SERVER_URL = `http://127.0.0.1:${E2E_PORTS.server}`;
 export const E2E_AUTH_HOST = `127.0.0.1:${E2E_PORTS.auth}`;
 /** Where the browser tests serve the app: the one origin the backend lets call it. */
-export const E2E_WEB_ORIGIN = `http://127.0.0.1:${E2E_PORTS.web}`;
+const E2E_WEB_ORIGIN = `http://127.0.0.1:${E2E_PORTS.web}`;
 
 /** What the app is built with, to reach the backend above. */
 export const E2E_APP_ENV = {

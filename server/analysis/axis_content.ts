@@ -53,6 +53,7 @@ const testAxisContentSchema = z.object({
 });
 
 export type AxisTexts = z.infer<typeof axisTexts>;
+/** @internal the engine reads exercises through the content; tests build them. */
 export type Exercise = z.infer<typeof exerciseSchema>;
 export type AxisContent = z.infer<typeof axisContentSchema>;
 export type TestAxisContent = z.infer<typeof testAxisContentSchema>;

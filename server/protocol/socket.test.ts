@@ -1,6 +1,6 @@
 import { rawClient } from '../../test_support/raw_socket';
 import { startTestServer } from '../../test_support/local_server_target';
-import { MAX_FRAME_BYTES } from '../app';
+import { DEFAULT_LIMITS } from './socket_limits';
 import type { LocalServer } from '../local_server';
 import { eventually } from '../../test_support/eventually';
 
@@ -129,7 +129,7 @@ describe('the document socket', () => {
   it('closes only the connection that sends an oversized frame', async () => {
     const big = await rawClient(server);
     const other = await rawClient(server);
-    big.send(`{"op":"getDoc","id":1,"path":"${'x'.repeat(MAX_FRAME_BYTES)}"}`);
+    big.send(`{"op":"getDoc","id":1,"path":"${'x'.repeat(DEFAULT_LIMITS.frameBytes)}"}`);
     expect(await big.closed).toBe(1009);
     other.send(catalogueRead(2));
     expect(await other.next()).toMatchObject({ type: 'document', id: 2 });

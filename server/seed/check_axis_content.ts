@@ -27,7 +27,7 @@ interface TestDoc {
   data: FieldMap;
 }
 
-export const MIN_EXERCISES = 5;
+const MIN_EXERCISES = 5;
 const LEVELS = ['high', 'middle', 'low'] as const;
 const fileOf = (testId: string) => `content/${testId}.json`;
 

@@ -1,7 +1,7 @@
 // The limits a questionnaire's figures must keep, and the problems of a test that breaks them.
 import { share, total, type TestFigures } from './scale_figures';
 
-export const LIMITS = {
+const LIMITS = {
   questions: [8, 12],
   options: [3, 5],
   axes: [2, 4],

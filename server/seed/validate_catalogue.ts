@@ -17,7 +17,7 @@ import { checkTest } from './check_test_document';
 import { compareLanguages } from './compare_languages';
 
 // The seed command and the counts reach these through the catalogue check.
-export { formatProblem, type CatalogueProblem } from './catalogue_problems';
+export { formatProblem } from './catalogue_problems';
 export { LANGUAGES } from './catalogue_shape';
 export { countTestsByCategory } from './check_category';
 

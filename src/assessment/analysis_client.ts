@@ -5,8 +5,8 @@ import type { LanguageCode } from '../core/language_choice';
 import type { ResultMap } from '../core/scoring/scoring';
 import { _formatAnalysis, type Translate } from './analysis_report';
 
-export const ANALYSIS_ERROR_KEY = "Errore durante l'analisi.";
-export const CONNECTION_ERROR_KEY = 'Errore di connessione. Riprova.';
+const ANALYSIS_ERROR_KEY = "Errore durante l'analisi.";
+const CONNECTION_ERROR_KEY = 'Errore di connessione. Riprova.';
 
 export type AnalysisOutcome =
   // reportId: the stored report, when the endpoint names it.
@@ -21,7 +21,7 @@ export interface AnalysisRequestDeps {
 }
 
 /** The rules in their order; the first that matches wins, and comparisons are exact. */
-export function decideAnswer(answer: AnalysisAnswer, translate: Translate): AnalysisOutcome {
+function decideAnswer(answer: AnalysisAnswer, translate: Translate): AnalysisOutcome {
   const { status, body } = answer;
   if (status === 403 || body.upgradeRequired === true || body.error === 'free_limit_reached') {
     return { kind: 'limit' };

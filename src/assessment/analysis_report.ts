@@ -6,7 +6,7 @@ import { fixedText } from '../i18n/translation_keys';
 
 export type { Translate };
 
-export const REPORT_HEADING_KEY = '\n🧠 PROFILO DECISIONALE\n';
+const REPORT_HEADING_KEY = '\n🧠 PROFILO DECISIONALE\n';
 
 /** A value as the report shows it: strings unchanged, null or missing as "null". */
 export function textForm(value: unknown): string {

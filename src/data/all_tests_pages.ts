@@ -43,7 +43,7 @@ function cursorsOf(scope: TestListScope): Map<number, DocumentSnapshot> {
   return cursors;
 }
 
-/** Forgets every cursor, as a new process would. */
+/** Forgets every cursor, as a new process would; for tests, which each start afresh. @internal */
 export function resetCursorCache(): void {
   _cursorCache.clear();
 }

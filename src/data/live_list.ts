@@ -65,7 +65,7 @@ export function warmLiveList<T>(open: ListOpener<T>, store: DocumentStore, langu
   });
 }
 
-/** Closes every warm list not taken over yet. */
+/** Closes every warm list not taken over yet; for tests, which each start afresh. @internal */
 export function closeWarmLists(): void {
   for (const entry of warmLists.splice(0)) {
     clearTimeout(entry.expiry);

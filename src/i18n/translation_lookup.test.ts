@@ -1,4 +1,4 @@
-import { buildTranslationTable, parseTranslationFile } from './translation_lookup';
+import { buildTranslationTable } from './translation_lookup';
 
 describe('buildTranslationTable', () => {
   const file = {
@@ -44,15 +44,5 @@ describe('buildTranslationTable', () => {
     expect(() => buildTranslationTable(value, 'assets/translations/it.json')).toThrow(
       /assets\/translations\/it\.json/,
     );
-  });
-});
-
-describe('parseTranslationFile', () => {
-  it('reports a parse error with the file name and the parser message', () => {
-    expect(() => parseTranslationFile('{"a": ', 'it.json')).toThrow(/^it\.json: .+/);
-  });
-
-  it('parses a good file', () => {
-    expect(parseTranslationFile('{"Nome": "Name"}', 'en.json')).toEqual({ Nome: 'Name' });
   });
 });

@@ -20,15 +20,3 @@ export function buildTranslationTable(file: unknown, source: string): Translatio
   }
   return table;
 }
-
-/** Parses the raw text of a translation file. */
-export function parseTranslationFile(text: string, source: string): TranslationTable {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new TranslationFileError(`${source}: ${reason}`);
-  }
-  return buildTranslationTable(parsed, source);
-}

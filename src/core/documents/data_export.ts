@@ -6,7 +6,7 @@ export const EXPORT_FORMAT = 'cortavex-user-data/1';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-export function toJson(value: FieldValue | undefined): Json {
+function toJson(value: FieldValue | undefined): Json {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;

@@ -6,7 +6,7 @@ import { isMissing, textOf } from '../documents/field_readers';
 import { readOptions, type QuestionOption } from '../documents/test_model';
 import { optionNumber } from './scoring';
 
-export const QUESTION_WITHOUT_TEXT = 'Domanda non disponibile';
+const QUESTION_WITHOUT_TEXT = 'Domanda non disponibile';
 
 export type ShownQuestion =
   { readable: true; text: string; options: QuestionOption[] } | { readable: false };

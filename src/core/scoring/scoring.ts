@@ -11,14 +11,14 @@ export type ChosenValues = ReadonlyMap<number, number>;
 /** Axis key → total; a Map, since axis keys such as "2" must keep their insertion order too. */
 export type Scores = Map<string, number>;
 
-export interface AxisDescription {
+interface AxisDescription {
   label: string;
   description: string;
 }
 
 export type AxesDescriptions = Map<string, AxisDescription>;
 
-export interface AnswerRecord {
+interface AnswerRecord {
   questionId: FieldValue;
   question: FieldValue;
   selectedValue: number;
@@ -48,7 +48,7 @@ export interface ScoringOptions {
   now?: () => Date;
 }
 
-export const AXIS_WITHOUT_KEY_WARNING = '⚠️ Axis senza key trovata → ';
+const AXIS_WITHOUT_KEY_WARNING = '⚠️ Axis senza key trovata → ';
 
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 

@@ -10,7 +10,7 @@ import {
   type Query,
 } from './document_store';
 
-export class InvalidPathError extends Error {
+class InvalidPathError extends Error {
   override name = 'InvalidPathError';
 }
 
@@ -56,12 +56,12 @@ export function asQuery(source: Query | CollectionRef): Query {
   };
 }
 
-export function where(source: Query | CollectionRef, field: string, value: FieldValue): Query {
+function where(source: Query | CollectionRef, field: string, value: FieldValue): Query {
   const query = asQuery(source);
   return { ...query, filters: [...query.filters, { field, value }] };
 }
 
-export function orderBy(
+function orderBy(
   source: Query | CollectionRef,
   field: string,
   direction: Direction = 'asc',
@@ -71,12 +71,12 @@ export function orderBy(
   return { ...query, order: { field, direction } };
 }
 
-export function limit(source: Query | CollectionRef, count: number): Query {
+function limit(source: Query | CollectionRef, count: number): Query {
   if (!Number.isInteger(count) || count <= 0) throw new Error(`Invalid limit: ${count}`);
   return { ...asQuery(source), limit: count };
 }
 
-export function startAfter(source: Query | CollectionRef, snapshot: DocumentSnapshot): Query {
+function startAfter(source: Query | CollectionRef, snapshot: DocumentSnapshot): Query {
   return { ...asQuery(source), startAfter: snapshot };
 }
 

@@ -63,7 +63,7 @@ export function compareValues(a: FieldValue, b: FieldValue): number {
 }
 
 /** Strings compare by their UTF-8 bytes, as the service does (not by UTF-16 units). */
-export function compareUtf8(a: string, b: string): number {
+function compareUtf8(a: string, b: string): number {
   if (a === b) return 0;
   const ca = [...a].map((c) => c.codePointAt(0) ?? 0);
   const cb = [...b].map((c) => c.codePointAt(0) ?? 0);

@@ -42,14 +42,14 @@ function encodeNumber(value: number): WireValue {
 }
 
 /** RFC 3339 in UTC with nanoseconds, the form the REST interface uses. */
-export function formatTimestamp(value: Timestamp): string {
+function formatTimestamp(value: Timestamp): string {
   const whole = new Date(value.seconds * 1000).toISOString().slice(0, 19);
   return `${whole}.${String(value.nanoseconds).padStart(9, '0')}Z`;
 }
 
 const TIMESTAMP = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,9}))?(Z|[+-]\d{2}:\d{2})$/;
 
-export function parseTimestamp(text: string): Timestamp {
+function parseTimestamp(text: string): Timestamp {
   const match = TIMESTAMP.exec(text);
   const millis = match ? Date.parse(`${match[1]}${match[3]}`) : NaN;
   if (!match || Number.isNaN(millis)) throw new WireFormatError(`Invalid timestamp "${text}"`);
@@ -85,7 +85,7 @@ function decodeDouble(value: unknown): number {
 }
 
 // The service's own limit on nested maps and lists; it also keeps hostile input off the stack.
-export const MAX_DEPTH = 20;
+const MAX_DEPTH = 20;
 
 /** Reads a wire value; `allowServerTime` admits the write sentinel (writes only). */
 export function decodeValue(wire: unknown, allowServerTime = false, depth = 0): WriteValue {
