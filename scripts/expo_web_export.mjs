@@ -65,7 +65,9 @@ export function exportWeb(projectDir, outputDir, { quiet = false, env = {} } = {
     {
       cwd: projectDir,
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-      env: { ...process.env, ...env, ...EXPO_HEADLESS_ENV, CI: '1' },
+      // Headless, the CLI skips its web check with a warning on every build; the web packages
+      // are installed, so the check passes in silence.
+      env: { ...process.env, ...env, ...EXPO_HEADLESS_ENV, EXPO_NO_WEB_SETUP: '0', CI: '1' },
     },
   );
 }

@@ -11,5 +11,5 @@ export function buildWebExport(outputDir = WEB_EXPORT_DIR): void {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(outputDir, 'index.html'))) return;
   // Quiet: a green run prints no build listing. The CLI's web check passes on this project;
   // skipped (headless runs skip it by default) it would say so on every build.
-  exportWeb(PROJECT_ROOT, outputDir, { quiet: true, env: { EXPO_NO_WEB_SETUP: '0' } });
+  exportWeb(PROJECT_ROOT, outputDir, { quiet: true });
 }
