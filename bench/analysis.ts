@@ -23,7 +23,7 @@ import { readQuestions } from '../src/core/documents/test_model';
 import { tapValue } from '../src/core/scoring/question_list';
 import { buildResultMap, encodeResultMap } from '../src/core/scoring/scoring';
 import { benchPort, fixedBenchPort } from './ports.mjs';
-import { mulberry32 } from './seeded_random';
+import { random as seededRandom } from '../server/seed/seeded_random';
 
 const PROJECT = 'demo-cortavex-bench';
 const USERS = 50;
@@ -259,7 +259,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 type Tests = Record<'it' | 'en', FieldMap>;
 
 function bodies(tests: Tests, seed: number) {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   let i = 0;
   return () => {
     const lang = i++ % 2 ? 'en' : 'it';
@@ -278,7 +278,7 @@ function checkStatuses(statuses: Map<number, number>, what: string) {
  * next user in turn; latency counts from the arrival, so a queue shows in it.
  */
 async function openLoop(host: Host, users: readonly BenchUser[], tests: Tests) {
-  const random = mulberry32(99);
+  const random = seededRandom(99);
   const next = bodies(tests, 5);
   const total = Math.round(ARRIVALS_PER_SECOND * OPEN_LOOP_SECONDS);
   const statuses = new Map<number, number>();
@@ -354,7 +354,7 @@ async function serialMedian(host: Host, user: BenchUser, tests: Tests) {
 }
 
 async function freeLimitBurst(host: Host, user: BenchUser, test: FieldMap) {
-  const body = bodyFor(test, 'it', mulberry32(7));
+  const body = bodyFor(test, 'it', seededRandom(7));
   const start = performance.now();
   const answers = await Promise.all(
     Array.from({ length: USERS }, () => timed(host.url, user, body)),
@@ -409,7 +409,7 @@ async function main(resultFile: string | undefined) {
     );
     try {
       // A real report to copy the histories from.
-      const { reportId } = await analyse(open.url, fresh, bodyFor(tests.it, 'it', mulberry32(1)));
+      const { reportId } = await analyse(open.url, fresh, bodyFor(tests.it, 'it', seededRandom(1)));
       const template = `users/${fresh.uid}/reports/${reportId ?? ''}`;
       for (const user of users) await open.history(user.uid, HISTORY, template);
       await open.history(long.uid, LONG_HISTORY, template);
@@ -417,7 +417,7 @@ async function main(resultFile: string | undefined) {
       const fillStart = performance.now();
       await Promise.all(
         [...users, long].map((user) =>
-          timed(open.url, user, bodyFor(tests.it, 'it', mulberry32(3))),
+          timed(open.url, user, bodyFor(tests.it, 'it', seededRandom(3))),
         ),
       );
       const fillMs = performance.now() - fillStart;

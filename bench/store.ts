@@ -32,7 +32,7 @@ import {
 } from '../test_support/firestore_emulator';
 import { nodeSocket } from '../test_support/local_server_target';
 import { benchPort, fixedBenchPort } from './ports.mjs';
-import { mulberry32 } from './seeded_random';
+import { random as seededRandom } from '../server/seed/seeded_random';
 import { serviceReady } from './service_ready';
 
 /** Port `base + index`, or any free one (0) when no base is set. */
@@ -85,7 +85,7 @@ const testId = (index: number) => `t${String(index).padStart(6, '0')}`;
 
 /** Test number `index`, the same on every run, so sizes can grow the collection in place. */
 function testDocument(index: number): { id: string; data: FieldMap } {
-  const random = mulberry32(Math.imul(index + 1, 2654435761));
+  const random = seededRandom(Math.imul(index + 1, 2654435761));
   const categoryId = CATEGORIES[Math.floor(random() * CATEGORIES.length)] ?? CATEGORY;
   const enabled = random() < 0.9;
   const createdAt = Timestamp.fromMillis(CREATED_FROM + Math.floor(random() * CREATED_SPAN_MS));

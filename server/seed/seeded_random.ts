@@ -1,4 +1,5 @@
-// Deterministic pseudo-random numbers, so that the sampled figures are the same on every run.
+// Deterministic pseudo-random numbers, so that sampled figures and benchmark data are the same
+// on every run.
 export const SCALE_SEED = 20_260_301;
 
 /** Deterministic pseudo-random numbers in [0, 1). */

@@ -33,7 +33,6 @@ function recordingSteps(failAt?: keyof StartupSteps) {
     analysis: createHttpAnalysisService({ auth, baseUrl: UNUSED_ANALYSIS_URL }),
   };
   const steps: StartupSteps = {
-    bindToolkit: step('bindToolkit', undefined),
     restoreLanguageState: step('restoreLanguageState', undefined),
     loadDateFormats: step('loadDateFormats', undefined),
     connectBackend: step('connectBackend', backend),
@@ -46,13 +45,11 @@ const localization = () =>
   createLocalization({ store: memoryLocaleStore(), loader: async () => ({}) });
 
 describe('startApp', () => {
-  it('runs the five steps in order, each finished before the next begins', async () => {
+  it('runs the four steps in order, each finished before the next begins', async () => {
     const { steps, log } = recordingSteps();
     const services = await startApp(steps, localization);
     expect(services.config.backend).toBe('local');
     expect(log).toEqual([
-      'bindToolkit:start',
-      'bindToolkit:end',
       'restoreLanguageState:start',
       'restoreLanguageState:end',
       'loadDateFormats:start',

@@ -14,21 +14,18 @@ export interface AppServices {
 }
 
 export interface StartupSteps {
-  /** 1. The toolkit's binding to the platform. */
-  bindToolkit(): Promise<void>;
-  /** 2. The stored language and the device locale. */
+  // React Native binds itself to the platform before any JavaScript runs: no step waits for it.
+  /** 1. The stored language and the device locale. */
   restoreLanguageState(localization: Localization): Promise<void>;
-  /** 3. Date-format data for every supported locale. */
+  /** 2. Date-format data for every supported locale. */
   loadDateFormats(): Promise<void>;
-  /** 4. The default Firebase app, from the deployment settings, and the backend ports. */
+  /** 3. The default Firebase app, from the deployment settings, and the backend ports. */
   connectBackend(config: AppConfig): Promise<Backend>;
-  /** 5. The localisation layer ready with its start language, wrapping the UI. */
+  /** 4. The localisation layer ready with its start language, wrapping the UI. */
   startLocalization(localization: Localization): Promise<void>;
 }
 
 const defaultStartupSteps: StartupSteps = {
-  // React Native binds itself before any JavaScript runs; nothing is left to wait for.
-  bindToolkit: async () => {},
   restoreLanguageState: (localization) => localization.restoreState(),
   loadDateFormats,
   connectBackend,
@@ -45,7 +42,6 @@ export async function startApp(
   const localization = makeLocalization();
   // Before the first step, so the likely file arrives while the rest of the code loads.
   localization.prefetchDeviceLanguage();
-  await steps.bindToolkit();
   await steps.restoreLanguageState(localization);
   await steps.loadDateFormats();
   const config = readConfig(appEnv());
