@@ -1,4 +1,9 @@
-import { article, ARTICLES, catalogueFolderPerTest, validFiles } from './catalogue_check_fixture';
+import {
+  article,
+  ARTICLES,
+  catalogueFolderPerTest,
+  validFiles,
+} from '../../test_support/catalogue_check_fixture';
 
 const { problemsOf } = catalogueFolderPerTest();
 

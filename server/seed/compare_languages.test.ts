@@ -4,7 +4,7 @@ import {
   validFiles,
   type Files,
   type Json,
-} from './catalogue_check_fixture';
+} from '../../test_support/catalogue_check_fixture';
 
 const { problemsOf } = catalogueFolderPerTest();
 

@@ -2,7 +2,7 @@ import type { FieldMap, FieldValue } from '../../src/core/store/document_store';
 import { computeScores, getDominantAxis } from '../../src/core/scoring/scoring';
 import { measureTest } from './scale_balance';
 import type { TestFigures } from './scale_figures';
-import { testOf } from './scale_fixture';
+import { testOf } from '../../test_support/scale_fixture';
 
 /** Lead shares and tie rate by trying every pattern with the app's own scoring. */
 function bruteForce(data: FieldMap): { leads: Map<string, number>; ties: number } {

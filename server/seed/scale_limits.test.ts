@@ -1,5 +1,5 @@
 import { measureTest } from './scale_balance';
-import { testOf, type Weights } from './scale_fixture';
+import { testOf, type Weights } from '../../test_support/scale_fixture';
 import { balanceProblems } from './scale_limits';
 
 /** Four questions per axis, keyed both ways, with a slightly different middle per axis. */

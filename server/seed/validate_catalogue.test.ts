@@ -7,7 +7,7 @@ import {
   catalogueFolderPerTest,
   validFiles,
   type Files,
-} from './catalogue_check_fixture';
+} from '../../test_support/catalogue_check_fixture';
 import { checkCatalogue } from './validate_catalogue';
 
 const { problemsOf, folder } = catalogueFolderPerTest();

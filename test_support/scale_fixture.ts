@@ -1,5 +1,5 @@
 // Questionnaires written as weights by axis, for the measures' tests.
-import type { FieldMap } from '../../src/core/store/document_store';
+import type { FieldMap } from '../src/core/store/document_store';
 
 export type Weights = Record<string, number[]>;
 

@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { completeAxisContent } from '../../test_support/axis_content_fixture';
-import { checkCatalogue, formatProblem } from './validate_catalogue';
+import { completeAxisContent } from './axis_content_fixture';
+import { checkCatalogue, formatProblem } from '../server/seed/validate_catalogue';
 
 // The catalogue check's tests share this: a small catalogue that passes: one test in each language (folder form) with both scoring and
 // both option forms, one category, one guide, and their pictures.
