@@ -22,6 +22,7 @@ import { cachedVerifier, type TokenVerifier } from './auth/token_verifier';
 import { DELETE_ACCOUNT_PATH, TRANSLATE_REPORT_PATH } from './http/endpoint_paths';
 import type { SocketLimits } from './protocol/socket_limits';
 import { DEFAULT_BUSY_RETRY_MS, DEFAULT_TOKEN_RECHECK_MS } from './settings';
+import { documentServiceTestReader } from './storage/local_test_reader';
 import { DocumentDb, type IndexDefinition } from './store/document_db';
 import type { SiteOptions } from './site/site_routes';
 import { DocumentService } from './store/document_service';
@@ -84,7 +85,9 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
   const tokenRecheckMs = options.tokenRecheckMs ?? DEFAULT_TOKEN_RECHECK_MS;
   const busyRetryMs = options.busyRetryMs ?? DEFAULT_BUSY_RETRY_MS;
   const analysis = options.analysis ?? readAnalysisSettings({});
-  const accountStore = documentServiceAccountStore(service, { busyRetryMs });
+  // One cache of decoded tests for every endpoint, dropped entry by entry on the service's writes.
+  const tests = documentServiceTestReader(service, { busyRetryMs });
+  const accountStore = documentServiceAccountStore(service, { busyRetryMs, tests });
   const operations = [
     {
       path: TRANSLATE_REPORT_PATH,
@@ -119,7 +122,7 @@ export async function startLocalServer(options: LocalServerOptions): Promise<Loc
       site: options.site,
       analysis: {
         handler: createAnalysisHandler({
-          store: documentServiceStore(service, { busyRetryMs }),
+          store: documentServiceStore(service, { busyRetryMs, tests }),
           // Every analysis is checked afresh: it writes, and a deleted account must not.
           tokens: options.tokens,
           settings: analysis,

@@ -1,7 +1,7 @@
 // The analysis storage on our local document service: one SQLite transaction per commit, after
 // which the service tells the live subscribers (an open profile) of the new report and index.
 import type { FieldMap } from '../../src/core/store/document_store';
-import { documentServiceTestReader } from '../storage/local_test_reader';
+import { documentServiceTestReader, type LocalTestReader } from '../storage/local_test_reader';
 import { freeUsagePath, reportPath, reportsPath, userPath } from '../storage/storage_paths';
 import { whenFree } from '../storage/store_unavailable';
 import type { DocumentService } from '../store/document_service';
@@ -16,10 +16,10 @@ import {
 
 export function documentServiceStore(
   service: DocumentService,
-  options: { busyRetryMs: number },
+  options: { busyRetryMs: number; tests?: LocalTestReader },
 ): AnalysisStore {
   const { busyRetryMs } = options;
-  const tests = documentServiceTestReader(service, { busyRetryMs });
+  const tests = options.tests ?? documentServiceTestReader(service, { busyRetryMs });
   return {
     readTest: tests.readTest,
     async freeAnalysesUsed(uid, freeKey) {

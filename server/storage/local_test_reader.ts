@@ -8,7 +8,7 @@ import { whenFree } from './store_unavailable';
 
 export type ReadTest = (lang: string, slug: string) => Promise<FieldMap | null>;
 
-interface LocalTestReader {
+export interface LocalTestReader {
   readTest: ReadTest;
   /** The test read inside a transaction of the service, through the same cache. */
   inTransaction(
