@@ -8,7 +8,6 @@ function texts(axis: string, lang: string) {
     low: level(axis, `is low in ${lang}`),
     strength: `A strength of ${axis} in ${lang}.`,
     blindSpot: `A blind spot of ${axis} in ${lang}.`,
-    overuse: `Too much ${axis} in ${lang}.`,
   };
 }
 

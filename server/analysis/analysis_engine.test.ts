@@ -193,14 +193,14 @@ describe('the composition', () => {
       ],
     });
 
-  it('leans the week toward the axis with most to grow and names an over-dominant one', () => {
+  it('leans the week toward the axis with most to grow', () => {
     const { chosen } = write({ regularity: 95, wind_down: 50, morning_energy: 5 });
     const count = (axis: string) =>
       chosen.plan.filter((entry) => entry.startsWith(`${axis}:`)).length;
     expect(count('morning_energy')).toBeGreaterThan(count('wind_down'));
     expect(count('wind_down')).toBeGreaterThanOrEqual(count('regularity'));
     expect(count('regularity')).toBeGreaterThanOrEqual(1);
-    expect(chosen.blindSpots).toEqual(['morning_energy.blindSpot', 'regularity.overuse']);
+    expect(chosen.blindSpots).toEqual(['morning_energy.blindSpot']);
     expect(chosen.strengths).toEqual(['regularity.strength']);
   });
 

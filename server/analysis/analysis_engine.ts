@@ -87,7 +87,8 @@ export function composeAnalysis(
   const gap = lead.fact.value - (ranked[ranked.length - 1] as AxisView).fact.value;
   const crowding =
     second &&
-    lead.content?.goodEnd !== 'low' &&
+    lead.content?.goodEnd === 'high' &&
+    lead.content.overuseFrom &&
     lead.fact.value >= CROWDING_VALUE &&
     lead.fact.value - second.fact.value >= CROWDING_GAP
       ? lead

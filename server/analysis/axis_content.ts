@@ -24,12 +24,16 @@ const axisTexts = z.object({
   high: text,
   middle: text,
   low: text,
-  /** What the favourable end gives. */
-  strength: text,
-  /** What the unfavourable end costs. */
-  blindSpot: text,
-  /** What the axis costs when it crowds out the others; only for axes where high is good. */
+  /** What the favourable end gives; not for a style axis. */
+  strength: text.optional(),
+  /** What the unfavourable end costs; not for a style axis. */
+  blindSpot: text.optional(),
+  /** What the axis costs when it is overdone; only where an item measures that (`overuseFrom`). */
   overuse: text.optional(),
+  /** A style axis's high end as a trade-off: what it gives and what it costs. */
+  highSide: text.optional(),
+  /** A style axis's low end as a trade-off: what it gives and what it costs. */
+  lowSide: text.optional(),
 });
 
 const exerciseSchema = z.object({
@@ -39,13 +43,45 @@ const exerciseSchema = z.object({
   en: text,
 });
 
-const axisContentSchema = z.object({
-  /** Which end of the scale is the one a person would want: "low" for a cost like "Drain". */
-  goodEnd: z.enum(['high', 'low']),
-  it: axisTexts,
-  en: axisTexts,
-  exercises: z.array(exerciseSchema),
-});
+const axisContentSchema = z
+  .object({
+    /**
+     * Which end of the scale is the one a person would want: "low" for a cost like "Drain";
+     * "neither" for a style, such as analytical against intuitive, where no end is better.
+     */
+    goodEnd: z.enum(['high', 'low', 'neither']),
+    /** The question and the options of it that express over-use of the axis. */
+    overuseFrom: z.object({ question: text, options: z.array(z.number()).min(1) }).optional(),
+    /** The axis of the same test whose high end pulls against this one's. */
+    opposes: text.optional(),
+    it: axisTexts,
+    en: axisTexts,
+    exercises: z.array(exerciseSchema),
+  })
+  .superRefine((axis, context) => {
+    const wanted =
+      axis.goodEnd === 'neither'
+        ? (['highSide', 'lowSide'] as const)
+        : (['strength', 'blindSpot'] as const);
+    for (const lang of CONTENT_LANGS) {
+      for (const part of wanted) {
+        if (!axis[lang][part]) {
+          context.addIssue({
+            code: 'custom',
+            path: [lang, part],
+            message: `missing, and the good end is ${axis.goodEnd}`,
+          });
+        }
+      }
+      if (axis[lang].overuse && !axis.overuseFrom) {
+        context.addIssue({
+          code: 'custom',
+          path: [lang, 'overuse'],
+          message: 'no item measures over-use (overuseFrom)',
+        });
+      }
+    }
+  });
 
 const testAxisContentSchema = z.object({
   testId: text,

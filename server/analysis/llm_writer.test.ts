@@ -141,7 +141,6 @@ describe('the language model writer', () => {
         level: 'high',
         meaningAtThisLevel: content?.regularity?.it.high,
         strength: content?.regularity?.it.strength,
-        whenItCrowdsOutTheOthers: content?.regularity?.it.overuse,
       }),
       expect.objectContaining({
         level: 'middle',

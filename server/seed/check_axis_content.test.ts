@@ -61,9 +61,19 @@ describe('checkAxisContent', () => {
       ['axes.alert.it.high: 4 sentences, where 2 or 3 are wanted'],
     ],
     [
-      'no cost of crowding out where high is good',
-      (c) => delete c.axes.steady.it.overuse,
-      ['axes.steady.it.overuse: missing, and high is the good end of this axis'],
+      'a cost of over-use that no item measures',
+      (c) => (c.axes.steady.it.overuse = 'Too much of it.'),
+      ['-: axes.steady.it.overuse: no item measures over-use (overuseFrom)'],
+    ],
+    [
+      'a style axis without what each end gives and costs',
+      (c) => (c.axes.steady.goodEnd = 'neither'),
+      ['-: axes.steady.it.highSide: missing, and the good end is neither'],
+    ],
+    [
+      'an opposed axis that does not name this one back',
+      (c) => (c.axes.steady.opposes = 'alert'),
+      ['axes.steady.opposes: "alert" does not name this axis back'],
     ],
     [
       'four exercises',

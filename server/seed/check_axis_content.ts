@@ -1,6 +1,6 @@
 // The catalogue's rules for the authored content of the axes: every axis of every test has, in
 // both languages, the meaning of each level in two or three sentences, a strength, a blind spot
-// (and, where high is the good end, what it costs when it crowds out the others), and at least
+// (or, for a style axis, what each end gives and costs), and at least
 // five one-day exercises that cover the three difficulties, with ids unique within the test.
 import type { FieldMap } from '../../src/core/store/document_store';
 import { DocumentReadError } from '../../src/core/documents/field_readers';
@@ -97,11 +97,15 @@ export function checkAxisContent(
             add(`axes.${key}.${lang}.${level}`, `${count} sentences, where 2 or 3 are wanted`);
           }
         }
-        if (axis.goodEnd === 'high' && !texts.overuse) {
-          add(`axes.${key}.${lang}.overuse`, 'missing, and high is the good end of this axis');
-        }
         for (const [part, text] of Object.entries(texts)) {
           for (const flaw of textFlaws(text)) add(`axes.${key}.${lang}.${part}`, flaw);
+        }
+      }
+      if (axis.opposes !== undefined) {
+        if (!keys.has(axis.opposes) || axis.opposes === key) {
+          add(`axes.${key}.opposes`, `"${axis.opposes}" is not another axis of the test`);
+        } else if (content.axes[axis.opposes]?.opposes !== key) {
+          add(`axes.${key}.opposes`, `"${axis.opposes}" does not name this axis back`);
         }
       }
       if (axis.exercises.length < MIN_EXERCISES) {
