@@ -1,14 +1,23 @@
-// Where the official Cloud Firestore emulator is installed: FIRESTORE_EMULATOR_JAR, or the gcloud
-// component `cloud-firestore-emulator` beside the gcloud found on PATH; and java to run it.
-import { existsSync, realpathSync } from 'node:fs';
+// Where the official Cloud Firestore emulator is installed, in the places its users have it:
+// FIRESTORE_EMULATOR_JAR; the jar beside the gcloud found on PATH (Google's installer and the
+// Debian package google-cloud-cli-firestore-emulator both put it there); and the cache that
+// firebase-tools downloads it into. Also java, to run it.
+import { existsSync, readdirSync, realpathSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 type Env = Partial<Record<string, string | undefined>>;
 
-export const FIRESTORE_EMULATOR_HOW_TO =
-  'Install Java (on Debian or Ubuntu: "sudo apt-get install default-jre-headless") and the ' +
-  'gcloud component "cloud-firestore-emulator" ("gcloud components install ' +
-  'cloud-firestore-emulator"), or set FIRESTORE_EMULATOR_JAR to the emulator\'s jar.';
+/** The firebase-tools release the project pins, whose download command fills the cache. */
+const FIREBASE_TOOLS = 'firebase-tools@15.34.2';
+
+export const FIRESTORE_EMULATOR_HOW_TO = [
+  'Install Java (on Debian or Ubuntu: "sudo apt-get install default-jre-headless") and the emulator,',
+  `either with "npx ${FIREBASE_TOOLS} setup:emulators:firestore" (into firebase-tools' cache),`,
+  'or with gcloud: "sudo apt-get install google-cloud-cli-firestore-emulator" where gcloud came',
+  'from Google\'s Debian packages, "gcloud components install cloud-firestore-emulator" otherwise;',
+  "or set FIRESTORE_EMULATOR_JAR to the emulator's jar.",
+].join('\n');
 
 export type FirestoreEmulatorFound = { java: string; jar: string } | { missing: string };
 
@@ -18,6 +27,45 @@ function onPath(env: Env, command: string): string | null {
     if (dir && existsSync(candidate)) return realpathSync(candidate);
   }
   return null;
+}
+
+function besideGcloud(env: Env): string | null {
+  const gcloud = onPath(env, 'gcloud');
+  if (!gcloud) return null;
+  const jar = path.join(
+    path.dirname(path.dirname(gcloud)),
+    'platform',
+    'cloud-firestore-emulator',
+    'cloud-firestore-emulator.jar',
+  );
+  return existsSync(jar) ? jar : null;
+}
+
+const CACHED_JAR = /^cloud-firestore-emulator-v(\d+)\.(\d+)\.(\d+)\.jar$/;
+
+/** The newest emulator in firebase-tools' download cache. */
+function inFirebaseToolsCache(env: Env): string | null {
+  const home = env.HOME ?? os.homedir();
+  const dir = env.FIREBASE_EMULATORS_PATH || path.join(home, '.cache', 'firebase', 'emulators');
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return null;
+  }
+  const versions = names.flatMap((name) => {
+    const match = CACHED_JAR.exec(name);
+    return match ? [{ name, version: match.slice(1).map(Number) }] : [];
+  });
+  versions.sort((a, b) => {
+    for (let i = 0; i < 3; i += 1) {
+      const diff = (b.version[i] ?? 0) - (a.version[i] ?? 0);
+      if (diff !== 0) return diff;
+    }
+    return 0;
+  });
+  const newest = versions[0];
+  return newest ? path.join(dir, newest.name) : null;
 }
 
 /** The emulator's jar and a java to run it, or what is missing. */
@@ -30,15 +78,11 @@ export function findFirestoreEmulator(env: Env = process.env): FirestoreEmulator
       ? { java, jar: fromSetting }
       : { missing: `FIRESTORE_EMULATOR_JAR names a missing file: ${fromSetting}` };
   }
-  const gcloud = onPath(env, 'gcloud');
-  if (!gcloud) return { missing: 'neither FIRESTORE_EMULATOR_JAR nor gcloud is set up' };
-  const jar = path.join(
-    path.dirname(path.dirname(gcloud)),
-    'platform',
-    'cloud-firestore-emulator',
-    'cloud-firestore-emulator.jar',
-  );
-  return existsSync(jar)
+  const jar = besideGcloud(env) ?? inFirebaseToolsCache(env);
+  return jar
     ? { java, jar }
-    : { missing: 'the gcloud component cloud-firestore-emulator is not installed' };
+    : {
+        missing:
+          "the emulator is neither beside gcloud nor in firebase-tools' cache, and FIRESTORE_EMULATOR_JAR is not set",
+      };
 }
