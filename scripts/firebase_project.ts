@@ -9,7 +9,10 @@ export const FIREBASE_ROOT = path.resolve(__dirname, '..');
 export interface DeployConfig {
   functions: { source: string; codebase?: string }[];
   firestore: { rules: string; indexes: string };
-  hosting?: { public: string };
+  hosting?: {
+    public: string;
+    headers?: { source: string; headers: { key: string; value: string }[] }[];
+  };
 }
 
 export function readDeployConfig(): DeployConfig {

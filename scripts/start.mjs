@@ -1,7 +1,7 @@
 // `npm start`: the Auth emulator, the document service and the web app (only the web app on the
 // firebase backend). Ctrl-C stops all of it. `npm start -- --lan`: the same on the machine's
 // network address, for a phone on the same network, with the QR code that opens it there.
-import { relative } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { EXPO_HEADLESS_ENV, expoCliFor } from './expo_web_export.mjs';
 import { allowedOrigins, devClientUrl, expoGoUrl, lanAddress, LanError, qrCode } from './lan.mjs';
@@ -48,7 +48,17 @@ async function main() {
   const expo = launch(
     'Expo',
     process.execPath,
-    [expoCliFor(ROOT), 'start', '--web', '--port', String(webPort), ...(onLan ? ['--lan'] : [])],
+    [
+      // Off the network unless asked: Expo's own default is every interface. It listens on
+      // "localhost", which must then be 127.0.0.1, where the app and the probe below find it.
+      '--dns-result-order=ipv4first',
+      expoCliFor(ROOT),
+      'start',
+      '--web',
+      '--port',
+      String(webPort),
+      onLan ? '--lan' : '--localhost',
+    ],
     {
       cwd: ROOT,
       env: {
@@ -104,18 +114,27 @@ async function startLocalBackend(webPort, host) {
   const authPort = portSetting(env, 'AUTH_EMULATOR_PORT', 9099);
   const serverPort = portSetting(env, 'SERVER_PORT', 8787);
   const projectId = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim() || 'demo-cortavex';
+  // The emulator's state, the data and the logs; another folder lets a second start run apart.
+  const stateDir = env.LOCAL_STATE_DIR?.trim() || '.local';
   // All three before anything starts, so a clash costs no waiting.
   await assertPortFree(authPort, 'AUTH_EMULATOR_PORT', host);
   await assertPortFree(serverPort, 'SERVER_PORT', host);
   await assertPortFree(webPort, 'WEB_PORT');
 
   console.log('Starting the Auth emulator…');
-  const auth = await startAuthEmulator({ port: authPort, host, projectId });
+  const auth = await startAuthEmulator({
+    port: authPort,
+    host,
+    projectId,
+    stateDir: join(stateDir, 'auth-emulator'),
+  });
   console.log('Starting the document service…');
   const server = await startServer({
     port: serverPort,
     host,
     projectId,
+    dataDir: join(stateDir, 'data'),
+    logFile: join(stateDir, 'server.log'),
     authEmulatorHost: auth.host,
     // An origin set explicitly wins; otherwise the web app this script starts, at each
     // address it is opened at.

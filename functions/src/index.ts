@@ -27,20 +27,27 @@ const handler = createAnalysisHandler({
 });
 const accountStore = projectFirestoreAccountStore(projectId);
 
+// CORS is the endpoints' own (a POST with the app's two headers), not the framework's, which
+// allows every method and any header asked for. The memory is set, not left to the default: the
+// framework reads a whole request (up to 32 MiB) before the function can refuse it.
+const deployment = { memory: '512MiB' } as const;
+const served = (handler: Parameters<typeof asCloudFunction>[0]) =>
+  asCloudFunction(handler, settings.corsOrigins);
+
 export const analyzeTest = onRequest(
   {
-    cors: [...settings.corsOrigins],
+    ...deployment,
     // Only with a model configured, so that a deployment without one needs no secret.
     secrets: process.env.ANALYSIS_LLM_BASE_URL?.trim() ? ['ANALYSIS_LLM_API_KEY'] : [],
     timeoutSeconds: 60,
   },
-  asCloudFunction(handler),
+  served(handler),
 );
 
 // The account's operations: the same token check, no secret, no model.
 export const translateReport = onRequest(
-  { cors: [...settings.corsOrigins], timeoutSeconds: 30 },
-  asCloudFunction(
+  { ...deployment, timeoutSeconds: 30 },
+  served(
     createTranslateReportHandler({
       store: accountStore,
       tokens,
@@ -50,8 +57,8 @@ export const translateReport = onRequest(
 );
 
 export const deleteAccount = onRequest(
-  { cors: [...settings.corsOrigins], timeoutSeconds: 120 },
-  asCloudFunction(
+  { ...deployment, timeoutSeconds: 120 },
+  served(
     createDeleteAccountHandler({
       store: accountStore,
       tokens,

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { readDeployConfig } from '../../scripts/firebase_project';
 import { countWords, isPlainSlug, loadSiteGuides } from './guide_articles';
 import { preferredLanguage, registerSiteRoutes } from './site_routes';
 import { writeStaticSite } from './static_site';
@@ -214,5 +215,28 @@ describe('writeStaticSite', () => {
       'index.html',
     ]);
     expect(readdirSync(path.join(site, 'images'))).toEqual(['g1.png']);
+  });
+});
+
+describe('the hosted copy of the site (firebase.json)', () => {
+  // What says how the bytes travel rather than what a browser may do with them.
+  const TRANSPORT = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+  it('sends on every file the security headers of the pages served here', async () => {
+    const served = await Promise.all(['/guides/g1', '/', '/en/guides/none'].map((url) => get(url)));
+    const security = served.map((page) =>
+      Object.fromEntries(Object.entries(page.headers).filter(([name]) => !TRANSPORT.has(name))),
+    );
+    const [first] = security;
+    expect(Object.keys(first ?? {})).not.toHaveLength(0);
+    for (const page of security) expect(page).toEqual(first);
+
+    const hosted = readDeployConfig().hosting?.headers ?? [];
+    // One rule for every file, and no later rule that changes it for some of them.
+    expect(hosted.map(({ source }) => source)).toEqual(['**']);
+    const everyFile = hosted[0]?.headers ?? [];
+    expect(
+      Object.fromEntries(everyFile.map(({ key, value }) => [key.toLowerCase(), value])),
+    ).toEqual(first);
   });
 });

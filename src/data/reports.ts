@@ -12,6 +12,7 @@ import {
   type ReportSummary,
 } from '../core/documents/user_documents';
 import type { DocumentStore, FieldMap, Observer, Unsubscribe } from '../core/store/document_store';
+import { isValidSegment } from '../core/store/query_builders';
 import { useLiveValue, type LiveValue } from './live_value';
 
 function reportsOf(store: DocumentStore, uid: string) {
@@ -64,11 +65,18 @@ export function useReportDocument(uid: string, id: string): ReportState {
   const { store } = useBackend();
   const live = useLiveValue(
     useCallback(
-      (observer: Observer<FieldMap | null>) =>
-        store.watchDocument(store.doc(reportsOf(store, uid), id), {
+      (observer: Observer<FieldMap | null>) => {
+        // An id that no document can have (a slash from the address, a dot name, too long)
+        // names a report that does not exist.
+        if (!isValidSegment(id)) {
+          observer.next(null);
+          return () => undefined;
+        }
+        return store.watchDocument(store.doc(reportsOf(store, uid), id), {
           next: (snapshot) => observer.next(snapshot.data),
           error: (error) => observer.error(error),
-        }),
+        });
+      },
       [store, uid, id],
     ),
   );

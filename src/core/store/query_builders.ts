@@ -14,6 +14,14 @@ class InvalidPathError extends Error {
   override name = 'InvalidPathError';
 }
 
+const MAX_SEGMENT_BYTES = 1500;
+
+/** Within Cloud Firestore's limit on an id, counted in UTF-8 bytes (at most 3 a UTF-16 unit). */
+function shortEnough(segment: string): boolean {
+  if (segment.length * 3 <= MAX_SEGMENT_BYTES) return true;
+  return new TextEncoder().encode(segment).length <= MAX_SEGMENT_BYTES;
+}
+
 /** A collection name or document id the service accepts: no separators, no dot names. */
 export function isValidSegment(segment: string): boolean {
   return (
@@ -21,7 +29,8 @@ export function isValidSegment(segment: string): boolean {
     !segment.includes('/') &&
     segment !== '.' &&
     segment !== '..' &&
-    !/^__.*__$/.test(segment)
+    !/^__.*__$/.test(segment) &&
+    shortEnough(segment)
   );
 }
 

@@ -131,6 +131,17 @@ describe('ReportScreen', () => {
     expect(await screen.findByTestId('profile-screen')).toBeTruthy();
   });
 
+  // A dot name never reaches the screen: the address resolves it first.
+  it.each([
+    ['has a slash', 'a%2Fb'],
+    ['is reserved', '__r1__'],
+    ['is over 1500 bytes', 'é'.repeat(751)],
+  ])('reads an address whose id %s as a report that does not exist', async (_case, id) => {
+    const { open } = await setUp('en');
+    open(`/report/${id}`);
+    expect(await screen.findByTestId('report-missing')).toBeTruthy();
+  });
+
   it('offers a report written in the other language in the current one, and says when that fails', async () => {
     const english = { ...ANALYSIS, summary: 'You stay on task.' };
     const ok = fakeAnalysis({
