@@ -156,6 +156,25 @@ describe('ReportScreen', () => {
     expect(screen.getByText('Resti sul compito.')).toBeTruthy();
   });
 
+  it('shows the version kept with the report at once, without asking for it again', async () => {
+    const asked = fakeAnalysis(null);
+    const { uid, store, open } = await setUp('en', asked.service);
+    const kept = { ...ANALYSIS, summary: 'You stay on task.' };
+    store.set(`users/${uid}/reports/r1`, report({ translations: { en: kept } }));
+    open('/report/r1');
+    expect(await screen.findByText('You stay on task.')).toBeTruthy();
+    expect(screen.getByTestId('report-translated')).toBeTruthy();
+    expect(screen.queryByTestId('report-translate')).toBeNull();
+    expect(asked.calls).toEqual([]);
+
+    // A kept version that does not read is as if none were kept: the request is offered.
+    act(() =>
+      store.set(`users/${uid}/reports/r1`, report({ translations: { en: { strengths: 'x' } } })),
+    );
+    expect(await screen.findByTestId('report-translate')).toBeTruthy();
+    expect(screen.getByText('Resti sul compito.')).toBeTruthy();
+  });
+
   it('shows the earlier results of the same test, axes then and now', async () => {
     const { uid, store, open } = await setUp('en');
     store.set(`users/${uid}/reports/new`, report());
