@@ -6,8 +6,7 @@ import type { FieldMap, FieldValue } from '../../src/core/store/document_store';
 import { isPlainObject } from '../../src/core/store/document_store';
 import { readString } from '../../src/core/documents/field_readers';
 import { readQuestions, type Question } from '../../src/core/documents/test_model';
-import { optionNumber } from '../../src/core/scoring/scoring';
-import { axesInfo } from '../../src/core/scoring/scoring';
+import { axesInfo, optionNumber } from '../../src/core/scoring/scoring';
 import {
   answerFact,
   axisFacts,
