@@ -68,10 +68,32 @@ export function reportDateText(millis: number | null, language: string): string 
 }
 
 /** A short date for the chart's axis. */
-export function shortDateText(millis: number, language: string): string {
+function shortDateText(millis: number, language: string): string {
   return new Intl.DateTimeFormat(language, { day: 'numeric', month: 'short' }).format(
     new Date(millis),
   );
+}
+
+/**
+ * The labels under the chart's first and last points: their dates, or, when both fall on one
+ * day, the date and the time of each, so the two never read alike.
+ */
+export function chartEndLabels(
+  firstMillis: number,
+  lastMillis: number,
+  language: string,
+): [string, string] {
+  const first = shortDateText(firstMillis, language);
+  const last = shortDateText(lastMillis, language);
+  if (first !== last) return [first, last];
+  const withTime = (millis: number) =>
+    new Intl.DateTimeFormat(language, {
+      day: 'numeric',
+      month: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+    }).format(new Date(millis));
+  return [withTime(firstMillis), withTime(lastMillis)];
 }
 
 export interface ReportTexts {

@@ -192,6 +192,11 @@ describe('ReportScreen', () => {
     expect(earlier).toHaveTextContent(/Score: 30/);
     expect(earlier).toHaveTextContent(/20 → 100/);
     expect(earlier).toHaveTextContent(/40 → 0/);
+
+    // It opens as a report of its own, with the one before it gone from the earlier ones.
+    fireEvent.press(screen.getByTestId('report-earlier'));
+    expect(await screen.findByText('Score: 30')).toBeTruthy();
+    expect(screen.queryByTestId('report-earlier')).toBeNull();
   });
 
   it('opens from a completed test card on the profile and goes back there', async () => {
