@@ -39,18 +39,20 @@ const FREE_COUNT_FIELD = 'freeAnalysesUsed';
 const millisOf = (data: FieldMap | null): number | null =>
   data?.createdAt instanceof Timestamp ? data.createdAt.toMillis() : null;
 
-/** Newest first, then those without a time, each group by id so that ties keep one order. */
+/**
+ * Newest first, equal times by id descending as the store's ordered query gives them, then
+ * those without a time by id.
+ */
 function byDate(
   a: { id: string; data: FieldMap | null },
   b: { id: string; data: FieldMap | null },
 ): number {
   const [timeA, timeB] = [millisOf(a.data), millisOf(b.data)];
-  if (timeA !== timeB) {
-    if (timeA === null) return 1;
-    if (timeB === null) return -1;
-    return timeB - timeA;
+  if (timeA === null || timeB === null) {
+    if (timeA !== timeB) return timeA === null ? 1 : -1;
+    return a.id.localeCompare(b.id);
   }
-  return a.id.localeCompare(b.id);
+  return timeB - timeA || b.id.localeCompare(a.id);
 }
 
 function freeCount(user: FieldMap | null): number {
