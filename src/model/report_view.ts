@@ -67,33 +67,28 @@ export function reportDateText(millis: number | null, language: string): string 
   );
 }
 
-/** A short date for the chart's axis. */
-function shortDateText(millis: number, language: string): string {
-  return new Intl.DateTimeFormat(language, { day: 'numeric', month: 'short' }).format(
-    new Date(millis),
-  );
-}
-
 /**
  * The labels under the chart's first and last points: their dates, or, when both fall on one
- * day, the date and the time of each, so the two never read alike.
+ * day, the date and the time of each (to the second when the minute is the same too), so the
+ * two never read alike unless the times are equal.
  */
 export function chartEndLabels(
   firstMillis: number,
   lastMillis: number,
   language: string,
 ): [string, string] {
-  const first = shortDateText(firstMillis, language);
-  const last = shortDateText(lastMillis, language);
-  if (first !== last) return [first, last];
-  const withTime = (millis: number) =>
-    new Intl.DateTimeFormat(language, {
-      day: 'numeric',
-      month: 'short',
-      hour: '2-digit',
-      minute: '2-digit',
-    }).format(new Date(millis));
-  return [withTime(firstMillis), withTime(lastMillis)];
+  const forms: Intl.DateTimeFormatOptions[] = [
+    { day: 'numeric', month: 'short' },
+    { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' },
+    { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', second: '2-digit' },
+  ];
+  let labels: [string, string] = ['', ''];
+  for (const form of forms) {
+    const format = new Intl.DateTimeFormat(language, form);
+    labels = [format.format(new Date(firstMillis)), format.format(new Date(lastMillis))];
+    if (labels[0] !== labels[1]) break;
+  }
+  return labels;
 }
 
 export interface ReportTexts {

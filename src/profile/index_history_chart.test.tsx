@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Circle, Text as SvgText } from 'react-native-svg';
+import { Circle } from 'react-native-svg';
 
 import { chartEndLabels } from '../model/report_view';
 import { IndexHistoryChart } from './index_history_chart';
@@ -25,7 +25,7 @@ describe('the index chart', () => {
       expect(cy - r).toBeGreaterThanOrEqual(0);
       expect(cy + r).toBeLessThanOrEqual(120);
     }
-    const values = screen.UNSAFE_getAllByType(SvgText).map((text) => text.props.children);
+    const values = screen.getAllByTestId('index-chart-scale').map((text) => text.props.children);
     expect(values).toEqual(['0', '50', '100']);
     // The same whole number as the Index card shows.
     expect(screen.getByTestId('index-chart-last')).toHaveTextContent('56');
@@ -34,11 +34,12 @@ describe('the index chart', () => {
 
 describe('chartEndLabels', () => {
   it.each([
-    ['two days', DAY, DAY + 86_400_000, false],
-    ['one day', DAY, DAY + 3_600_000, true],
-  ])('over %s gives two different labels', (_name, first, last, withTime) => {
+    ['two days', DAY, DAY + 86_400_000, /^\D*\d+\D*$/],
+    ['one day', DAY, DAY + 3_600_000, /\d{2}:\d{2}$/],
+    ['one minute', DAY, DAY + 20_000, /\d{2}:\d{2}:\d{2}$/],
+  ])('over %s gives two different labels', (_name, first, last, form) => {
     const [from, to] = chartEndLabels(first, last, 'it');
     expect(from).not.toBe(to);
-    expect(/\d{2}:\d{2}/.test(from)).toBe(withTime);
+    expect(from).toMatch(form);
   });
 });

@@ -3,7 +3,7 @@
 // with its values beside it.
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 
 import type { IndexPoint } from '../model/report_view';
 import { wholeText } from '../model/number_forms';
@@ -15,6 +15,7 @@ const PAD = 10;
 /** The scale's values stand left of the plot, in this width. */
 const SCALE_WIDTH = 26;
 const LEVELS = [0, 50, 100] as const;
+const SCALE_LINE = 14;
 
 /** Where each point sits in a box of `width` × `height`, time on x, 0–100 on y. */
 function chartCoordinates(
@@ -55,6 +56,16 @@ export function IndexHistoryChart(props: {
         testID="index-chart-plot"
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       >
+        {/* The scale's values as text of the app's own font, beside the drawing. */}
+        {LEVELS.map((level) => (
+          <Text
+            key={level}
+            style={[styles.scale, { top: levelY(level, HEIGHT) - SCALE_LINE / 2 }]}
+            testID="index-chart-scale"
+          >
+            {String(level)}
+          </Text>
+        ))}
         {width > 0 ? (
           <Svg width={width} height={HEIGHT}>
             {LEVELS.map((level) => {
@@ -71,18 +82,6 @@ export function IndexHistoryChart(props: {
                 />
               );
             })}
-            {LEVELS.map((level) => (
-              <SvgText
-                key={`value-${level}`}
-                x={SCALE_WIDTH - 4}
-                y={levelY(level, HEIGHT) + 4}
-                textAnchor="end"
-                fontSize={11}
-                fill={rgba(withOpacity(palette.white, 60))}
-              >
-                {String(level)}
-              </SvgText>
-            ))}
             <Polyline
               points={coordinates.map(({ x, y }) => `${x},${y}`).join(' ')}
               fill="none"
@@ -125,5 +124,15 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1, color: rgba(withOpacity(palette.white, 60)), fontSize: 12 },
   end: { textAlign: 'right' },
+  scale: {
+    position: 'absolute',
+    left: 0,
+    width: SCALE_WIDTH - 6,
+    height: SCALE_LINE,
+    lineHeight: SCALE_LINE,
+    textAlign: 'right',
+    color: rgba(withOpacity(palette.white, 60)),
+    fontSize: 11,
+  },
   value: { color: rgba(palette.lime), fontSize: 14, fontWeight: '700' },
 });
