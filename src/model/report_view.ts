@@ -70,7 +70,7 @@ export function reportDateText(millis: number | null, language: string): string 
 /**
  * The labels under the chart's first and last points: their dates, or, when both fall on one
  * day, the date and the time of each (to the second when the minute is the same too), so the
- * two never read alike unless the times are equal.
+ * two never read alike; points of the same second show their date once.
  */
 export function chartEndLabels(
   firstMillis: number,
@@ -82,13 +82,16 @@ export function chartEndLabels(
     { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' },
     { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', second: '2-digit' },
   ];
-  let labels: [string, string] = ['', ''];
   for (const form of forms) {
     const format = new Intl.DateTimeFormat(language, form);
-    labels = [format.format(new Date(firstMillis)), format.format(new Date(lastMillis))];
-    if (labels[0] !== labels[1]) break;
+    const labels: [string, string] = [
+      format.format(new Date(firstMillis)),
+      format.format(new Date(lastMillis)),
+    ];
+    if (labels[0] !== labels[1]) return labels;
   }
-  return labels;
+  // One moment: its date once, not twice.
+  return [new Intl.DateTimeFormat(language, forms[0]).format(new Date(firstMillis)), ''];
 }
 
 export interface ReportTexts {

@@ -42,4 +42,8 @@ describe('chartEndLabels', () => {
     expect(from).not.toBe(to);
     expect(from).toMatch(form);
   });
+
+  it('shows the date once for points of the same second', () => {
+    expect(chartEndLabels(DAY, DAY + 300, 'en')).toEqual(['Jan 3', '']);
+  });
 });
