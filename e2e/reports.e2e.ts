@@ -104,6 +104,14 @@ describe('reports kept', () => {
       await page.getByTestId('index-chart').waitFor();
       await page.getByTestId('index-chart').scrollIntoViewIfNeeded();
       await page.screenshot({ path: join(ARTIFACTS, 'profile-index-chart.png') });
+      // The drawing stays inside its card, the last point too.
+      const card = await page.getByTestId('index-chart').boundingBox();
+      const drawing = await page.getByTestId('index-chart').locator('svg').first().boundingBox();
+      expect(card && drawing).toBeTruthy();
+      if (card && drawing) {
+        expect(drawing.x).toBeGreaterThanOrEqual(card.x);
+        expect(drawing.x + drawing.width).toBeLessThanOrEqual(card.x + card.width);
+      }
 
       await page.reload();
       await page.getByTestId('report-card').first().click();
@@ -116,6 +124,13 @@ describe('reports kept', () => {
       await page.getByTestId('report-axis-dominant').waitFor();
       await page.screenshot({ path: join(ARTIFACTS, 'report-en.png'), fullPage: true });
 
+      // The earlier take opens as a report of its own; the app's back returns to this one.
+      await page.getByTestId('report-earlier').click();
+      await page.waitForURL(`**/report/${older?.id}`);
+      // The report it was opened from stays mounted, hidden, under it.
+      await page.locator('[data-testid="report-screen-back"]:visible').click();
+      await page.waitForURL(`**/report/${newest?.id}`);
+
       // Back returns to the profile it was opened from.
       await page.getByTestId('report-screen-back').click();
       await page.waitForURL('**/profile');
@@ -127,11 +142,20 @@ describe('reports kept', () => {
       await page.getByTestId('report-translate').click();
       await page.getByTestId('report-translated').waitFor();
       expect(await page.getByTestId('report-summary').textContent()).toMatch(/[Tt]he|your/);
+      const written = await page.getByTestId('report-summary').textContent();
       inStore((db) => {
-        expect(db.get(`users/${account.uid}/reports/${older?.id}`)).toEqual(storedBefore);
+        // Kept with the report, which is otherwise as it was.
+        const { translations, ...rest } = db.get(`users/${account.uid}/reports/${older?.id}`) ?? {};
+        expect(rest).toEqual(storedBefore);
+        expect(translations).toEqual({ en: expect.objectContaining({ summary: written }) });
         expect(reportsOf(db, account.uid)).toHaveLength(2);
         expect(db.get(`users/${account.uid}`)?.freeAnalysesUsed).toBe(2);
       });
+      // A later visit shows it at once, without asking again.
+      await page.reload();
+      await page.getByTestId('report-translated').waitFor();
+      expect(await page.getByTestId('report-translate').count()).toBe(0);
+      expect(await page.getByTestId('report-summary').textContent()).toBe(written);
 
       // The printed page: A4, black on white, from the page the app hands to the print dialog.
       await page.getByTestId('report-pdf').click();
@@ -179,11 +203,14 @@ describe('reports kept', () => {
       const exported = JSON.parse(readFileSync(file, 'utf8')) as {
         uid: string;
         user: FieldMap;
+        freeAnalysesUsed: number;
         reports: { id: string; data: FieldMap }[];
       };
-      const ids = inStore((db) => reportsOf(db, account.uid).map((row) => row.id)).sort();
+      // Newest first, as the store orders them by time.
+      const ids = inStore((db) => reportsOf(db, account.uid).map((row) => row.id));
       expect(exported.uid).toBe(account.uid);
       expect(exported.user.email).toBe(email);
+      expect(exported.freeAnalysesUsed).toBe(2);
       expect(exported.reports.map((report) => report.id)).toEqual(ids);
       expect(exported.reports[0]?.data.analysis).toEqual(expect.any(Object));
 

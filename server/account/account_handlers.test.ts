@@ -71,12 +71,20 @@ describe('account operations', () => {
   });
   afterAll(() => server.close());
 
-  it('writes a report in the other language from what was stored, and stores nothing', async () => {
+  it('writes a report in the other language once, quoting the test in that language, and keeps it with the report', async () => {
     const analysed = await analyse(server, 'uid:ada');
     const reportId = String(analysed.body.reportId);
     const path = `users/ada/reports/${reportId}`;
     const stored = server.service.db.get(path) as FieldMap;
     const user = server.service.db.get('users/ada');
+    const questions = (lang: 'it' | 'en') =>
+      (
+        (
+          server.service.db.get(
+            lang === 'it' ? 'tests/focus-calm' : 'tests_en/focus-calm',
+          ) as FieldMap
+        ).questions as { text: string }[]
+      ).map((question) => question.text);
 
     const english = await post(server, '/translateReport', 'uid:ada', { reportId, lang: 'en' });
     expect(english.status).toBe(200);
@@ -84,9 +92,23 @@ describe('account operations', () => {
     const text = JSON.stringify(english.body.analysis);
     expect(text).toContain('Focus');
     expect(text).not.toContain('Concentrazione');
-    expect(server.service.db.get(path)).toEqual(stored);
+    // The answer it cites is the same question and option, as the English test words them.
+    expect(questions('en').some((question) => text.includes(question))).toBe(true);
+    expect(questions('it').some((question) => text.includes(question))).toBe(false);
+    expect(text).not.toMatch(/La ignoro|Sì/);
+
+    expect(server.service.db.get(path)).toEqual({
+      ...stored,
+      translations: { en: english.body.analysis },
+    });
     expect(server.service.db.get('users/ada')).toEqual(user);
     expect(rows(server, 'users/ada/reports')).toHaveLength(1);
+
+    // Asked again, it is the version kept, not a new one.
+    const kept = { ...(english.body.analysis as FieldMap), summary: 'Kept once.' };
+    server.service.put(path, { ...stored, translations: { en: kept } });
+    const again = await post(server, '/translateReport', 'uid:ada', { reportId, lang: 'en' });
+    expect(again.body.analysis).toEqual(kept);
   });
 
   it.each([

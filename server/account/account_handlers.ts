@@ -1,12 +1,15 @@
 // The account operations beside /analyzeTest, authenticated the same way (a "Bearer" Firebase
 // ID token through the same verifier):
 // - POST /translateReport {reportId, lang}: our engine writes a stored report's analysis in the
-//   other language from its stored result map. Nothing is stored and no free analysis counts.
+//   other language from its stored result map, once: the version is kept with the report, and
+//   asked again it is answered from there. No free analysis counts.
 // - POST /deleteAccount: keeps the free analyses used under the e-mail's key, deletes the
 //   reports, the user document and the Auth account. Run again after a failure, it finishes.
 import { z } from 'zod';
 
+import { isPlainObject, type FieldMap } from '../../src/core/store/document_store';
 import { isValidSegment } from '../../src/core/store/query_builders';
+import type { Analysis } from '../../src/core/analysis/analysis_object';
 import type { TokenVerifier } from '../auth/token_verifier';
 import { analysisSchema } from '../analysis/analysis_object';
 import { engineWriter, type AnalysisWriter } from '../analysis/llm_writer';
@@ -14,10 +17,18 @@ import { admit } from '../http/admission';
 import { refuse, type Exchange, type JsonAnswer } from '../http/exchange';
 import { readJsonBody } from '../http/json_body';
 import { slidingWindowLimiter, type RateLimiter } from '../http/rate_limiter';
-import type { AccountDirectory, AccountStore } from './account_store';
+import { TRANSLATIONS_FIELD, type AccountDirectory, type AccountStore } from './account_store';
 import { factsFromReport } from './report_translation';
 
 type ExchangeHandler = (exchange: Exchange) => Promise<JsonAnswer>;
+
+/** The version in `lang` kept with the report, when there is one of the right shape. */
+function keptTranslation(report: FieldMap, lang: string): Analysis | null {
+  const versions = report[TRANSLATIONS_FIELD];
+  if (!isPlainObject(versions)) return null;
+  const kept = analysisSchema.safeParse((versions as FieldMap)[lang]);
+  return kept.success ? kept.data : null;
+}
 
 const translationRequest = z.object({
   reportId: z.string().refine(isValidSegment, 'not a document id'),
@@ -57,9 +68,19 @@ export function createTranslateReportHandler(options: TranslateReportOptions): E
       // Only the caller's own reports are ever looked up.
       const report = await store.readReport(caller.uid, reportId);
       if (!report) return refuse(404, 'report_not_found', 'There is no such report');
+      const kept = keptTranslation(report, lang);
+      if (kept) return { status: 200, body: { success: true, lang, analysis: kept } };
       const slug = typeof report.testId === 'string' ? report.testId : '';
       const test = isValidSegment(slug) ? await store.readTest(lang, slug) : null;
       const analysis = analysisSchema.parse(await writer(factsFromReport(report, test, lang)));
+      try {
+        await store.keepTranslation(caller.uid, reportId, lang, analysis);
+      } catch (error) {
+        // The version is still good to show; it is written again on the next request.
+        log(
+          `Report translation not kept: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
       return { status: 200, body: { success: true, lang, analysis } };
     } catch (error) {
       log(`Report translation failed: ${error instanceof Error ? error.message : String(error)}`);

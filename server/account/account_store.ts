@@ -1,11 +1,20 @@
 // What the account operations (the other-language version of a report, deleting an account)
 // need of the storage, as a port with an adapter per backend.
 import type { FieldMap } from '../../src/core/store/document_store';
+import type { Analysis } from '../../src/core/analysis/analysis_object';
 import type { Lang } from '../analysis/request_body';
+
+/** The field of a report that keeps its versions in other languages, by language. */
+export const TRANSLATIONS_FIELD = 'translations';
 
 export interface AccountStore {
   /** users/{uid}/reports/{reportId}, or null. */
   readReport(uid: string, reportId: string): Promise<FieldMap | null>;
+  /**
+   * Keeps `analysis` with the report as its version in `lang` (the other versions stay); a
+   * report deleted meanwhile stays deleted.
+   */
+  keepTranslation(uid: string, reportId: string, lang: Lang, analysis: Analysis): Promise<void>;
   /** The test `slug` in the collection of `lang`, or null. */
   readTest(lang: Lang, slug: string): Promise<FieldMap | null>;
   /**

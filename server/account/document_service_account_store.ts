@@ -4,7 +4,7 @@ import { FREE_COUNT_FIELD, usedCount } from '../analysis/analysis_store';
 import { documentServiceTestReader, type LocalTestReader } from '../storage/local_test_reader';
 import { freeUsagePath, reportPath, reportsPath, userPath } from '../storage/storage_paths';
 import type { DocumentService } from '../store/document_service';
-import type { AccountStore } from './account_store';
+import { TRANSLATIONS_FIELD, type AccountStore } from './account_store';
 
 export function documentServiceAccountStore(
   service: DocumentService,
@@ -14,6 +14,12 @@ export function documentServiceAccountStore(
   return {
     async readReport(uid, reportId) {
       return service.db.get(reportPath(uid, reportId));
+    },
+    async keepTranslation(uid, reportId, lang, analysis) {
+      const path = reportPath(uid, reportId);
+      service.transact((tx) => {
+        if (tx.get(path)) tx.merge(path, { [TRANSLATIONS_FIELD]: { [lang]: analysis } });
+      });
     },
     readTest: tests.readTest,
     async eraseUser(uid, freeKey) {

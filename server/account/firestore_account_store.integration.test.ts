@@ -17,6 +17,7 @@ import { readAnalysisSettings } from '../analysis/analysis_settings';
 import { freeUsagePath } from '../storage/storage_paths';
 import { freeUsageKey } from '../analysis/free_usage_key';
 import { firestoreStore } from '../analysis/firestore_store';
+import { analysisSchema } from '../analysis/analysis_object';
 import { createDeleteAccountHandler, createTranslateReportHandler } from './account_handlers';
 import { firestoreAccountStore } from './firestore_account_store';
 import { GENERIC_WORDING_WARNING, captureConsoleLines } from '../../test_support/console_capture';
@@ -92,6 +93,11 @@ if ('missing' in found) {
     });
     expect(english.status).toBe(200);
     expect(JSON.stringify(english.body.analysis)).toContain('Focus');
+    // Kept with the report; a report deleted meanwhile is not made again by keeping one.
+    const reportPath = `users/cy/reports/${String(reportId)}`;
+    expect((await db.doc(reportPath).get()).get('translations.en')).toEqual(english.body.analysis);
+    await store.keepTranslation('cy', 'gone', 'en', analysisSchema.parse(english.body.analysis));
+    expect((await db.doc('users/cy/reports/gone').get()).exists).toBe(false);
 
     expect((await remove({ authorization: 'Bearer cy:cy@example.org', body: '' })).status).toBe(
       500,

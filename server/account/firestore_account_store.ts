@@ -9,7 +9,7 @@ import { projectAdminApp } from '../admin_app';
 import { fromAdminData } from '../admin_values';
 import { firestoreTestReader } from '../storage/firestore_test_reader';
 import { freeUsagePath, reportPath, reportsPath, userPath } from '../storage/storage_paths';
-import type { AccountStore } from './account_store';
+import { TRANSLATIONS_FIELD, type AccountStore } from './account_store';
 
 // Firestore takes at most 500 writes in one batch.
 const BATCH = 400;
@@ -18,6 +18,15 @@ export function firestoreAccountStore(db: Firestore): AccountStore {
   return {
     async readReport(uid, reportId) {
       return fromAdminData((await db.doc(reportPath(uid, reportId)).get()).data());
+    },
+    async keepTranslation(uid, reportId, lang, analysis) {
+      // An update, not a set: it fails on a report deleted meanwhile instead of making one.
+      await db
+        .doc(reportPath(uid, reportId))
+        .update({ [`${TRANSLATIONS_FIELD}.${lang}`]: analysis })
+        .catch((error: unknown) => {
+          if ((error as { code?: unknown }).code !== 5) throw error; // 5: NOT_FOUND
+        });
     },
     readTest: firestoreTestReader(db),
     async eraseUser(uid, freeKey) {

@@ -115,7 +115,7 @@ describe('npm run seed, into the local store', () => {
     expect(existsSync(site)).toBe(false);
     const { code, output } = await seed(['--site', site]);
     expect(code).toBe(0);
-    expect(output).toContain(`Wrote the web site to ${site}: 36 pages, 16 pictures.`);
+    expect(output).toContain(`Wrote the web site to ${site}: 38 pages, 16 pictures.`);
     const page = readFileSync(path.join(site, 'guides/the-pre-mortem.html'), 'utf8');
     expect(page).toContain('<html lang="it">');
     expect(existsSync(path.join(site, 'images/guide-the-pre-mortem.png'))).toBe(true);
@@ -236,7 +236,7 @@ if ('missing' in found) {
       );
       expect(code).toBe(0);
       // The site a deployment publishes: a page per published guide and language, with pictures.
-      expect(output).toMatch(/Wrote the web site to .*site: 36 pages, 16 pictures\./);
+      expect(output).toMatch(/Wrote the web site to .*site: 38 pages, 16 pictures\./);
       expect(readFileSync(path.join(work, 'site/en/guides/sunk-cost-trap.html'), 'utf8')).toContain(
         'src="/images/guide-sunk-cost-trap.png"',
       );

@@ -105,3 +105,13 @@ export function loadSiteGuides(
   }
   return guides;
 }
+
+/** The same guide's page in the other language, or null when it has none there. */
+export function otherGuideHref(
+  guides: SiteGuides,
+  language: SiteLanguage,
+  id: string,
+): string | null {
+  const other = SITE_LANGUAGES.find(({ code }) => code !== language);
+  return other && guides.get(other.code)?.has(id) ? `${other.guidePath}${id}` : null;
+}

@@ -41,8 +41,10 @@ const TEXTS = {
   },
 } as const;
 
-/** Where the site's other language starts, by language. */
-const HOME = { it: '/', en: '/en/' } as const;
+/** Each language's own landing; "/" picks one by the visitor's languages. */
+const HOME = { it: '/it/', en: '/en/' } as const;
+
+const otherOf = (language: SiteLanguage): SiteLanguage => (language === 'it' ? 'en' : 'it');
 
 function escapeHtml(text: string): string {
   return text
@@ -105,9 +107,16 @@ footer { color: var(--dim); font-size: 13px; margin-top: 22px; text-align: cente
 @media (min-width: 700px) { .content { padding: 30px 40px 40px; } }
 `;
 
-function page(language: SiteLanguage, title: string, description: string, main: string): string {
+/** `otherHref` is where the language link leads: this page in the other language. */
+function page(
+  language: SiteLanguage,
+  title: string,
+  description: string,
+  main: string,
+  otherHref: string = HOME[otherOf(language)],
+): string {
   const t = TEXTS[language];
-  const other: SiteLanguage = language === 'it' ? 'en' : 'it';
+  const other = otherOf(language);
   return `<!doctype html>
 <html lang="${language}">
 <head>
@@ -120,7 +129,7 @@ function page(language: SiteLanguage, title: string, description: string, main: 
 <body>
 <div class="glow lime"></div><div class="glow indigo"></div><div class="glow amber"></div>
 <div class="wrap">
-<header><a class="brand" href="${HOME[language]}">Corta<span>vex</span></a><a class="lang" href="${HOME[other]}" hreflang="${other}">${t.otherLanguage}</a></header>
+<header><a class="brand" href="${HOME[language]}">Corta<span>vex</span></a><a class="lang" href="${escapeHtml(otherHref)}" hreflang="${other}">${t.otherLanguage}</a></header>
 ${main}
 <footer>${escapeHtml(t.disclaimer)}</footer>
 </div>
@@ -133,8 +142,15 @@ const CLOCK =
   '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" aria-hidden="true">' +
   '<circle cx="12" cy="12" r="9"/><path d="M12 7v5l3 2"/></svg>';
 
-/** A guide's page: picture, badges, title, summary and the article. */
-export function guidePage(language: SiteLanguage, guide: SiteGuide): string {
+/**
+ * A guide's page: picture, badges, title, summary and the article. Its language link leads to
+ * the same guide in the other language when `otherHref` names it there, else to that landing.
+ */
+export function guidePage(
+  language: SiteLanguage,
+  guide: SiteGuide,
+  otherHref: string | null = null,
+): string {
   const t = TEXTS[language];
   const picture = guide.image
     ? `<img class="cover" src="${escapeHtml(guide.image)}" alt="" width="1200" height="675">`
@@ -153,7 +169,13 @@ ${articleHtml(guide.markdown)}
 </div>
 </article>
 </main>`;
-  return page(language, `${guide.title} · Cortavex`, guide.summary || guide.title, main);
+  return page(
+    language,
+    `${guide.title} · Cortavex`,
+    guide.summary || guide.title,
+    main,
+    otherHref ?? HOME[otherOf(language)],
+  );
 }
 
 /** The page of an address that names no published guide. */
@@ -195,5 +217,8 @@ ${options.ref ? `<div class="meta"><span class="badge accent">${escapeHtml(t.inv
 <p class="summary">${escapeHtml(t.landingText)}</p>
 ${action}
 </div></main>`;
-  return page(language, t.landingTitle, t.landingText, main);
+  // The other language's landing keeps the referral.
+  const other = HOME[otherOf(language)];
+  const otherHref = options.ref ? `${other}?ref=${encodeURIComponent(options.ref)}` : other;
+  return page(language, t.landingTitle, t.landingText, main, otherHref);
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -35,6 +35,7 @@ beforeEach(async () => {
     mkdirSync(path.join(articles, language), { recursive: true });
     writeFileSync(path.join(articles, language, 'g1.md'), text);
     writeFileSync(path.join(articles, language, 'hidden.md'), text);
+    if (language === 'it') writeFileSync(path.join(articles, language, 'no-english.md'), text);
   }
   // A file beside the articles that no address may reach.
   writeFileSync(path.join(dir, 'secret.md'), 'secret');
@@ -45,6 +46,7 @@ beforeEach(async () => {
       { path: 'posts/hidden', data: guide('Nascosta', { enabled: false }) },
       { path: 'posts/no-article', data: guide('Senza articolo') },
       { path: 'posts/news', data: guide('Novità', { type: 'news' }) },
+      { path: 'posts/no-english', data: guide('Solo in italiano') },
     ],
     articles,
   );
@@ -97,6 +99,16 @@ describe('guide pages', () => {
     expect(response.body).toContain('src="http://127.0.0.1:8787/images/g1.png"');
   });
 
+  it.each([
+    ['/guides/g1', '/en/guides/g1'],
+    ['/en/guides/g1', '/guides/g1'],
+    // A guide with no page in the other language leads to that language's landing.
+    ['/guides/no-english', '/en/'],
+  ])('%s links to the same guide in the other language', async (url, other) => {
+    const { body } = await get(url);
+    expect(body).toContain(`class="lang" href="${other}"`);
+  });
+
   it('renders the article, leaves out its own title and shows raw HTML as text', async () => {
     const { body } = await get('/guides/g1');
     expect(body).toContain('<strong>grassetto</strong>');
@@ -130,7 +142,7 @@ describe('guide pages', () => {
 
 describe('the landing page', () => {
   it('invites a referred visitor and carries the referral to the app', async () => {
-    const response = await get('/?ref=user_42-X');
+    const response = await get('/?ref=user_42-X', { 'accept-language': 'it-IT' });
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain('<html lang="it">');
     expect(response.body).toContain('Hai ricevuto un invito');
@@ -147,23 +159,43 @@ describe('the landing page', () => {
     },
   );
 
-  it('answers in English for a visitor who prefers it', async () => {
-    const response = await get('/?ref=u1', { 'accept-language': 'en-GB,en;q=0.9,it;q=0.5' });
-    expect(response.body).toContain('<html lang="en">');
-    expect(response.body).toContain('You have been invited');
+  it.each([
+    ['en-GB,en;q=0.9,it;q=0.5', 'en'],
+    ['it-IT,it;q=0.9', 'it'],
+    ['', 'en'],
+  ])(
+    'starts in the visitor language for %j, and its language link keeps the referral',
+    async (header, language) => {
+      const response = await get('/?ref=u1', header ? { 'accept-language': header } : {});
+      expect(response.body).toContain(`<html lang="${language}">`);
+      expect(response.body).toContain(language === 'en' ? 'You have been invited' : 'invito');
+      const other = language === 'en' ? 'it' : 'en';
+      expect(response.body).toContain(`href="/${other}/?ref=u1" hreflang="${other}"`);
+    },
+  );
+
+  it.each([
+    ['/it/?ref=u1', 'it', '/en/?ref=u1'],
+    ['/en/?ref=u1', 'en', '/it/?ref=u1'],
+    ['/en/', 'en', '/it/'],
+  ])('%s stays in its language whatever the visitor prefers', async (url, language, other) => {
+    const response = await get(url, { 'accept-language': language === 'it' ? 'en' : 'it' });
+    expect(response.body).toContain(`<html lang="${language}">`);
+    expect(response.body).toContain(`class="lang" href="${other}"`);
   });
 });
 
 describe('preferredLanguage', () => {
   it.each([
-    [undefined, 'it'],
-    ['', 'it'],
+    [undefined, 'en'],
+    ['', 'en'],
     ['en-US', 'en'],
     ['de-DE,en;q=0.8', 'en'],
     ['it-IT,en;q=0.9', 'it'],
     ['en;q=0.3,it;q=0.7', 'it'],
-    ['en;q=0', 'it'],
-    ['fr', 'it'],
+    ['en;q=0', 'en'],
+    ['fr', 'en'],
+    ['fr,it;q=0.5', 'it'],
   ])('%s → %s', (header, expected) => {
     expect(preferredLanguage(header)).toBe(expected);
   });
@@ -213,7 +245,14 @@ describe('writeStaticSite', () => {
       'guides/g1.html',
       'images/g1.png',
       'index.html',
+      'it/index.html',
+      'localized/it/index.html',
     ]);
+    const read = (file: string) => readFileSync(path.join(site, file), 'utf8');
+    expect(read('guides/g1.html')).toContain('class="lang" href="/en/guides/g1"');
+    // The host serves localized/it/ to a visitor who prefers Italian, the fallback to others.
+    expect(read('localized/it/index.html')).toContain('<html lang="it">');
+    expect(read('index.html')).toContain('<html lang="en">');
     expect(readdirSync(path.join(site, 'images'))).toEqual(['g1.png']);
   });
 });

@@ -1,9 +1,17 @@
 // The web site's pages on the local service: a guide at /guides/<id> (Italian) and
 // /en/guides/<id> (English), a page in the right language for any other address under those
-// paths, and the landing of the home address, where referral links (/?ref=<uid>) arrive.
+// paths, and the landing: at the home address, where referral links (/?ref=<uid>) arrive, in the
+// visitor's language, and at /it/ and /en/ in each.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { isPlainSlug, SITE_LANGUAGES, type SiteGuides, type SiteLanguage } from './guide_articles';
+import { FALLBACK_LANGUAGE } from '../../src/core/language_choice';
+import {
+  isPlainSlug,
+  otherGuideHref,
+  SITE_LANGUAGES,
+  type SiteGuides,
+  type SiteLanguage,
+} from './guide_articles';
 import { guidePage, landingPage, notFoundPage, referralUid } from './site_pages';
 
 export interface SiteOptions {
@@ -25,7 +33,7 @@ function send(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.code(status).headers(PAGE_HEADERS).send(html);
 }
 
-/** Italian unless the visitor's languages put English before it. */
+/** The visitor's language of the two, by their weights; as in the app, English when neither. */
 export function preferredLanguage(acceptLanguage: string | undefined): SiteLanguage {
   let best: { language: SiteLanguage; weight: number } | null = null;
   for (const part of (acceptLanguage ?? '').split(',')) {
@@ -37,7 +45,7 @@ export function preferredLanguage(acceptLanguage: string | undefined): SiteLangu
     if (!Number.isFinite(weight) || weight <= 0) continue;
     if (best === null || weight > best.weight) best = { language, weight };
   }
-  return best?.language ?? 'it';
+  return best?.language ?? FALLBACK_LANGUAGE;
 }
 
 export async function registerSiteRoutes(
@@ -54,7 +62,7 @@ export async function registerSiteRoutes(
       // Anything but a plain slug (a dot, a slash, an escape) is no guide.
       const guide = isPlainSlug(id) ? guides?.get(id) : undefined;
       return guide
-        ? send(reply, 200, guidePage(code, guide))
+        ? send(reply, 200, guidePage(code, guide, otherGuideHref(options.guides, code, id)))
         : send(reply, 404, notFoundPage(code));
     };
     app.get(`${guidePath}*`, answer);
@@ -76,5 +84,6 @@ export async function registerSiteRoutes(
   app.get('/', async (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) =>
     landing(preferredLanguage(request.headers['accept-language']))(request, reply),
   );
+  app.get('/it/', landing('it'));
   app.get('/en/', landing('en'));
 }

@@ -378,6 +378,14 @@ export class DocumentDb {
       .map((row) => row.detail);
   }
 
+  /**
+   * A number that changes whenever another connection (the seed, a second process) has
+   * committed to the file since it was last read here; this connection's own commits leave it.
+   */
+  externalVersion(): number {
+    return Number(this.db.pragma('data_version', { simple: true }));
+  }
+
   integrityCheck(): string {
     return String(this.db.pragma('integrity_check', { simple: true }));
   }

@@ -1,5 +1,9 @@
 // The trusted transaction of the document service: all of it or none, and live subscribers
 // hear of it only once it has committed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { SERVER_TIME, Timestamp } from '../../src/core/store/document_store';
 import { DocumentService } from './document_service';
 import { DocumentDb } from './document_db';
@@ -93,4 +97,57 @@ describe('a trusted transaction', () => {
       expect(() => service.transact((tx) => tx.set(path, { n: 1 }))).toThrow();
     },
   );
+});
+
+describe('a subscription that joins an open one', () => {
+  let dir: string;
+  let db: DocumentDb;
+  let service: DocumentService;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'shared-snapshot-'));
+    db = new DocumentDb(path.join(dir, 'documents.sqlite'));
+    service = new DocumentService(db, openRules);
+    service.put('tests/t1', { title: 'Old' });
+  });
+  afterEach(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A write by another connection to the same file, as a seed run beside the service makes. */
+  const writeOutside = (documentPath: string, data: Record<string, string>) => {
+    const other = new DocumentDb(path.join(dir, 'documents.sqlite'));
+    try {
+      other.put(documentPath, data);
+    } finally {
+      other.close();
+    }
+  };
+  const titles = (seen: string[]) =>
+    seen.map((json) => /"title":\{"stringValue":"([^"]+)"/.exec(json)?.[1]);
+
+  it.each([
+    [
+      'a document',
+      (listener: (json: string) => void) => service.watchDocument('tests/t1', null, listener),
+    ],
+    [
+      'a query',
+      (listener: (json: string) => void) => service.watchQuery(query('tests'), null, listener),
+    ],
+  ])('on %s gets what the database holds now, and so does the open one', (_kind, open) => {
+    const first: string[] = [];
+    const second: string[] = [];
+    open((json) => first.push(json));
+    writeOutside('tests/t1', { title: 'New' });
+    open((json) => second.push(json));
+    expect(titles(second)).toEqual(['New']);
+    expect(titles(first)).toEqual(['Old', 'New']);
+
+    // With nothing written outside, the shared snapshot is used as it is.
+    const third: string[] = [];
+    open((json) => third.push(json));
+    expect(titles(third)).toEqual(['New']);
+    expect(titles(first)).toEqual(['Old', 'New']);
+  });
 });

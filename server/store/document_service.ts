@@ -57,6 +57,8 @@ const snapshotBytes = (json: string) => json.length * 2;
 interface Watch {
   listeners: Set<SnapshotListener>;
   last: string;
+  /** The database's external version when `last` was read (see `DocumentDb.externalVersion`). */
+  version: number;
 }
 
 interface QueryWatch extends Watch {
@@ -231,11 +233,18 @@ export class DocumentService {
     listener: SnapshotListener,
     options: WatchOptions = {},
   ): WatchHandle {
-    // An open watch of the same document already holds its snapshot: no second read.
+    // An open watch of the same document already holds its snapshot: no second read, unless
+    // another connection has written to the database since (a seed run beside the service).
     const open = this.documentWatches.get(path);
-    const watch = open
-      ? (this.checkDocumentRead(path, caller), open)
-      : { listeners: new Set<SnapshotListener>(), last: this.getDocument(path, caller) };
+    let watch: Watch;
+    if (open) {
+      this.checkDocumentRead(path, caller);
+      watch = open;
+      this.refreshIfChangedOutside(watch, () => this.getDocument(path, caller));
+    } else {
+      const version = this.db.externalVersion();
+      watch = { listeners: new Set(), last: this.getDocument(path, caller), version };
+    }
     checkSize(watch.last, options);
     this.documentWatches.set(path, watch);
     return this.attach(watch, listener, () => this.documentWatches.delete(path));
@@ -251,12 +260,18 @@ export class DocumentService {
     if (!this.rules.canRead(query.collection, null, caller)) throw denied();
     const key = JSON.stringify(wire);
     const inCollection = this.queryWatches.get(query.collection) ?? new Map<string, QueryWatch>();
-    // Identical queries share one snapshot and one evaluation per change.
-    const watch = inCollection.get(key) ?? {
-      listeners: new Set<SnapshotListener>(),
-      last: guarded(() => documentsJson(this.db.query(query))),
-      query,
-    };
+    // Identical queries share one snapshot and one evaluation per change; a snapshot that
+    // another connection's writes may have made stale is read again first.
+    const read = () => guarded(() => documentsJson(this.db.query(query)));
+    const open = inCollection.get(key);
+    let watch: QueryWatch;
+    if (open) {
+      watch = open;
+      this.refreshIfChangedOutside(watch, read);
+    } else {
+      const version = this.db.externalVersion();
+      watch = { listeners: new Set(), last: read(), version, query };
+    }
     checkSize(watch.last, options);
     this.queryWatches.set(query.collection, inCollection);
     inCollection.set(key, watch);
@@ -264,6 +279,18 @@ export class DocumentService {
       inCollection.delete(key);
       if (inCollection.size === 0) this.queryWatches.delete(query.collection);
     });
+  }
+
+  /**
+   * Writes made through another connection publish nothing here; when there were any since
+   * `watch` was read, its snapshot is read again and its subscribers hear of a change.
+   */
+  private refreshIfChangedOutside(watch: Watch, read: () => string) {
+    const version = this.db.externalVersion();
+    if (version === watch.version) return;
+    const json = read();
+    watch.version = version;
+    this.deliver(watch, json);
   }
 
   private checkDocumentRead(path: string, caller: Caller | null) {

@@ -110,6 +110,24 @@ describe('the test detail screen', () => {
     expect(screen.getByText('Due?')).toBeTruthy();
   });
 
+  it('keeps the page and the questionnaire in progress through a store error', async () => {
+    const store = createMemoryStore();
+    store.set('tests/t1', focusTest('Italiano'));
+    const localization = await startedLocalization({ device: 'it' });
+    await renderScreen(store, localization);
+    await screen.findByTestId('start-test');
+    tap(itFile['Scopri il tuo profilo decisionale']);
+    tap('B');
+    wait(180);
+    act(() => store.failWith(new Error('offline')));
+    // Then a language switch whose new subscription fails as well.
+    await act(() => localization.setLanguage('en'));
+    expect(screen.queryByTestId('test-unreadable')).toBeNull();
+    expect(screen.getByText('Italiano')).toBeTruthy();
+    expect(screen.getByText('Due?')).toBeTruthy();
+    expect(screen.getByText('2/2')).toBeTruthy();
+  });
+
   it('reads the English collection when the language is English', async () => {
     const store = createMemoryStore();
     store.set('tests/t1', focusTest('Italiano'));

@@ -55,4 +55,20 @@ describe('warm live lists', () => {
     // Its own subscription beside the Italian one, which stays for another taker.
     expect(store.activeWatches).toBe(2);
   });
+
+  it('keeps a list already shown, warm or not, when its subscription fails', async () => {
+    const store = createMemoryStore();
+    store.set('test_categories/a', { name: 'Rischio', vertical: 'generic' });
+    const localization = await localizationIn('it');
+    warmCategories(store, 'it');
+    await flush();
+    store.failWith(new Error('offline'));
+    await flush();
+    renderOnHome(CategorySection, store, localization);
+    expect(await screen.findByTestId('category-grid')).toBeTruthy();
+    await act(async () => store.failWith(new Error('offline again')));
+    expect(screen.getByText('Rischio')).toBeTruthy();
+    expect(screen.queryByTestId('categories-empty')).toBeNull();
+    expect(screen.queryByTestId('categories-loading')).toBeNull();
+  });
 });

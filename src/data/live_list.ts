@@ -59,7 +59,7 @@ export function warmLiveList<T>(open: ListOpener<T>, store: DocumentStore, langu
       entry.observer?.next(list);
     },
     error: (error) => {
-      entry.view = { status: 'error', error };
+      if (entry.view.status !== 'list') entry.view = { status: 'error', error };
       entry.observer?.error(error);
     },
   });
@@ -131,8 +131,14 @@ export function useLiveList<T>(open: ListOpener<T>, keepLastList: boolean): Live
       : stream;
     const unsubscribe = subscribe({
       next: (list) => listening && setLatest({ source: stream, view: { status: 'list', list } }),
+      // A list already shown stays on an error; only a section with none reports it.
       error: (error) =>
-        listening && setLatest({ source: stream, view: { status: 'error', error } }),
+        listening &&
+        setLatest((previous) =>
+          previous.view.status === 'list' && (previous.source === stream || keepLastList)
+            ? { source: stream, view: previous.view }
+            : { source: stream, view: { status: 'error', error } },
+        ),
     });
     return () => {
       listening = false;
@@ -140,7 +146,7 @@ export function useLiveList<T>(open: ListOpener<T>, keepLastList: boolean): Live
     };
     // The warm subscription is adopted by the first run only; it is closed with it.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the other inputs make `stream`
-  }, [stream]);
+  }, [stream, keepLastList]);
 
   if (latest.source !== stream && !keepLastList) return WAITING;
   return latest.view;

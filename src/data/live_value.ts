@@ -22,6 +22,7 @@ export interface LiveValueOptions {
  * The latest event of `open`, subscribed while the view is shown. A new `open` (keep it stable
  * with useCallback) opens a new subscription, and until that one answers the view is waiting:
  * an event of the previous one never counts, unless `keepLastValue` keeps its last value shown.
+ * An error event after a value keeps that value shown.
  */
 export function useLiveValue<T>(
   open: LiveSource<T>,
@@ -32,13 +33,21 @@ export function useLiveValue<T>(
     let listening = true;
     const stop = open({
       next: (value) => listening && setLatest({ source: open, view: { status: 'ready', value } }),
-      error: (error) => listening && setLatest({ source: open, view: { status: 'error', error } }),
+      // An error never takes away a value already shown: the view keeps it (a page, a
+      // questionnaire in progress) and only a view with nothing to show reports the error.
+      error: (error) =>
+        listening &&
+        setLatest((previous) =>
+          previous?.view.status === 'ready' && (previous.source === open || keepLastValue)
+            ? { source: open, view: previous.view }
+            : { source: open, view: { status: 'error', error } },
+        ),
     });
     return () => {
       listening = false;
       stop();
     };
-  }, [open]);
+  }, [open, keepLastValue]);
   if (!latest) return WAITING;
   if (latest.source === open) return latest.view;
   return keepLastValue && latest.view.status === 'ready' ? latest.view : WAITING;

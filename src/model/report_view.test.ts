@@ -72,17 +72,23 @@ describe('the report taken away', () => {
     ]);
   });
 
-  it('exports every report with times as ISO texts and values JSON cannot hold as null', () => {
+  it('exports every report, newest first, with times as ISO texts and values JSON cannot hold as null', () => {
+    const at = (seconds: number) => new Timestamp(seconds, 0);
     const exported = userDataExport(
       'u1',
       {
         name: 'Ada',
         createdAt: new Timestamp(1, 500_000_000),
         where: new UnsupportedValue('geopoint'),
+        freeAnalysesUsed: 2,
       },
       [
-        { id: 'b', data: { testId: 'x', list: [1, Number.NaN] } },
-        { id: 'a', data: { testId: 'y' } },
+        { id: 'a', data: { testId: 'old', createdAt: at(10) } },
+        { id: 'z', data: { testId: 'none' } },
+        { id: 'b', data: { testId: 'new', createdAt: at(30), list: [1, Number.NaN] } },
+        { id: 'c', data: { testId: 'mid', createdAt: at(20) } },
+        { id: 'd', data: { testId: 'mid too', createdAt: at(20) } },
+        { id: 'y', data: null },
       ],
       new Date(Date.UTC(2026, 0, 2)),
     );
@@ -90,11 +96,32 @@ describe('the report taken away', () => {
       format: EXPORT_FORMAT,
       exportedAt: '2026-01-02T00:00:00.000Z',
       uid: 'u1',
-      user: { name: 'Ada', createdAt: '1970-01-01T00:00:01.500Z', where: null },
+      user: {
+        name: 'Ada',
+        createdAt: '1970-01-01T00:00:01.500Z',
+        where: null,
+        freeAnalysesUsed: 2,
+      },
+      freeAnalysesUsed: 2,
       reports: [
-        { id: 'a', data: { testId: 'y' } },
-        { id: 'b', data: { testId: 'x', list: [1, null] } },
+        {
+          id: 'b',
+          data: { testId: 'new', createdAt: '1970-01-01T00:00:30.000Z', list: [1, null] },
+        },
+        { id: 'd', data: { testId: 'mid too', createdAt: '1970-01-01T00:00:20.000Z' } },
+        { id: 'c', data: { testId: 'mid', createdAt: '1970-01-01T00:00:20.000Z' } },
+        { id: 'a', data: { testId: 'old', createdAt: '1970-01-01T00:00:10.000Z' } },
+        { id: 'y', data: null },
+        { id: 'z', data: { testId: 'none' } },
       ],
     });
+  });
+
+  it.each([
+    ['no user document', null],
+    ['no count', { name: 'Ada' }],
+    ['a count of the wrong kind', { freeAnalysesUsed: 'two' }],
+  ])('counts no free analyses for %s', (_name, user) => {
+    expect(userDataExport('u1', user, [], new Date(0)).freeAnalysesUsed).toBe(0);
   });
 });

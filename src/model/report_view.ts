@@ -67,11 +67,31 @@ export function reportDateText(millis: number | null, language: string): string 
   );
 }
 
-/** A short date for the chart's axis. */
-export function shortDateText(millis: number, language: string): string {
-  return new Intl.DateTimeFormat(language, { day: 'numeric', month: 'short' }).format(
-    new Date(millis),
-  );
+/**
+ * The labels under the chart's first and last points: their dates, or, when both fall on one
+ * day, the date and the time of each (to the second when the minute is the same too), so the
+ * two never read alike; points of the same second show their date once.
+ */
+export function chartEndLabels(
+  firstMillis: number,
+  lastMillis: number,
+  language: string,
+): [string, string] {
+  const forms: Intl.DateTimeFormatOptions[] = [
+    { day: 'numeric', month: 'short' },
+    { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' },
+    { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', second: '2-digit' },
+  ];
+  for (const form of forms) {
+    const format = new Intl.DateTimeFormat(language, form);
+    const labels: [string, string] = [
+      format.format(new Date(firstMillis)),
+      format.format(new Date(lastMillis)),
+    ];
+    if (labels[0] !== labels[1]) return labels;
+  }
+  // One moment: its date once, not twice.
+  return [new Intl.DateTimeFormat(language, forms[0]).format(new Date(firstMillis)), ''];
 }
 
 export interface ReportTexts {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useReports } from '../data/reports';
 import { useLanguage, useTranslate } from '../i18n/use_localization';
-import { indexSeries, shortDateText } from '../model/report_view';
+import { chartEndLabels, indexSeries } from '../model/report_view';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { IndexHistoryChart } from './index_history_chart';
 
@@ -22,8 +22,8 @@ export const _IndexHistorySection = function IndexHistorySection({ uid }: { uid:
       {first && last && points.length >= 2 ? (
         <IndexHistoryChart
           points={points}
-          firstLabel={shortDateText(first.millis, language)}
-          lastLabel={shortDateText(last.millis, language)}
+          firstLabel={chartEndLabels(first.millis, last.millis, language)[0]}
+          lastLabel={chartEndLabels(first.millis, last.millis, language)[1]}
         />
       ) : (
         <Text style={styles.empty}>

@@ -280,13 +280,13 @@ describe('_CompletedTestsSection', () => {
     }
   });
 
-  it('shows the spinner on a failed watch, and a pager shown again opens on its first dot', async () => {
+  it('keeps the list shown through a failed watch, and a pager shown again opens on its first dot', async () => {
     const { auth, uid } = await signedIn();
     const store = createMemoryStore();
     for (const minute of [1, 2, 3, 4]) {
       store.set(`users/${uid}/reports/r${minute}`, report(`t${minute}`, minute, minute));
     }
-    renderWithServices(<_CompletedTestsSection uid={uid} />, {
+    const view = renderWithServices(<_CompletedTestsSection uid={uid} />, {
       auth,
       store,
       localization: italian,
@@ -308,9 +308,11 @@ describe('_CompletedTestsSection', () => {
     await screen.findByTestId('reports-pager');
     expect(currentDot()).toBe(0);
 
+    // A list already shown is never taken away by an error of its watch.
     act(() => store.failWith(new Error('offline')));
-    expect(await screen.findByTestId('reports-loading')).toBeTruthy();
-    expect(screen.getByText(itFile['Completed Tests'])).toBeTruthy();
-    expect(screen.queryByTestId('reports-pager')).toBeNull();
+    await act(async () => undefined);
+    expect(screen.getByTestId('reports-pager')).toBeTruthy();
+    expect(screen.queryByTestId('reports-loading')).toBeNull();
+    view.unmount();
   });
 });

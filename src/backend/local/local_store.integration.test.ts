@@ -10,6 +10,7 @@ import {
   startTestServer,
 } from '../../../test_support/local_server_target';
 import { describeStoreContract } from '../../../test_support/store_contract';
+import { eventually } from '../../../test_support/eventually';
 import { createLocalStore } from './local_store';
 
 describeStoreContract('the local document service', openLocalTarget, { enforcesRules: true });
@@ -112,34 +113,35 @@ describe('the local store when the service restarts', () => {
     store.close();
   });
 
-  it('ends a watch that cannot be sent with an error event after the allowed attempts', async () => {
-    const { url } = server;
+  it('keeps a watch that cannot be sent until the service comes, with no error event', async () => {
+    const { url, port } = server;
     await server.close();
-    const sockets: string[] = [];
+    let attempts = 0;
     const store = createLocalStore({
       url,
       token: async () => null,
       socket: (address) => {
-        sockets.push(address);
+        attempts += 1;
         return nodeSocket(address);
       },
-      retryDelaysMs: [5],
-      reconnectAttempts: 3,
+      retryDelaysMs: [5, 10],
     });
-    const error = await new Promise<Error>((resolve) =>
-      store.watchDocument(store.doc(store.collection('tests'), 't1'), {
-        next: () => undefined,
-        error: resolve,
-      }),
-    );
-    expect(error).toMatchObject({
-      code: 'unavailable',
-      message: expect.stringMatching(/reachable/),
+    const events: unknown[] = [];
+    let seen: () => void = () => undefined;
+    store.watchDocument(store.doc(store.collection('tests'), 't1'), {
+      next: (snapshot) => {
+        events.push(snapshot.data?.title);
+        seen();
+      },
+      error: (error) => events.push(error),
     });
-    expect(sockets).toHaveLength(4); // the first try and three attempts
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sockets).toHaveLength(4);
+    // Many more attempts than any limit would allow, and still no event.
+    await eventually(() => attempts > 20, { deadlineMs: 10_000 });
+    expect(events).toEqual([]);
+    server = await startTestServer({ dataDir, port });
+    server.service.put('tests/t1', { title: 'Came back' });
+    await new Promise<void>((resolve) => (seen = resolve));
+    expect(events).toEqual(['Came back']);
     store.close();
-    server = await startTestServer({ dataDir });
   });
 });

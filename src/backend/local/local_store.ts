@@ -1,7 +1,8 @@
 // The DocumentStore of the local backend: requests and live subscriptions to our document
 // service over one WebSocket. When the service goes away it reconnects by itself and opens
-// every subscription again, which then delivers a fresh snapshot; when it stays away for the
-// allowed number of attempts, each subscription ends with an error event.
+// every subscription again, which then delivers a fresh snapshot. It keeps trying, a capped
+// wait apart, for as long as the app runs: an outage never ends a live view, which keeps its
+// last snapshot meanwhile. Only a refusal by the service itself ends a subscription.
 import type {
   DocumentRef,
   DocumentSnapshot,
@@ -41,16 +42,11 @@ export interface LocalStoreOptions {
   /** The signed-in user's ID token, or null when signed out. */
   token: () => Promise<string | null>;
   socket?: SocketFactory;
-  /** Waits between reconnection attempts; the last one repeats. */
+  /** Waits between reconnection attempts; the last one, the cap, repeats for as long as needed. */
   retryDelaysMs?: readonly number[];
   /** Waits before sending again a request the service answered `unavailable` (it was busy);
    * after the last, the error stands. */
   unavailableDelaysMs?: readonly number[];
-  /**
-   * Attempts in a row to reach the service for subscriptions that are waiting; when they all
-   * fail, every waiting subscription gets an error event and is dropped.
-   */
-  reconnectAttempts?: number;
 }
 
 export interface LocalStore extends DocumentStore {
@@ -139,7 +135,6 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
   const makeSocket = options.socket ?? defaultSocket;
   const delays = options.retryDelaysMs ?? [250, 500, 1000, 2000, 5000];
   const busyDelays = options.unavailableDelaysMs ?? [200, 500, 1000];
-  const attempts = Math.max(1, options.reconnectAttempts ?? 8);
   const pending = new Map<number, Pending>();
   const subscriptions = new Map<number, Subscription>();
   let nextId = 1;
@@ -163,15 +158,6 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
     if (open.readyState !== OPEN) throw new LocalStoreError('unavailable', UNREACHABLE);
     subscription.sentOn = open;
     open.send(JSON.stringify({ ...subscription.body, id, token } as ClientMessage));
-  };
-
-  const failWaiting = () => {
-    const error = new LocalStoreError('unavailable', UNREACHABLE);
-    for (const [id, subscription] of subscriptions) {
-      if (subscription.sentOn && subscription.sentOn === socket) continue;
-      subscriptions.delete(id);
-      subscription.fail(error);
-    }
   };
 
   const onFrame = (text: unknown) => {
@@ -229,11 +215,6 @@ export function createLocalStore(options: LocalStoreOptions): LocalStore {
 
   const scheduleReconnect = () => {
     if (closed || retry || subscriptions.size === 0) return;
-    if (failures >= attempts) {
-      failures = 0;
-      failWaiting();
-      return;
-    }
     const delay = delays[Math.min(failures, delays.length - 1)] ?? 1000;
     failures += 1;
     retry = setTimeout(() => {

@@ -97,6 +97,8 @@ export interface ReportDetail extends ReportSummary {
   /** Axis labels as stored with the result map, in the report's language. */
   storedLabels: Record<string, string>;
   analysis: ReportAnalysis;
+  /** Versions written since in the other language, kept with the report by the backend. */
+  translations: Partial<Record<'it' | 'en', ReportAnalysis>>;
 }
 
 /** Reads an analysis object for the report screen; a list member of another kind fails, naming it. */
@@ -124,5 +126,21 @@ export function readReportDetail(id: string, data: FieldMap): ReportDetail {
     dominantAxis: stringOr(resultMap.dominantAxis, ''),
     storedLabels,
     analysis: readAnalysis(data.analysis),
+    translations: readTranslations(data.translations),
   };
+}
+
+/** The kept versions by language; one that does not read is left out, as if never written. */
+function readTranslations(value: FieldValue | undefined): ReportDetail['translations'] {
+  const versions = mapOf(value);
+  const read: ReportDetail['translations'] = {};
+  for (const lang of ['it', 'en'] as const) {
+    if (versions[lang] === undefined || versions[lang] === null) continue;
+    try {
+      read[lang] = readAnalysis(versions[lang], `translations.${lang}`);
+    } catch {
+      // the screen offers to write it again
+    }
+  }
+  return read;
 }

@@ -25,7 +25,7 @@ export function LanguageNote(props: {
       </Text>
       {translation.status === 'ready' ? (
         <Text style={styles.dim} testID="report-translated">
-          {translate('Shown in your language, written now from your stored answers.')}
+          {translate('Shown in your language, written from your stored answers.')}
         </Text>
       ) : translation.status === 'writing' ? (
         <ActivityIndicator color={ACCENT} testID="report-translating" />

@@ -167,6 +167,25 @@ describe('ReportScreen', () => {
     expect(screen.getByText('Resti sul compito.')).toBeTruthy();
   });
 
+  it('shows the version kept with the report at once, without asking for it again', async () => {
+    const asked = fakeAnalysis(null);
+    const { uid, store, open } = await setUp('en', asked.service);
+    const kept = { ...ANALYSIS, summary: 'You stay on task.' };
+    store.set(`users/${uid}/reports/r1`, report({ translations: { en: kept } }));
+    open('/report/r1');
+    expect(await screen.findByText('You stay on task.')).toBeTruthy();
+    expect(screen.getByTestId('report-translated')).toBeTruthy();
+    expect(screen.queryByTestId('report-translate')).toBeNull();
+    expect(asked.calls).toEqual([]);
+
+    // A kept version that does not read is as if none were kept: the request is offered.
+    act(() =>
+      store.set(`users/${uid}/reports/r1`, report({ translations: { en: { strengths: 'x' } } })),
+    );
+    expect(await screen.findByTestId('report-translate')).toBeTruthy();
+    expect(screen.getByText('Resti sul compito.')).toBeTruthy();
+  });
+
   it('shows the earlier results of the same test, axes then and now', async () => {
     const { uid, store, open } = await setUp('en');
     store.set(`users/${uid}/reports/new`, report());
@@ -184,6 +203,11 @@ describe('ReportScreen', () => {
     expect(earlier).toHaveTextContent(/Score: 30/);
     expect(earlier).toHaveTextContent(/20 → 100/);
     expect(earlier).toHaveTextContent(/40 → 0/);
+
+    // It opens as a report of its own, with the one before it gone from the earlier ones.
+    fireEvent.press(screen.getByTestId('report-earlier'));
+    expect(await screen.findByText('Score: 30')).toBeTruthy();
+    expect(screen.queryByTestId('report-earlier')).toBeNull();
   });
 
   it('opens from a completed test card on the profile and goes back there', async () => {

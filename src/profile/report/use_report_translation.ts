@@ -1,4 +1,5 @@
-// The report written anew in the current language, on request, when it was written in the other.
+// The report in the current language when it was written in the other: the version kept with
+// the report, or one written on request (which the backend then keeps).
 import { useState } from 'react';
 
 import { useBackend } from '../../backend/backend_context';
@@ -19,6 +20,7 @@ export type Translation =
   | { status: 'ready'; lang: LanguageCode; analysis: ReportAnalysis };
 
 export interface ReportTranslation {
+  /** How the version in the current language stands; `ready` when one is kept. */
   translation: Translation;
   /** The report was written in a language other than the current one. */
   otherLanguage: boolean;
@@ -35,10 +37,14 @@ export function useReportTranslation(report: ReportDetail): ReportTranslation {
   const [translation, setTranslation] = useState<Translation>({ status: 'idle' });
 
   const otherLanguage = report.lang !== null && report.lang !== language;
-  const shown =
+  // A version kept with the report shows at once; one just written shows until the report's
+  // live document brings it back as kept.
+  const kept = otherLanguage ? report.translations[language] : undefined;
+  const written =
     otherLanguage && translation.status === 'ready' && translation.lang === language
       ? translation.analysis
-      : report.analysis;
+      : undefined;
+  const shown = kept ?? written ?? report.analysis;
   const shownLanguage: LanguageCode =
     shown === report.analysis ? (report.lang ?? language) : language;
 
@@ -60,5 +66,13 @@ export function useReportTranslation(report: ReportDetail): ReportTranslation {
     setTranslation({ status: 'failed' });
   };
 
-  return { translation, otherLanguage, shown, shownLanguage, writeInLanguage };
+  const shownTranslation: Translation =
+    kept && shown === kept ? { status: 'ready', lang: language, analysis: kept } : translation;
+  return {
+    translation: shownTranslation,
+    otherLanguage,
+    shown,
+    shownLanguage,
+    writeInLanguage,
+  };
 }
