@@ -14,10 +14,12 @@ describe('masculineAddress', () => {
     ['Stanco ma contento', ['Stanco']],
     ['Sono rimasto in silenzio', ['Sono rimasto']],
     ['Sii gentile con te stesso.', ['te stesso']],
-    ['Una lista lunga ti fa sentire sopraffatto?', ['sentire sopraffatto']],
+    ['Una lista lunga ti fa sentire sopraffatto?', ['ti fa sentire sopraffatto']],
     ['Ti senti già più tranquillo?', ['Ti senti già più tranquillo']],
     ['Te ne sei accorto tardi.', ['sei accorto']],
     ['Arrivo stanco alla riunione', ['Arrivo stanco']],
+    ['Contare solo sulla volontà ti lascia scoperto.', ['ti lascia scoperto']],
+    ['Una critica, senza esserne travolto.', ['esserne travolto']],
   ])('finds the masculine address in «%s»', (text, expected) => {
     expect(masculineAddress(text)).toEqual(expected);
   });
@@ -48,6 +50,8 @@ describe('masculineAddress', () => {
     'Mi alzo dopo un rinvio',
     'Ci vado se mi sento almeno un po’ meglio',
     'Pause che non riposano sono tempo perso.',
+    'Una notizia che ti lascia senza parole.',
+    'Ti rende più facile ricominciare.',
   ])('finds nothing in «%s»', (text) => {
     expect(masculineAddress(text)).toEqual([]);
   });

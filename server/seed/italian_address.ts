@@ -79,8 +79,12 @@ const READER_VERBS = [
   'torni',
   'esci',
   'ti (?:senti|sentivi|sentirai|sentiresti|trovi|ritrovi|mostri|dimostri|consideri|svegli|alzi|addormenti|metti|tieni)',
+  // The reader as the object whose state agrees: «ti lascia scoperto», «ti coglie impreparato».
+  'ti (?:lascia|lasciano|rende|rendono|coglie|colgono|trova|trovano|fa sentire|fanno sentire)',
   // Infinitives the reader is the subject of: «ti fa sentire stanco», «per essere pronto».
   'essere',
+  'esserne',
+  'esserti',
   'sentire',
   'sentirti',
   'sentirsi',
