@@ -48,7 +48,15 @@ describe('longestTopAxes', () => {
     ['a question of another axis', { b: [0, 1, 2] }, longTop, []],
   ])('counts %s as it should', (_name, weights, labels, longest) => {
     const data = withLabels(['a', 'b'], [[weights, labels]]);
-    const found = longestTopAxes(data, 0).find((axis) => axis.axis === 'a');
+    const found = longestTopAxes(data, new Set(), 0).find((axis) => axis.axis === 'a');
     expect(found?.longest ?? []).toEqual(longest);
+  });
+
+  it('looks at the lowest-scoring answer of an axis whose good end is low', () => {
+    const data = withLabels(['a'], [[{ a: [0, 1, 2] }, longLow]]);
+    expect(longestTopAxes(data, new Set(['a']), 0)).toEqual([
+      { axis: 'a', questions: 1, longest: ['q1'] },
+    ]);
+    expect(longestTopAxes(data, new Set(), 0)).toEqual([]);
   });
 });

@@ -16,13 +16,18 @@ export interface LongestTop {
 }
 
 /**
- * Axes of one test document (one language) whose highest-scoring option is the longest in more
+ * Axes of one test document (one language) whose most favourable option (the highest-scoring,
+ * or the lowest-scoring where `lowIsFavourable` has the axis) is the longest in more
  * than `share` of the questions that score them. Length is in characters of the trimmed label.
  * A question counts only when one option is strictly longer than all the others and it carries
  * the axis's highest weight there: a tie for the longest gives nothing away, and options that
  * tie on the highest weight all count as the top.
  */
-export function longestTopAxes(data: FieldMap, share: number = LONGEST_TOP_SHARE): LongestTop[] {
+export function longestTopAxes(
+  data: FieldMap,
+  lowIsFavourable: ReadonlySet<string> = new Set(),
+  share: number = LONGEST_TOP_SHARE,
+): LongestTop[] {
   const { keys, weights } = compile(data);
   const questions = readQuestions(data);
   const found: LongestTop[] = [];
@@ -37,7 +42,9 @@ export function longestTopAxes(data: FieldMap, share: number = LONGEST_TOP_SHARE
       const most = Math.max(...lengths);
       const at = lengths.indexOf(most);
       if (lengths.lastIndexOf(most) !== at) return;
-      if (byOption[at] === Math.max(...byOption)) longest.push(String(question.id ?? `q${q + 1}`));
+      // Where low is the good end, the model answer is the one that scores least.
+      const top = lowIsFavourable.has(axis) ? Math.min(...byOption) : Math.max(...byOption);
+      if (byOption[at] === top) longest.push(String(question.id ?? `q${q + 1}`));
     });
     if (scored > 0 && longest.length > share * scored) {
       found.push({ axis, questions: scored, longest });

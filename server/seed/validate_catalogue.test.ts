@@ -43,6 +43,16 @@ describe('checkCatalogue', () => {
       ],
     ],
     [
+      'an axis whose most favourable answer gives itself away by its length',
+      (f) => {
+        const options = question(f, 'tests/t1.json', 0).options as { label: string }[];
+        options[2] = { ...options[2], label: 'Always, because I know it is good for me' } as never;
+      },
+      [
+        'tests/t1.json, document "t1", questions: the most favourable answer of "steady" is the longest option in 1 of its 1 questions (q1)',
+      ],
+    ],
+    [
       'missing fields the readers would default',
       (f) => {
         delete doc(f, 'tests/t1.json').seoTitle;

@@ -6,6 +6,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { AxisContentError, readTestAxisContent } from '../analysis/axis_content';
 import { SHIPPED_AXIS_CONTENT } from '../analysis/content';
 import { readSeedCatalogue, SeedFileError, type SeedDocument } from './catalogue';
 import { checkAxisContent } from './check_axis_content';
@@ -15,6 +16,7 @@ import { checkCategory } from './check_category';
 import { checkArticles, checkGuide } from './check_guide';
 import { checkTest } from './check_test_document';
 import { compareLanguages } from './compare_languages';
+import { longestTopAxes } from './scale_lengths';
 
 // The seed command and the counts reach these through the catalogue check.
 export { formatProblem } from './catalogue_problems';
@@ -30,6 +32,17 @@ export interface CatalogueCheck {
 // Stands for the server while checking; pictures are looked up under it.
 const CHECK_BASE = 'http://seed.check';
 const PICTURE_PREFIX = `${CHECK_BASE}/images/`;
+
+/** The axes whose authored content puts the good end low; none for content that does not read. */
+function lowIsFavourable(content: unknown): Set<string> {
+  try {
+    const { axes } = readTestAxisContent(content);
+    return new Set(Object.keys(axes).filter((key) => axes[key]?.goodEnd === 'low'));
+  } catch (error) {
+    if (error instanceof AxisContentError) return new Set();
+    throw error;
+  }
+}
 
 /**
  * Reads and checks the catalogue in `dir` against the pictures in `imagesDir` and the authored
@@ -94,7 +107,17 @@ export function checkCatalogue(
     const categories = of(`test_categories${suffix}`);
     const tests = of(`tests${suffix}`);
     const categoryIds = new Set(categories.map((c) => c.id));
-    for (const test of tests) checkTest(test, categoryIds, pictureProblem, problems);
+    for (const test of tests) {
+      checkTest(test, categoryIds, pictureProblem, problems);
+      for (const found of longestTopAxes(test.data, lowIsFavourable(authored[test.id]))) {
+        problems.add(
+          test,
+          'questions',
+          `the most favourable answer of "${found.axis}" is the longest option in ` +
+            `${found.longest.length} of its ${found.questions} questions (${found.longest.join(', ')})`,
+        );
+      }
+    }
     for (const category of categories) {
       checkCategory(`test_categories${suffix}`, category, tests, problems);
     }
