@@ -31,7 +31,10 @@ function storedAnswers(resultMap: FieldMap): AnswerFact[] {
     if (!isPlainObject(entry)) return [];
     const answer = entry as FieldMap;
     return [
-      answerFact(answer.question, answer.selectedLabel, Object.entries(asMap(answer.axisImpact))),
+      answerFact(answer.question, answer.selectedLabel, Object.entries(asMap(answer.axisImpact)), {
+        questionId: answer.questionId,
+        value: answer.selectedValue,
+      }),
     ];
   });
 }

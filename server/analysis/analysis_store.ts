@@ -6,7 +6,8 @@ import {
   type FieldValue,
   type WriteMap,
 } from '../../src/core/store/document_store';
-import { computeIndex, readIndexContributions, type IndexContribution } from './cortavex_index';
+import type { AxisContentLibrary } from './axis_content';
+import { computeIndex, directedContributions, type IndexContribution } from './cortavex_index';
 import {
   encodeLatest,
   LATEST_FIELD,
@@ -16,6 +17,7 @@ import {
   type KeptIndexState,
 } from './latest_axes';
 import type { Lang } from './request_body';
+import { shippedAxisContent } from './shipped_content';
 
 /** The free analyses had, in the user document and in the record under the e-mail's key. */
 export const FREE_COUNT_FIELD = 'freeAnalysesUsed';
@@ -113,6 +115,7 @@ export function planCommit(
   state: StoredState,
   report: ReportRecord,
   freeLimit: number,
+  library: AxisContentLibrary = shippedAxisContent(),
 ): CommitPlan {
   const used = usedCount(state.user, state.freeRecord ?? null);
   if (used >= freeLimit) return { outcome: 'free_limit_reached' };
@@ -132,7 +135,7 @@ export function planCommit(
     const key = `${lang}/${testId}`;
     let found = contributions.get(key);
     if (!found) {
-      found = readIndexContributions(state.test(lang, testId));
+      found = directedContributions(state.test(lang, testId), testId, library);
       contributions.set(key, found);
     }
     return found;

@@ -551,7 +551,7 @@ describe('a failure while storing', () => {
     expect(events).toHaveLength(1);
     // The fixture test comes without authored content, which is said before the failure.
     expect(logged).toEqual([
-      'Warning: the test "focus-calm" has no authored content for focus, calm; the analysis uses the generic wording there',
+      genericWordingWarning('focus-calm', 'focus, calm'),
       'Analysis failed: disk full',
     ]);
 
