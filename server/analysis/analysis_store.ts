@@ -111,6 +111,33 @@ export function testsToRead(
   return [...wanted.values()];
 }
 
+/**
+ * The index fields from the latest axes of each test, each axis read from the favourable end
+ * its authored content declares. `test` gives the test document of a language, or null.
+ */
+export function indexOfLatest(
+  latest: KeptIndexState['latest'],
+  test: (lang: string, testId: string) => FieldMap | null,
+  library: AxisContentLibrary,
+) {
+  const facts = [...latest].map(([testId, { lang, axes }]) => ({
+    testId,
+    lang,
+    createdAtMillis: 0,
+    axes,
+  }));
+  const contributions = new Map<string, Map<string, IndexContribution>>();
+  return computeIndex(facts, ({ lang, testId }) => {
+    const key = `${lang}/${testId}`;
+    let found = contributions.get(key);
+    if (!found) {
+      found = directedContributions(test(lang, testId), testId, library);
+      contributions.set(key, found);
+    }
+    return found;
+  });
+}
+
 export function planCommit(
   state: StoredState,
   report: ReportRecord,
@@ -124,22 +151,7 @@ export function planCommit(
   // The new report is the newest, whatever the stored times say.
   const latest = new Map(kept.latest);
   latest.set(report.testId, { lang: report.lang, axes: report.axes });
-  const facts = [...latest].map(([testId, { lang, axes }]) => ({
-    testId,
-    lang,
-    createdAtMillis: 0,
-    axes,
-  }));
-  const contributions = new Map<string, Map<string, IndexContribution>>();
-  const index = computeIndex(facts, ({ lang, testId }) => {
-    const key = `${lang}/${testId}`;
-    let found = contributions.get(key);
-    if (!found) {
-      found = directedContributions(state.test(lang, testId), testId, library);
-      contributions.set(key, found);
-    }
-    return found;
-  });
+  const index = indexOfLatest(latest, state.test, library);
 
   return {
     outcome: 'stored',
