@@ -73,7 +73,7 @@ export function normalisedAxes(
 }
 
 /** A test's score when it has axes but only style axes: the middle, neither better nor worse. */
-export const STYLE_ONLY_SCORE = 50;
+const STYLE_ONLY_SCORE = 50;
 
 /**
  * The report's score, whole: the mean of its axes read from their favourable end, so a

@@ -30,7 +30,7 @@ export interface AxisView {
 const FAVOURABLE_FROM = 67;
 const UNFAVOURABLE_UP_TO = 33;
 
-export function sideOf(need: number): Side {
+function sideOf(need: number): Side {
   const good = 100 - need;
   return good >= FAVOURABLE_FROM
     ? 'favourable'
