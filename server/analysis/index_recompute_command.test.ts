@@ -15,6 +15,8 @@ import { databaseFile, readIndexes } from '../local_server';
 import { writeToLocalStore } from '../seed/local_target';
 import { DocumentDb } from '../store/document_db';
 import type { TestAxisContent } from './axis_content';
+import { planCommit } from './analysis_store';
+import { recomputeUser } from './index_recompute';
 import { runRecomputeCommand } from './index_recompute_command';
 
 // A phone test where low is good and a test of the deployment's own, without content.
@@ -132,6 +134,37 @@ describe('npm run index:recompute, on the local store', () => {
     expect(project).toEqual({ code: 1, output: expect.stringContaining('Nothing read') });
     const none = await run([], { SERVER_DATA_DIR: path.join(work, 'absent') });
     expect(none).toEqual({ code: 0, output: expect.stringContaining('nothing to recompute') });
+  });
+});
+
+describe('a user’s next analysis', () => {
+  it('rewrites the stale index under the new rule, as the recompute does', () => {
+    // the kept latest axes as commits under the old rule left them, beside its stale index
+    const ada: FieldMap = {
+      ...documents.find((doc) => doc.path === 'users/ada')?.data,
+      cortavexLatest: {
+        phone: { lang: 'it', axes: { checking: 30, habit: 40 } },
+        own: { lang: 'it', axes: { drive: 70 } },
+      },
+    };
+    const stored = documents
+      .filter((doc) => doc.path.startsWith('users/ada/reports/'))
+      .map(({ data }) => ({ data }));
+    const tests = (_lang: string, testId: string) => (testId === 'phone' ? phone : own);
+    const next = { testId: 'own', lang: 'it' as const, axes: new Map([['drive', 70]]) };
+    const plan = planCommit(
+      { user: ada, reports: null, test: tests },
+      { ...next, id: 'r4', score: 70, analysis: {}, resultMap: {} },
+      10,
+      library,
+    );
+    // the same axes as the stored reports (the new take of "own" repeats the old one)
+    const recomputed = recomputeUser(ada, stored, tests, library);
+    expect(plan.outcome === 'stored' && plan.user).toMatchObject({
+      cortavexScore: recomputed?.fields.cortavexScore,
+      cortavexAreas: recomputed?.fields.cortavexAreas,
+      cortavexIndex: recomputed?.fields.cortavexIndex,
+    });
   });
 });
 
