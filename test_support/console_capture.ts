@@ -29,8 +29,8 @@ export function captureConsoleLines(method: Method, expected: RegExp): () => rea
 
 /** What the analysis endpoint prints for a test that has no authored content for some axes. */
 export const genericWordingWarning = (testId: string, axes: string) =>
-  `Warning: the test "${testId}" has no authored content for ${axes}; the analysis uses the generic wording there`;
+  `Warning: the test "${testId}" has no authored content for ${axes}; the analysis uses the generic wording there, and the score and the index read their high end as favourable`;
 
 /** The fixtures' tests have none on purpose: their analyses show the generic wording. */
 export const GENERIC_WORDING_WARNING =
-  /^Warning: the test "[a-z-]+" has no authored content for [a-z, ]+; the analysis uses the generic wording there$/;
+  /^Warning: the test "[a-z-]+" has no authored content for [a-z, ]+; the analysis uses the generic wording there, and the score and the index read their high end as favourable$/;

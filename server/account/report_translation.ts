@@ -57,6 +57,7 @@ function storedAnswers(resultMap: FieldMap, questions: readonly Question[]): Ans
         words ? words.question : answer.question,
         words ? words.label : answer.selectedLabel,
         Object.entries(asMap(answer.axisImpact)),
+        { questionId: answer.questionId, value: answer.selectedValue },
       ),
     ];
   });

@@ -15,6 +15,9 @@ export interface AxisFact {
 export interface AnswerFact {
   question: string;
   choice: string;
+  /** The question's id and the option value chosen, when known: what over-use is read from. */
+  questionId?: string;
+  value?: number;
   /** The numeric weight this answer gave each axis. */
   impact: ReadonlyMap<string, number>;
 }
@@ -50,11 +53,15 @@ export function axisFacts(
   }));
 }
 
-/** One answer: its question's text, the label chosen, and only the weights that are numbers. */
+/**
+ * One answer: its question's text, the label chosen, only the weights that are numbers, and the
+ * question's id and the option value when they are a string and a number.
+ */
 export function answerFact(
   question: FieldValue | undefined,
   label: unknown,
   weights: Iterable<readonly [string, unknown]>,
+  chosen: { questionId?: unknown; value?: unknown } = {},
 ): AnswerFact {
   const impact = new Map<string, number>();
   for (const [axis, weight] of weights) {
@@ -64,5 +71,7 @@ export function answerFact(
     question: textOf(question ?? null),
     choice: typeof label === 'string' ? label : '',
     impact,
+    ...(typeof chosen.questionId === 'string' ? { questionId: chosen.questionId } : {}),
+    ...(typeof chosen.value === 'number' ? { value: chosen.value } : {}),
   };
 }

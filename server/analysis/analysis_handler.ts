@@ -55,6 +55,9 @@ const RETRY_AFTER = { 'Retry-After': '1' };
 const isTestDefect = (error: unknown) =>
   error instanceof DocumentReadError || error instanceof ResultMapError;
 
+const genericWordingWarning = (slug: string, axes: readonly string[]) =>
+  `Warning: the test "${slug}" has no authored content for ${axes.join(', ')}; the analysis uses the generic wording there, and the score and the index read their high end as favourable`;
+
 export function createAnalysisHandler(options: AnalysisHandlerOptions): AnalysisHandler {
   const { store, tokens, settings } = options;
   const log = options.log ?? ((line: string) => console.error(line));
@@ -62,6 +65,7 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
   const limiter = options.limiter ?? slidingWindowLimiter(settings.requestsPerMinute);
   const newReportId = options.newReportId ?? (() => randomUUID().replaceAll('-', ''));
   const rate = { limiter, refusal: 'Too many analyses requested; try again in a minute' };
+  const warned = new Set<string>();
 
   async function analyse(caller: Caller, request: AnalysisRequest): Promise<AnalysisAnswer> {
     const { uid, freeKey } = caller;
@@ -87,11 +91,12 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
       throw error;
     }
 
+    // An axis without authored content has no declared direction either: a deployment's own
+    // test. Said once per test for the life of the handler, as it holds for every request.
     const uncovered = uncoveredAxes(computed.facts);
-    if (uncovered.length > 0) {
-      log(
-        `Warning: the test "${slug}" has no authored content for ${uncovered.join(', ')}; the analysis uses the generic wording there`,
-      );
+    if (uncovered.length > 0 && !warned.has(slug)) {
+      warned.add(slug);
+      log(genericWordingWarning(slug, uncovered));
     }
 
     // Before the writing, which is the slow part, though the transaction decides.

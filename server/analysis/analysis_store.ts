@@ -6,7 +6,8 @@ import {
   type FieldValue,
   type WriteMap,
 } from '../../src/core/store/document_store';
-import { computeIndex, readIndexContributions, type IndexContribution } from './cortavex_index';
+import type { AxisContentLibrary } from './axis_content';
+import { computeIndex, directedContributions, type IndexContribution } from './cortavex_index';
 import {
   encodeLatest,
   LATEST_FIELD,
@@ -16,6 +17,7 @@ import {
   type KeptIndexState,
 } from './latest_axes';
 import type { Lang } from './request_body';
+import { shippedAxisContent } from './shipped_content';
 
 /** The free analyses had, in the user document and in the record under the e-mail's key. */
 export const FREE_COUNT_FIELD = 'freeAnalysesUsed';
@@ -109,10 +111,38 @@ export function testsToRead(
   return [...wanted.values()];
 }
 
+/**
+ * The index fields from the latest axes of each test, each axis read from the favourable end
+ * its authored content declares. `test` gives the test document of a language, or null.
+ */
+export function indexOfLatest(
+  latest: KeptIndexState['latest'],
+  test: (lang: string, testId: string) => FieldMap | null,
+  library: AxisContentLibrary,
+) {
+  const facts = [...latest].map(([testId, { lang, axes }]) => ({
+    testId,
+    lang,
+    createdAtMillis: 0,
+    axes,
+  }));
+  const contributions = new Map<string, Map<string, IndexContribution>>();
+  return computeIndex(facts, ({ lang, testId }) => {
+    const key = `${lang}/${testId}`;
+    let found = contributions.get(key);
+    if (!found) {
+      found = directedContributions(test(lang, testId), testId, library);
+      contributions.set(key, found);
+    }
+    return found;
+  });
+}
+
 export function planCommit(
   state: StoredState,
   report: ReportRecord,
   freeLimit: number,
+  library: AxisContentLibrary = shippedAxisContent(),
 ): CommitPlan {
   const used = usedCount(state.user, state.freeRecord ?? null);
   if (used >= freeLimit) return { outcome: 'free_limit_reached' };
@@ -121,22 +151,7 @@ export function planCommit(
   // The new report is the newest, whatever the stored times say.
   const latest = new Map(kept.latest);
   latest.set(report.testId, { lang: report.lang, axes: report.axes });
-  const facts = [...latest].map(([testId, { lang, axes }]) => ({
-    testId,
-    lang,
-    createdAtMillis: 0,
-    axes,
-  }));
-  const contributions = new Map<string, Map<string, IndexContribution>>();
-  const index = computeIndex(facts, ({ lang, testId }) => {
-    const key = `${lang}/${testId}`;
-    let found = contributions.get(key);
-    if (!found) {
-      found = readIndexContributions(state.test(lang, testId));
-      contributions.set(key, found);
-    }
-    return found;
-  });
+  const index = indexOfLatest(latest, state.test, library);
 
   return {
     outcome: 'stored',

@@ -109,8 +109,10 @@ describe('an analysis', () => {
     expect(analysis).toEqual({
       summary: expect.stringContaining('«Concentrazione»'),
       // arrayContaining: the arrays of a fetched body come from another realm than expect.any's
-      strengths: expect.arrayContaining([expect.stringContaining('«Concentrazione» a 100/100')]),
-      blindSpots: expect.arrayContaining([expect.stringContaining('«Calma» a 0/100')]),
+      strengths: expect.arrayContaining([
+        expect.stringContaining('«Concentrazione», livello alto'),
+      ]),
+      blindSpots: expect.arrayContaining([expect.stringContaining('«Calma», livello basso')]),
       actionPlan7Days: [1, 2, 3, 4, 5, 6, 7].map((day) => ({ day, task: expect.any(String) })),
     });
 
@@ -551,7 +553,7 @@ describe('a failure while storing', () => {
     expect(events).toHaveLength(1);
     // The fixture test comes without authored content, which is said before the failure.
     expect(logged).toEqual([
-      'Warning: the test "focus-calm" has no authored content for focus, calm; the analysis uses the generic wording there',
+      genericWordingWarning('focus-calm', 'focus, calm'),
       'Analysis failed: disk full',
     ]);
 

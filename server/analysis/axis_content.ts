@@ -136,8 +136,12 @@ export function axisContentLibrary(
   return library;
 }
 
-/** How far the axis is from its favourable end, 0 to 100: what there is to grow. */
+/**
+ * How far the axis is from its favourable end, 0 to 100: what there is to grow. A style axis has
+ * no favourable end, so nothing to grow; an axis without content reads its high end as favourable.
+ */
 export function needOf(value: number, content: Pick<AxisContent, 'goodEnd'> | null): number {
+  if (content?.goodEnd === 'neither') return 0;
   return content?.goodEnd === 'low' ? value : 100 - value;
 }
 

@@ -1,6 +1,7 @@
 import { computeScores } from '../../src/core/scoring/scoring';
 import { focusTest } from '../../test_support/analysis_fixtures';
 import { axisRanges, normalise, normalisedAxes, reportScore } from './axis_scale';
+import type { Direction } from './axis_direction';
 
 describe('the range of each axis', () => {
   it('sums the smallest and the largest weight per question, in both scoring forms', () => {
@@ -90,5 +91,50 @@ describe('normalising', () => {
     ]);
     expect(reportScore(axes)).toBe(17);
     expect(reportScore(new Map())).toBe(0);
+  });
+});
+
+describe('the report score', () => {
+  const axes = new Map([
+    ['focus', 80],
+    ['drain', 30],
+    ['style', 90],
+  ]);
+  it.each<[string, [string, Direction][], number]>([
+    // (80 + 70) / 2: the low-good axis mirrored, the style axis left out
+    [
+      'declared directions',
+      [
+        ['focus', 'high'],
+        ['drain', 'low'],
+        ['style', 'neither'],
+      ],
+      75,
+    ],
+    // before directions existed: the plain mean
+    ['no directions', [], 67],
+    [
+      'style axes only',
+      [
+        ['focus', 'neither'],
+        ['drain', 'neither'],
+        ['style', 'neither'],
+      ],
+      50,
+    ],
+  ])('with %s', (_, directions, expected) => {
+    expect(reportScore(axes, new Map(directions))).toBe(expected);
+  });
+
+  it('never falls when an axis moves toward its favourable end', () => {
+    const directions = new Map<string, Direction>([
+      ['focus', 'high'],
+      ['drain', 'low'],
+      ['style', 'neither'],
+    ]);
+    const base = reportScore(axes, directions);
+    expect(reportScore(new Map(axes).set('focus', 95), directions)).toBeGreaterThan(base);
+    expect(reportScore(new Map(axes).set('drain', 5), directions)).toBeGreaterThan(base);
+    expect(reportScore(new Map(axes).set('style', 0), directions)).toBe(base);
   });
 });

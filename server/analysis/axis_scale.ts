@@ -4,6 +4,7 @@ import type { FieldMap } from '../../src/core/store/document_store';
 import { readQuestions } from '../../src/core/documents/test_model';
 import { computeScores, ResultMapError, type Scores } from '../../src/core/scoring/scoring';
 import { offeredValues } from './answer_check';
+import { favourable, type Direction } from './axis_direction';
 
 interface AxisRange {
   min: number;
@@ -71,10 +72,26 @@ export function normalisedAxes(
   return axes;
 }
 
-/** The report's score: the mean of its normalised axes, whole; 0 for a test with none. */
-export function reportScore(axes: ReadonlyMap<string, number>): number {
+/** A test's score when it has axes but only style axes: the middle, neither better nor worse. */
+const STYLE_ONLY_SCORE = 50;
+
+/**
+ * The report's score, whole: the mean of its axes read from their favourable end, so a
+ * favourable answer never lowers it. Style axes are left out; a test of style axes only sits at
+ * the middle of the scale; a test with no axes scores 0.
+ */
+export function reportScore(
+  axes: ReadonlyMap<string, number>,
+  directions: ReadonlyMap<string, Direction> = new Map(),
+): number {
   if (axes.size === 0) return 0;
   let sum = 0;
-  for (const value of axes.values()) sum += value;
-  return Math.round(sum / axes.size);
+  let counted = 0;
+  for (const [key, value] of axes) {
+    const read = favourable(value, directions.get(key) ?? null);
+    if (read === null) continue;
+    sum += read;
+    counted += 1;
+  }
+  return counted === 0 ? STYLE_ONLY_SCORE : Math.round(sum / counted);
 }

@@ -1,6 +1,8 @@
 import type { FieldMap, FieldValue } from '../../src/core/store/document_store';
+import type { TestAxisContent } from './axis_content';
 import {
   computeIndex,
+  directedContributions,
   readIndexContributions,
   type IndexContribution,
   type ReportFacts,
@@ -122,6 +124,57 @@ describe('the index formulas', () => {
     );
     expect(fields.cortavexConfidence).toBe(0.8);
     expect(fields.cortavexScore).toBe(50);
+  });
+});
+
+describe('the favourable end of each axis in the index', () => {
+  // checking (low is good) and style (neither) both feed cognitive and focus; drive (high) too
+  const test: FieldMap = {
+    indexContributions: {
+      checking: { area: 'cognitive', metric: 'focus' },
+      style: { area: 'cognitive', metric: 'focus' },
+      drive: { area: 'cognitive', metric: null },
+      other: { area: 'energy', metric: null },
+    },
+  };
+  const axes = (goodEnd: Record<string, 'high' | 'low' | 'neither'>) =>
+    Object.fromEntries(Object.entries(goodEnd).map(([key, end]) => [key, { goodEnd: end }]));
+  const library = new Map([
+    [
+      'phone',
+      {
+        testId: 'phone',
+        axes: axes({ checking: 'low', style: 'neither', drive: 'high' }),
+      } as unknown as TestAxisContent,
+    ],
+  ]);
+  const index = (values: Record<string, number>, testId = 'phone') =>
+    computeIndex([{ ...report(testId, 1, values), testId }], () =>
+      directedContributions(test, testId, library),
+    );
+
+  it('mirrors a low good end, leaves a style axis out, and reads an undeclared axis as today', () => {
+    const fields = index({ checking: 10, style: 100, drive: 60, other: 30 });
+    // cognitive = mean(100 − 10, 60); focus = 90 alone; energy: other, undeclared, as it is
+    expect(fields.cortavexAreas).toEqual({ cognitive: 75, energy: 30 });
+    expect(fields.cortavexIndex).toEqual({ focus: 90 });
+  });
+
+  it('never falls when an axis moves toward its favourable end', () => {
+    const base = index({ checking: 50, style: 50, drive: 50 });
+    const better = index({ checking: 20, style: 0, drive: 50 });
+    expect(better.cortavexScore).toBeGreaterThan(base.cortavexScore);
+    expect(better.cortavexIndex.focus).toBeGreaterThan(base.cortavexIndex.focus ?? 0);
+    expect(index({ checking: 50, style: 100, drive: 50 })).toEqual(base);
+  });
+
+  it('leaves a dimension that only style axes reach out', () => {
+    const styleOnly: FieldMap = { indexContributions: { style: { area: 'health', metric: null } } };
+    const fields = computeIndex([report('phone', 1, { style: 80 })], () =>
+      directedContributions(styleOnly, 'phone', library),
+    );
+    expect(fields.cortavexAreas).toEqual({});
+    expect(fields.cortavexConfidence).toBe(0);
   });
 });
 

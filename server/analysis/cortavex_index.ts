@@ -1,6 +1,8 @@
 // The index fields of a user document, recomputed from all of the user's reports through the
 // tests' `indexContributions` (axis key → { area, metric }).
 import { isPlainObject, type FieldMap, type FieldValue } from '../../src/core/store/document_store';
+import type { AxisContentLibrary } from './axis_content';
+import { favourable, type Direction } from './axis_direction';
 
 export const AREAS = ['cognitive', 'emotional', 'energy', 'health'] as const;
 export const METRICS = ['decisionMaking', 'focus', 'resilience', 'riskIntelligence'] as const;
@@ -11,6 +13,8 @@ type Metric = (typeof METRICS)[number];
 export interface IndexContribution {
   area: Area | null;
   metric: Metric | null;
+  /** The axis's favourable end; absent or null: the high end, as before directions existed. */
+  direction?: Direction;
 }
 
 /** What one report brings: its test and its axes on the 0 to 100 scale. */
@@ -63,8 +67,9 @@ const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / 
  * 1. Of several reports of one test only the latest counts, so retaking a test updates the
  *    index instead of weighing that test twice.
  * 2. Each area and each metric D = the mean of the axis values, over those reports, of the axes
- *    that their test maps to D; one decimal. A dimension no axis reaches is left out (the
- *    profile shows it as 0).
+ *    that their test maps to D, each read from its favourable end (mirrored where low is
+ *    good; a style axis, neither good nor bad, is left out); one decimal. A dimension no axis
+ *    reaches is left out (the profile shows it as 0).
  * 3. cortavexScore = the mean of the dimensions present (areas and metrics alike), one decimal;
  *    0 when none is.
  * 4. cortavexConfidence = (dimensions present / 8) × n / (n + 1), where n is the number of tests
@@ -90,9 +95,11 @@ export function computeIndex(
     for (const [axis, value] of report.axes) {
       const contribution = contributions.get(axis);
       if (!contribution || !Number.isFinite(value)) continue;
+      const read = favourable(value, contribution.direction ?? null);
+      if (read === null) continue;
       for (const dimension of [contribution.area, contribution.metric]) {
         if (!dimension) continue;
-        values.set(dimension, [...(values.get(dimension) ?? []), value]);
+        values.set(dimension, [...(values.get(dimension) ?? []), read]);
         contributed = true;
       }
     }
@@ -123,4 +130,21 @@ export function computeIndex(
     cortavexAreas,
     cortavexIndex,
   };
+}
+
+/**
+ * A test's contributions with each axis's favourable end from the authored content of
+ * `testId`; an axis the content does not cover keeps reading its high end as favourable.
+ */
+export function directedContributions(
+  test: FieldMap | null,
+  testId: string,
+  library: AxisContentLibrary,
+): Map<string, IndexContribution> {
+  const contributions = readIndexContributions(test);
+  const content = library.get(testId);
+  for (const [axis, contribution] of contributions) {
+    contribution.direction = content?.axes[axis]?.goodEnd ?? null;
+  }
+  return contributions;
 }

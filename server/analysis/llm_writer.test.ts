@@ -156,6 +156,9 @@ describe('the language model writer', () => {
         })),
       }),
     ]);
+    // the engine's strengths and blind spots, each from its own side of its axis
+    expect(user.suggestedStrengths).toEqual(writeAnalysis(sleep).strengths);
+    expect(user.suggestedBlindSpots).toEqual(writeAnalysis(sleep).blindSpots);
     expect(user.suggestedPlan).toEqual(
       writeAnalysis(sleep).actionPlan7Days.map((entry) => entry.task),
     );

@@ -40,7 +40,12 @@ function groundingOf(facts: AnalysisFacts, library: AxisContentLibrary) {
               meaningAtThisLevel: texts[level],
               strength: texts.strength,
               blindSpot: texts.blindSpot,
-              ...(texts.overuse ? { whenItCrowdsOutTheOthers: texts.overuse } : {}),
+              ...(texts.highSide ? { highEndTradeOff: texts.highSide } : {}),
+              ...(texts.lowSide ? { lowEndTradeOff: texts.lowSide } : {}),
+              // Only where an answer of this person shows over-use, as the engine found it.
+              ...(texts.overuse && engine.chosen.blindSpots.includes(`${axis.key}.overuse`)
+                ? { overuseShownByAnAnswer: texts.overuse }
+                : {}),
               exercises: own.exercises.map((exercise) => ({
                 id: exercise.id,
                 difficulty: exercise.difficulty,
@@ -51,6 +56,8 @@ function groundingOf(facts: AnalysisFacts, library: AxisContentLibrary) {
       };
     }),
     answers: facts.answers.map((answer) => ({ question: answer.question, answer: answer.choice })),
+    suggestedStrengths: engine.analysis.strengths,
+    suggestedBlindSpots: engine.analysis.blindSpots,
     suggestedPlan: engine.analysis.actionPlan7Days.map((entry) => entry.task),
   };
 }
@@ -64,6 +71,10 @@ function prompt(facts: AnalysisFacts, library: AxisContentLibrary) {
     'chosen answers and, for each axis that has it, the authored interpretation: what the level means, ' +
     'the strength of its favourable end, the blind spot of its unfavourable end, and its exercises. Base ' +
     'every statement on that interpretation; do not invent facts about the person, diagnoses or numbers. ' +
+    'Speak of levels (high, middle, low), never of scores, and say once that a short self-report gives an ' +
+    'estimate. A strength comes only from an axis on its favourable side (an axis whose favourableEnd is ' +
+    '"neither" is a style: either end, as its trade-off), a blind spot only from the other side, never one ' +
+    'axis as both; the suggested strengths and blind spots follow that rule. ' +
     'Answer with the JSON object of the schema: summary (one paragraph that names which axes lead, how ' +
     'sharply, what the combination means, with one of their answers as an illustration), strengths and ' +
     'blindSpots (short sentences drawn from the authored texts of the axes that earn them), and ' +

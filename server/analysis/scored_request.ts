@@ -6,8 +6,11 @@ import { readQuestions } from '../../src/core/documents/test_model';
 import { buildResultMap, encodeResultMap } from '../../src/core/scoring/scoring';
 import { answerFact, axisFacts, type AnalysisFacts } from './analysis_facts';
 import { chosenValuesOf } from './answer_check';
+import type { AxisContentLibrary } from './axis_content';
+import { axisDirections } from './axis_direction';
 import { axisRanges, normalisedAxes, reportScore } from './axis_scale';
 import type { AnalysisRequest } from './request_body';
+import { shippedAxisContent } from './shipped_content';
 
 /**
  * The ranges of a test's axes, worked out once per test document: the storage hands out the
@@ -23,8 +26,16 @@ function rangesOf(test: FieldMap) {
   return ranges;
 }
 
-/** Totals, axes, score and the writer's facts, all from the test document and the choices. */
-export function scoreRequest(test: FieldMap, testId: string, request: AnalysisRequest) {
+/**
+ * Totals, axes, score and the writer's facts, all from the test document and the choices; the
+ * score reads each axis from the favourable end its authored content declares.
+ */
+export function scoreRequest(
+  test: FieldMap,
+  testId: string,
+  request: AnalysisRequest,
+  library: AxisContentLibrary = shippedAxisContent(),
+) {
   const chosen = chosenValuesOf(test, request.answers);
   const rebuilt = buildResultMap(test, chosen, { log: () => undefined });
   const axes = normalisedAxes(rebuilt.scores, rangesOf(test), [...rebuilt.axesDescriptions.keys()]);
@@ -42,6 +53,7 @@ export function scoreRequest(test: FieldMap, testId: string, request: AnalysisRe
         answer.question ?? questions[positions[i] ?? -1]?.prompt,
         answer.selectedLabel,
         answer.axisImpact,
+        { questionId: answer.questionId, value: answer.selectedValue },
       ),
     ),
   };
@@ -49,5 +61,6 @@ export function scoreRequest(test: FieldMap, testId: string, request: AnalysisRe
   const resultMap = JSON.parse(
     encodeResultMap({ ...rebuilt, completedAt: request.completedAt }),
   ) as FieldMap;
-  return { facts, axes, score: reportScore(axes), resultMap };
+  const directions = axisDirections(library, testId, axes.keys());
+  return { facts, axes, score: reportScore(axes, directions), resultMap };
 }

@@ -30,9 +30,12 @@ function exercisesOf(view: AxisView, words: Phrases, lang: Lang): PlanTask[] {
 }
 
 /**
- * Seven days over the axes (most to grow first): one each while the days last, the rest in proportion to what each
- * has to grow. Within an axis, the exercises nearest the difficulty its level calls for (easy
- * where there is much to grow); then the whole week from easy to harder.
+ * Seven days over the axes (most to grow first). The axes with room to grow (at least `growFrom`)
+ * get one day each while the days last, the rest in proportion to what each has to grow; days
+ * they cannot fill go to the others. With no room to grow anywhere, the week keeps what is
+ * there: every axis shares it, with the harder exercises. Within an axis, the exercises nearest
+ * the difficulty its level calls for (easy where there is much to grow); then the whole week
+ * from easy to harder.
  */
 export function weekPlan(
   byNeed: readonly AxisView[],
@@ -40,46 +43,53 @@ export function weekPlan(
   words: Phrases,
   lang: Lang,
   title: string,
+  growFrom: number,
 ): PlanTask[] {
+  const growing = byNeed.filter((view) => view.need >= growFrom);
+  const first = growing.length > 0 ? growing : byNeed;
   // No axis takes more than about half the week, so that each one's share of it still depends
   // on its level.
-  const cap = Math.max(MAX_PER_AXIS, Math.ceil(PLAN_DAYS / Math.max(1, byNeed.length)));
+  const cap = Math.max(MAX_PER_AXIS, Math.ceil(PLAN_DAYS / Math.max(1, first.length)));
   const pools = new Map(byNeed.map((view) => [view, exercisesOf(view, words, lang)]));
   const room = (view: AxisView) => Math.min(cap, pools.get(view)?.length ?? 0);
   const slots = new Map(byNeed.map((view) => [view, 0]));
   let free = PLAN_DAYS;
-  for (const view of byNeed) {
+  for (const view of first) {
     if (free === 0) break;
     slots.set(view, 1);
     free -= 1;
   }
   // Squared, so that the week leans clearly toward what most wants growing.
   const weight = (view: AxisView) => view.need * view.need + 1;
-  const total = byNeed.reduce((sum, view) => sum + weight(view), 0);
-  const share = new Map(byNeed.map((view) => [view, (free * weight(view)) / total]));
+  const total = first.reduce((sum, view) => sum + weight(view), 0);
+  const share = new Map(first.map((view) => [view, (free * weight(view)) / total]));
   // Whole shares first, then the largest remainders, never past an axis's exercises.
-  for (const view of byNeed) {
+  for (const view of first) {
     const left = room(view) - (slots.get(view) ?? 0);
     const whole = Math.min(left, Math.floor(share.get(view) ?? 0), free);
     slots.set(view, (slots.get(view) ?? 0) + whole);
     free -= whole;
   }
-  const byRemainder = [...byNeed].sort(
-    (a, b) => ((share.get(b) ?? 0) % 1) - ((share.get(a) ?? 0) % 1),
-  );
+  const rotation = [...first].sort((a, b) => ((share.get(b) ?? 0) % 1) - ((share.get(a) ?? 0) % 1));
+  // The axes without room to grow, most to grow first, only once the others are full.
+  const rest = byNeed.filter((view) => !first.includes(view));
+  const takeFrom = (queue: AxisView[]) => {
+    const open = queue.find((view) => (slots.get(view) ?? 0) < room(view));
+    if (open) queue.push(...queue.splice(queue.indexOf(open), 1));
+    return open;
+  };
   while (free > 0) {
-    const open = byRemainder.find((view) => (slots.get(view) ?? 0) < room(view));
+    const open = takeFrom(rotation) ?? takeFrom(rest);
     if (!open) break;
     slots.set(open, (slots.get(open) ?? 0) + 1);
     free -= 1;
-    byRemainder.push(...byRemainder.splice(byRemainder.indexOf(open), 1));
   }
 
   // Among tasks of one difficulty, the leading axis's first: the week starts from familiar ground.
   const rank = new Map(ranked.map((view, i) => [view, i]));
   const picked: { task: PlanTask; view: AxisView; position: number }[] = [];
   for (const view of byNeed) {
-    const target = view.need >= 67 ? 1 : view.need <= 33 ? 3 : 2;
+    const target = growing.length === 0 || view.need <= 33 ? 3 : view.need >= 67 ? 1 : 2;
     const pool = (pools.get(view) ?? []).map((task, position) => ({ task, view, position }));
     pool.sort(
       (a, b) =>
