@@ -1,6 +1,8 @@
 // The account operations on the local backend, through HTTP: the other-language version of a
 // report, and deleting an account with its retry, its mark that nothing of the account passes
 // again (an analysis racing it included), and the free analyses that outlive it.
+import { createHash } from 'node:crypto';
+
 import { SERVER_TIME, type FieldMap } from '../../src/core/store/document_store';
 import { rawClient } from '../../test_support/raw_socket';
 import { focusResultMap, seedAnalysisTests } from '../../test_support/analysis_fixtures';
@@ -17,16 +19,17 @@ import { GENERIC_WORDING_WARNING, captureConsoleLines } from '../../test_support
 // The fixtures' tests have no authored content: the endpoint warns at each analysis.
 captureConsoleLines('error', GENERIC_WORDING_WARNING);
 
-/** Tokens are "uid:<uid>", or "uid:<uid>:<email>" with a verified address. */
+/** Tokens are "uid:<uid>", or "uid:<uid>:<email>" with a verified address, or
+ * "uid:<uid>:<email>:unverified". */
 const tokens: TokenVerifier = {
   async verify(token) {
-    const match = /^uid:([^:]+)(?::(.+))?$/.exec(token);
+    const match = /^uid:([^:]+)(?::([^:]+))?(:unverified)?$/.exec(token);
     if (!match?.[1]) throw new Error('invalid token');
     const email = match[2] ?? null;
     return {
       uid: match[1],
       email,
-      emailVerified: email !== null,
+      emailVerified: email !== null && match[3] === undefined,
       expiresAt: Date.now() + 3_600_000,
     };
   },
@@ -260,5 +263,51 @@ describe('an account being deleted', () => {
     });
     expect(server.service.db.get('deleted_accounts/eli')).toEqual(mark);
     expect(accounts.deleted).toContain('eli');
+  });
+});
+
+describe('the free analyses of an address', () => {
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startLocalServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: null,
+      tokens,
+      analysis: { ...readAnalysisSettings({}), requestsPerMinute: 1000, freeAnalysesPerUser: 3 },
+    });
+    seedAnalysisTests((path, data) => server.service.put(path, data));
+  });
+  afterAll(() => server.close());
+
+  const statuses = async (token: string, times: number) => {
+    const answers: number[] = [];
+    for (let i = 0; i < times; i += 1) answers.push((await analyse(server, token)).status);
+    return answers;
+  };
+
+  it("spends none of an owner's analyses from an account that never proved the address", async () => {
+    expect(await statuses('uid:eve:owner@example.org:unverified', 4)).toEqual([200, 200, 200, 403]);
+    expect(rows(server, FREE_USAGE_COLLECTION)).toEqual([]);
+    expect(await statuses('uid:owner:owner@example.org', 4)).toEqual([200, 200, 200, 403]);
+  });
+
+  it('counts case and plus-aliases of a verified address as one, the larger count applying', async () => {
+    expect(await statuses('uid:pat1:Pat@Example.org', 2)).toEqual([200, 200]);
+    expect(await statuses('uid:pat2:pat+more@example.org', 2)).toEqual([200, 403]);
+    // An account's own count stands when it is the larger.
+    server.service.put('users/pat3', { uid: 'pat3', freeAnalysesUsed: 3 });
+    expect(await statuses('uid:pat3:someone.else@example.org', 1)).toEqual([403]);
+  });
+
+  it('keeps a count stored under the key earlier versions gave a plus-alias', async () => {
+    const earlierKey = createHash('sha256')
+      .update('cortavex-free-usage:kim+old@example.org')
+      .digest('hex');
+    server.service.put(`${FREE_USAGE_COLLECTION}/${earlierKey}`, { freeAnalysesUsed: 2 });
+    expect(await statuses('uid:kim:Kim+Old@example.org', 2)).toEqual([200, 403]);
+    expect(
+      server.service.db.get(`${FREE_USAGE_COLLECTION}/${freeUsageKey('kim@example.org')}`),
+    ).toEqual({ freeAnalysesUsed: 3 });
   });
 });
