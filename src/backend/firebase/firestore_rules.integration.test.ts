@@ -29,6 +29,7 @@ const user = (uid: string, email: string | null, displayName: string | null): Au
   email,
   displayName,
   photoURL: null,
+  emailVerified: false,
 });
 
 if ('missing' in found) {
