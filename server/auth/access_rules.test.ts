@@ -41,23 +41,23 @@ describe('an account marked as deleted, its token still valid', () => {
   const ada: Caller = { uid: 'u1', email: 'ada@example.com' };
   const bob: Caller = { uid: 'u2', email: 'bob@example.com' };
   const stored = signIn('ada@example.com');
-  it.each<[string, () => boolean, 'allowed' | 'refused']>([
-    ['the sign-in merge', () => canWrite('users/u1', ada, stored, stored, now, lookups), 'refused'],
-    ['a read of its user document', () => canRead('users', 'u1', ada, lookups), 'refused'],
-    ['a query of its reports', () => canRead('users/u1/reports', null, ada, lookups), 'refused'],
+  it.each<[string, 'allowed' | 'refused', () => boolean]>([
+    ['the sign-in merge', 'refused', () => canWrite('users/u1', ada, stored, stored, now, lookups)],
+    ['a read of its user document', 'refused', () => canRead('users', 'u1', ada, lookups)],
+    ['a query of its reports', 'refused', () => canRead('users/u1/reports', null, ada, lookups)],
     [
       'a write of its mark',
-      () => canWrite('deleted_accounts/u1', ada, null, {}, now, lookups),
       'refused',
+      () => canWrite('deleted_accounts/u1', ada, null, {}, now, lookups),
     ],
-    ['a read of its mark', () => canRead('deleted_accounts', 'u1', ada, lookups), 'refused'],
+    ['a read of its mark', 'refused', () => canRead('deleted_accounts', 'u1', ada, lookups)],
     [
       'the sign-in merge of another, unmarked account',
+      'allowed',
       () =>
         canWrite('users/u2', bob, null, { ...signIn('bob@example.com'), uid: 'u2' }, now, lookups),
-      'allowed',
     ],
-  ])('%s: %s', (_case, attempt, answer) => {
+  ])('%s: %s', (_case, answer, attempt) => {
     expect(attempt()).toBe(answer === 'allowed');
   });
 });
