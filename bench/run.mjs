@@ -1,5 +1,5 @@
 // `npm run bench [name...]`: runs every benchmark (or those named: web_start, native_bundle,
-// store, analysis, hardening, terminal_typing, home), prints each budget with PASS or FAIL,
+// store, analysis, hardening, deletion_race, terminal_typing, home), prints each budget with PASS or FAIL,
 // keeps the figures in bench/results/latest.json and exits non-zero when a budget fails or a
 // benchmark could not run.
 import { spawnSync } from 'node:child_process';
@@ -53,6 +53,7 @@ const benchmarks = [
   tsBenchmark('store'),
   tsBenchmark('analysis'),
   tsBenchmark('hardening'),
+  tsBenchmark('deletion_race'),
   tsBenchmark('terminal_typing'),
   tsBenchmark('home'),
 ];

@@ -50,6 +50,30 @@ async function emulatorSignIn(email: string): Promise<{ uid: string; token: stri
     : null;
 }
 
+/**
+ * Follows the last verification link the Auth emulator holds for `email`, which the app asked
+ * for at sign-up: from the next sign-in on, the account's tokens say the address is proved.
+ */
+async function followVerificationLink(email: string): Promise<void> {
+  const listed = await fetch(`http://${E2E_AUTH_HOST}/emulator/v1/projects/demo-cortavex/oobCodes`);
+  const { oobCodes } = (await listed.json()) as {
+    oobCodes: { email: string; oobCode: string; requestType: string }[];
+  };
+  const code = oobCodes
+    .filter((entry) => entry.email === email && entry.requestType === 'VERIFY_EMAIL')
+    .at(-1);
+  if (!code) throw new Error(`The app sent no verification link to ${email}`);
+  const applied = await fetch(
+    `http://${E2E_AUTH_HOST}/identitytoolkit.googleapis.com/v1/accounts:update?key=e2e`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ oobCode: code.oobCode }),
+    },
+  );
+  if (!applied.ok) throw new Error(`The verification link did not apply: ${applied.status}`);
+}
+
 /** Sends a completed test as the app does; `shift` moves every answer one option on. */
 async function analyse(token: string, lang: 'it' | 'en', shift: number): Promise<number> {
   const found = readSeedCatalogue(SEED_DIR, E2E_SERVER_URL).find(
@@ -182,11 +206,12 @@ describe('reports kept', () => {
     }
   });
 
-  it('exports every report, then deletes everything, and a new sign-up starts empty with the free analyses used', async () => {
+  it('exports every report, then deletes everything, and a new sign-up of the verified address starts empty with the free analyses used', async () => {
     const { context, page } = await openContext();
     const email = `leaving${Date.now()}@example.org`;
     try {
       await register(page, email);
+      await followVerificationLink(email);
       const account = await emulatorSignIn(email);
       if (!account) throw new Error('The new account cannot sign in');
       expect(await analyse(account.token, 'en', 0)).toBe(200);
@@ -234,6 +259,7 @@ describe('reports kept', () => {
       await register(page, email);
       await page.goto(`${run.app.url}/profile`);
       await page.getByText('No tests completed yet').waitFor();
+      await followVerificationLink(email);
       const again = await emulatorSignIn(email);
       if (!again) throw new Error('The new account cannot sign in');
       expect(again.uid).not.toBe(account.uid);

@@ -26,6 +26,10 @@ export interface MemoryAuth extends AuthService {
   /** Every later call fails with this error, until cleared with null. */
   failWith(error: Error | null): void;
   readonly tokensIssued: number;
+  /** The addresses a verification link was sent to, in order. */
+  readonly verificationsSent: readonly string[];
+  /** The owner of `email` follows the link: a reload then brings the verified user. */
+  followVerificationLink(email: string): void;
 }
 
 export function createMemoryAuth(): MemoryAuth {
@@ -36,6 +40,7 @@ export function createMemoryAuth(): MemoryAuth {
   let failure: Error | null = null;
   let nextUid = 1;
   let tokens = 0;
+  const verificationsSent: string[] = [];
 
   const setCurrent = (user: AuthUser | null) => {
     current = user;
@@ -44,11 +49,17 @@ export function createMemoryAuth(): MemoryAuth {
   const check = () => {
     if (failure) throw failure;
   };
-  const makeUser = (email: string, displayName?: string, photoURL?: string): AuthUser => ({
+  const makeUser = (
+    email: string,
+    displayName?: string,
+    photoURL?: string,
+    emailVerified = false,
+  ): AuthUser => ({
     uid: `uid-${nextUid++}`,
     email,
     displayName: displayName ?? null,
     photoURL: photoURL ?? null,
+    emailVerified,
   });
   const mustBeCurrent = (user: AuthUser) => {
     if (!current || current.uid !== user.uid) {
@@ -68,7 +79,8 @@ export function createMemoryAuth(): MemoryAuth {
       if (!google)
         throw new AuthError('The account choice was cancelled', 'auth/popup-closed-by-user');
       const known = accounts.get(google.email);
-      const user = known?.user ?? makeUser(google.email, google.displayName, google.photoURL);
+      // Google has proved the address.
+      const user = known?.user ?? makeUser(google.email, google.displayName, google.photoURL, true);
       accounts.set(google.email, { user, password: known?.password ?? null });
       setCurrent(user);
       return user;
@@ -104,7 +116,15 @@ export function createMemoryAuth(): MemoryAuth {
     async reload(user) {
       check();
       mustBeCurrent(user);
+      const account = accounts.get(user.email ?? '');
+      // Like the SDK, a reload changes the user without a state event.
+      if (account) current = account.user;
       return current as AuthUser;
+    },
+    async sendEmailVerification(user) {
+      check();
+      mustBeCurrent(user);
+      verificationsSent.push(user.email ?? '');
     },
     async getIdToken(user, forceRefresh) {
       check();
@@ -129,6 +149,11 @@ export function createMemoryAuth(): MemoryAuth {
     },
     get tokensIssued() {
       return tokens;
+    },
+    verificationsSent,
+    followVerificationLink(email) {
+      const account = accounts.get(email);
+      if (account) account.user = { ...account.user, emailVerified: true };
     },
   };
 }

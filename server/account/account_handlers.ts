@@ -3,8 +3,9 @@
 // - POST /translateReport {reportId, lang}: our engine writes a stored report's analysis in the
 //   other language from its stored result map, once: the version is kept with the report, and
 //   asked again it is answered from there. No free analysis counts.
-// - POST /deleteAccount: keeps the free analyses used under the e-mail's key, deletes the
-//   reports, the user document and the Auth account. Run again after a failure, it finishes.
+// - POST /deleteAccount: marks the account as deleted (nothing of it is written again), keeps
+//   the free analyses used under the verified e-mail's key, deletes the reports, the user
+//   document and the Auth account. Run again after a failure, it finishes.
 import { z } from 'zod';
 
 import { isPlainObject, type FieldMap } from '../../src/core/store/document_store';
@@ -16,6 +17,7 @@ import { engineWriter, type AnalysisWriter } from '../analysis/llm_writer';
 import { admit } from '../http/admission';
 import { refuse, type Exchange, type JsonAnswer } from '../http/exchange';
 import { readJsonBody } from '../http/json_body';
+import { StoreUnavailableError } from '../storage/store_unavailable';
 import { slidingWindowLimiter, type RateLimiter } from '../http/rate_limiter';
 import { TRANSLATIONS_FIELD, type AccountDirectory, type AccountStore } from './account_store';
 import { factsFromReport } from './report_translation';
@@ -105,10 +107,17 @@ export function createDeleteAccountHandler(options: DeleteAccountOptions): Excha
     const { caller } = admission;
     try {
       // The Auth account goes last: until it is gone, the same user can sign in and retry.
-      const { reports } = await store.eraseUser(caller.uid, caller.freeKey);
+      const { reports } = await store.eraseUser(caller.uid, caller.freeKeys);
       await directory.deleteUser(caller.uid);
       return { status: 200, body: { success: true, deletedReports: reports } };
     } catch (error) {
+      if (error instanceof StoreUnavailableError) {
+        // Retryable: the same request resumes where this one stopped.
+        return {
+          ...refuse(503, 'unavailable', 'The store is busy; try again shortly'),
+          headers: { 'Retry-After': '1' },
+        };
+      }
       log(`Account deletion stopped: ${error instanceof Error ? error.message : String(error)}`);
       return refuse(500, 'delete_incomplete', 'The account was not fully deleted; run it again');
     }

@@ -18,12 +18,15 @@ export interface AccountStore {
   /** The test `slug` in the collection of `lang`, or null. */
   readTest(lang: Lang, slug: string): Promise<FieldMap | null>;
   /**
-   * Keeps the free analyses the user has had under `freeKey` (the larger of the record and the
-   * user document's count), then deletes every report and the user document. Whatever is gone
-   * already is skipped, so a run that stopped half-way finishes the job when run again.
-   * Resolves with how many reports it deleted.
+   * First marks the account as deleted (once: a later run keeps the first mark), so that no
+   * commit and no client write of it passes again, and keeps the free analyses the user has had
+   * under the first of `freeKeys` (the largest of the records and the user document's count);
+   * then deletes every report and the user document. Whatever is gone already is skipped, so
+   * a run that stopped half-way finishes the job when run again. Rejects with a
+   * `StoreUnavailableError` when the store is too busy for now. Resolves with how many reports
+   * it deleted.
    */
-  eraseUser(uid: string, freeKey: string | null): Promise<{ reports: number }>;
+  eraseUser(uid: string, freeKeys: readonly string[]): Promise<{ reports: number }>;
 }
 
 /** The accounts of Firebase Authentication. */

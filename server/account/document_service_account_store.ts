@@ -1,8 +1,17 @@
-// The account operations' storage on our local document service. Each step is one SQLite
-// transaction, after which live subscribers (an open profile) see the documents go.
+// The account operations' storage on our local document service. The deletion is one SQLite
+// transaction (the mark, the free count kept, every document gone), after which live
+// subscribers (an open profile) see the documents go.
+import { SERVER_TIME } from '../../src/core/store/document_store';
 import { FREE_COUNT_FIELD, usedCount } from '../analysis/analysis_store';
 import { documentServiceTestReader, type LocalTestReader } from '../storage/local_test_reader';
-import { freeUsagePath, reportPath, reportsPath, userPath } from '../storage/storage_paths';
+import {
+  deletedAccountPath,
+  freeUsagePath,
+  reportPath,
+  reportsPath,
+  userPath,
+} from '../storage/storage_paths';
+import { whenFree } from '../storage/store_unavailable';
 import type { DocumentService } from '../store/document_service';
 import { TRANSLATIONS_FIELD, type AccountStore } from './account_store';
 
@@ -10,6 +19,7 @@ export function documentServiceAccountStore(
   service: DocumentService,
   options: { busyRetryMs: number; tests?: LocalTestReader },
 ): AccountStore {
+  const { busyRetryMs } = options;
   const tests = options.tests ?? documentServiceTestReader(service, options);
   return {
     async readReport(uid, reportId) {
@@ -22,18 +32,23 @@ export function documentServiceAccountStore(
       });
     },
     readTest: tests.readTest,
-    async eraseUser(uid, freeKey) {
-      return service.transact((tx) => {
-        const user = tx.get(userPath(uid));
-        if (freeKey) {
-          const record = tx.get(freeUsagePath(freeKey));
-          tx.set(freeUsagePath(freeKey), { [FREE_COUNT_FIELD]: usedCount(user, record) });
-        }
-        const reports = tx.list(reportsPath(uid));
-        for (const { id } of reports) tx.delete(reportPath(uid, id));
-        tx.delete(userPath(uid));
-        return { reports: reports.length };
-      });
+    async eraseUser(uid, freeKeys) {
+      return whenFree(busyRetryMs, () =>
+        service.transact((tx) => {
+          const mark = deletedAccountPath(uid);
+          if (!tx.get(mark)) tx.set(mark, { deletedAt: SERVER_TIME });
+          const user = tx.get(userPath(uid));
+          const [freeKey] = freeKeys;
+          if (freeKey) {
+            const records = freeKeys.map((key) => tx.get(freeUsagePath(key)));
+            tx.set(freeUsagePath(freeKey), { [FREE_COUNT_FIELD]: usedCount(user, records) });
+          }
+          const reports = tx.list(reportsPath(uid));
+          for (const { id } of reports) tx.delete(reportPath(uid, id));
+          tx.delete(userPath(uid));
+          return { reports: reports.length };
+        }),
+      );
     },
   };
 }

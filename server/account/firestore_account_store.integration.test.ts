@@ -1,5 +1,6 @@
 // The account operations' firebase-admin storage on the official Firestore emulator, where it
-// is installed: the free analyses that outlive an account, and a deletion run again.
+// is installed: the free analyses that outlive an account, a deletion run again, and an
+// analysis that commits after the deletion has marked the account.
 import path from 'node:path';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
@@ -14,7 +15,8 @@ import { focusResultMap, seedAnalysisTests } from '../../test_support/analysis_f
 import type { TokenVerifier } from '../auth/token_verifier';
 import { createAnalysisHandler } from '../analysis/analysis_handler';
 import { readAnalysisSettings } from '../analysis/analysis_settings';
-import { freeUsagePath } from '../storage/storage_paths';
+import { deletedAccountPath, freeUsagePath } from '../storage/storage_paths';
+import { engineWriter, type AnalysisWriter } from '../analysis/llm_writer';
 import { freeUsageKey } from '../analysis/free_usage_key';
 import { firestoreStore } from '../analysis/firestore_store';
 import { analysisSchema } from '../analysis/analysis_object';
@@ -25,12 +27,17 @@ import { GENERIC_WORDING_WARNING, captureConsoleLines } from '../../test_support
 // The fixtures' tests have no authored content: the endpoint warns at each analysis.
 captureConsoleLines('error', GENERIC_WORDING_WARNING);
 
-/** Tokens are "<uid>:<email>". */
+/** Tokens are "<uid>:<email>", the address verified. */
 const tokens: TokenVerifier = {
   async verify(token) {
     const [uid, email] = token.split(':');
     if (!uid) throw new Error('invalid token');
-    return { uid, email: email ?? null, expiresAt: Date.now() + 3_600_000 };
+    return {
+      uid,
+      email: email ?? null,
+      emailVerified: email !== undefined,
+      expiresAt: Date.now() + 3_600_000,
+    };
   },
 };
 
@@ -115,5 +122,38 @@ if ('missing' in found) {
     const again = { authorization: 'Bearer cy2:CY@example.org', body };
     expect((await analyse(again)).status).toBe(200);
     expect((await analyse(again)).status).toBe(403);
+  }, 30_000);
+
+  it('refuses an analysis that commits after the mark, and leaves nothing of the account', async () => {
+    const settings = {
+      ...readAnalysisSettings({}),
+      requestsPerMinute: 1000,
+      freeAnalysesPerUser: 3,
+    };
+    let entered: () => void = () => undefined;
+    let release: () => void = () => undefined;
+    const inWriter = new Promise<void>((resolve) => (entered = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const writer: AnalysisWriter = async (facts) => {
+      entered();
+      await released;
+      return engineWriter(facts);
+    };
+    const analyse = createAnalysisHandler({ store: firestoreStore(db), tokens, settings, writer });
+    const remove = createDeleteAccountHandler({
+      store: firestoreAccountStore(db),
+      tokens,
+      directory: { deleteUser: async () => undefined },
+    });
+    const caller = 'Bearer dee:dee@example.org';
+    const body = JSON.stringify({ resultMap: focusResultMap(2, 3), lang: 'it' });
+    const analysis = analyse({ authorization: caller, body });
+    await inWriter;
+    expect((await remove({ authorization: caller, body: '' })).status).toBe(200);
+    release();
+    expect(await analysis).toMatchObject({ status: 410, body: { error: 'account_deleted' } });
+    expect((await db.collection('users/dee/reports').get()).size).toBe(0);
+    expect((await db.doc('users/dee').get()).exists).toBe(false);
+    expect((await db.doc(deletedAccountPath('dee')).get()).exists).toBe(true);
   }, 30_000);
 }

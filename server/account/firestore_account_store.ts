@@ -1,20 +1,65 @@
 // The account operations' storage on Cloud Firestore through firebase-admin, for the Cloud
-// Functions. The free-usage record is kept first, in its own transaction; then the reports go
-// in batches and the user document last, so a run that failed half-way leaves the user document
-// for the next run to find and finish.
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-
+// Functions. The deletion mark and the free-usage record come first, in one transaction: from
+// then on no analysis commits for the account and the rules refuse its writes. Then the reports
+// go in batches and the user document last, so a run that failed half-way leaves the user
+// document for the next run to find and finish.
+import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { FREE_COUNT_FIELD, usedCount } from '../analysis/analysis_store';
 import { projectAdminApp } from '../admin_app';
 import { fromAdminData } from '../admin_values';
 import { firestoreTestReader } from '../storage/firestore_test_reader';
-import { freeUsagePath, reportPath, reportsPath, userPath } from '../storage/storage_paths';
+import {
+  deletedAccountPath,
+  freeUsagePath,
+  reportPath,
+  reportsPath,
+  userPath,
+} from '../storage/storage_paths';
+import { StoreUnavailableError } from '../storage/store_unavailable';
 import { TRANSLATIONS_FIELD, type AccountStore } from './account_store';
 
 // Firestore takes at most 500 writes in one batch.
 const BATCH = 400;
 
+// The gRPC codes of a store that cannot answer for now (deadline exceeded, resource exhausted,
+// aborted, unavailable): the caller may try again shortly and the deletion resumes.
+const RETRYABLE = new Set([4, 8, 10, 14]);
+
+const isRetryable = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  RETRYABLE.has((error as { code?: unknown }).code as number);
+
 export function firestoreAccountStore(db: Firestore): AccountStore {
+  async function erase(uid: string, freeKeys: readonly string[]) {
+    const userRef = db.doc(userPath(uid));
+    const markRef = db.doc(deletedAccountPath(uid));
+    const freeRefs = freeKeys.map((key) => db.doc(freeUsagePath(key)));
+    await db.runTransaction(async (tx) => {
+      const [mark, user, ...records] = await tx.getAll(markRef, userRef, ...freeRefs);
+      if (!mark?.exists) tx.create(markRef, { deletedAt: FieldValue.serverTimestamp() });
+      const [freeRef] = freeRefs;
+      if (freeRef) {
+        const count = usedCount(
+          fromAdminData(user?.data()),
+          records.map((record) => fromAdminData(record.data())),
+        );
+        tx.set(freeRef, { [FREE_COUNT_FIELD]: count });
+      }
+    });
+    let deleted = 0;
+    for (;;) {
+      const page = await db.collection(reportsPath(uid)).limit(BATCH).get();
+      if (page.empty) break;
+      const batch = db.batch();
+      for (const doc of page.docs) batch.delete(doc.ref);
+      await batch.commit();
+      deleted += page.size;
+    }
+    await userRef.delete();
+    return { reports: deleted };
+  }
+
   return {
     async readReport(uid, reportId) {
       return fromAdminData((await db.doc(reportPath(uid, reportId)).get()).data());
@@ -29,27 +74,13 @@ export function firestoreAccountStore(db: Firestore): AccountStore {
         });
     },
     readTest: firestoreTestReader(db),
-    async eraseUser(uid, freeKey) {
-      const userRef = db.doc(userPath(uid));
-      if (freeKey) {
-        const freeRef = db.doc(freeUsagePath(freeKey));
-        await db.runTransaction(async (tx) => {
-          const user = fromAdminData((await tx.get(userRef)).data());
-          const record = fromAdminData((await tx.get(freeRef)).data());
-          tx.set(freeRef, { [FREE_COUNT_FIELD]: usedCount(user, record) });
-        });
+    async eraseUser(uid, freeKeys) {
+      try {
+        return await erase(uid, freeKeys);
+      } catch (error) {
+        if (isRetryable(error)) throw new StoreUnavailableError(String(error));
+        throw error;
       }
-      let deleted = 0;
-      for (;;) {
-        const page = await db.collection(reportsPath(uid)).limit(BATCH).get();
-        if (page.empty) break;
-        const batch = db.batch();
-        for (const doc of page.docs) batch.delete(doc.ref);
-        await batch.commit();
-        deleted += page.size;
-      }
-      await userRef.delete();
-      return { reports: deleted };
     },
   };
 }

@@ -51,6 +51,13 @@ const FREE_LIMIT_ANSWER: AnalysisAnswer = {
 
 const RETRY_AFTER = { 'Retry-After': '1' };
 
+// The account's deletion has begun: nothing of it may be stored again.
+const ACCOUNT_DELETED = refuse(
+  410,
+  'account_deleted',
+  'This account is deleted; nothing was stored',
+);
+
 /** A failure of the test document itself, not of the request. */
 const isTestDefect = (error: unknown) =>
   error instanceof DocumentReadError || error instanceof ResultMapError;
@@ -68,7 +75,7 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
   const warned = new Set<string>();
 
   async function analyse(caller: Caller, request: AnalysisRequest): Promise<AnalysisAnswer> {
-    const { uid, freeKey } = caller;
+    const { uid, freeKeys } = caller;
     const slug = request.testId;
     const collection = testCollection(request.lang);
     if (slug === null || !isValidSegment(slug)) {
@@ -100,7 +107,7 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
     }
 
     // Before the writing, which is the slow part, though the transaction decides.
-    if ((await store.freeAnalysesUsed(uid, freeKey)) >= settings.freeAnalysesPerUser) {
+    if ((await store.freeAnalysesUsed(uid, freeKeys)) >= settings.freeAnalysesPerUser) {
       return FREE_LIMIT_ANSWER;
     }
     const analysis = analysisSchema.parse(await writer(computed.facts));
@@ -117,9 +124,10 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
         resultMap: computed.resultMap,
       },
       settings.freeAnalysesPerUser,
-      freeKey,
+      freeKeys,
     );
     if (outcome === 'free_limit_reached') return FREE_LIMIT_ANSWER;
+    if (outcome === 'account_deleted') return ACCOUNT_DELETED;
     return { status: 200, body: { success: true, analysis, reportId } };
   }
 

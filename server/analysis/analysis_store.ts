@@ -33,25 +33,26 @@ export interface ReportRecord {
   resultMap: FieldMap;
 }
 
-type CommitOutcome = 'stored' | 'free_limit_reached';
+type CommitOutcome = 'stored' | 'free_limit_reached' | 'account_deleted';
 
 export interface AnalysisStore {
   /** The test whose document id is `slug` in the collection of `lang`, or null. */
   readTest(lang: Lang, slug: string): Promise<FieldMap | null>;
   /**
-   * Analyses the user has had so far: on this account, or under `freeKey` (the key of their
-   * e-mail address) on an account deleted before, whichever is more.
+   * Analyses the user has had so far: on this account, or under one of `freeKeys` (the keys of
+   * their verified e-mail address) on any account, whichever is most.
    */
-  freeAnalysesUsed(uid: string, freeKey?: string | null): Promise<number>;
+  freeAnalysesUsed(uid: string, freeKeys?: readonly string[]): Promise<number>;
   /**
-   * In one transaction: refuses when the user has had `freeLimit` analyses; otherwise stores
-   * the report, counts it (under `freeKey` too) and rewrites the user's index fields.
+   * In one transaction: refuses when the account is marked as deleted or the user has had
+   * `freeLimit` analyses; otherwise stores the report, counts it (under the first of
+   * `freeKeys` too) and rewrites the user's index fields.
    */
   commit(
     uid: string,
     report: ReportRecord,
     freeLimit: number,
-    freeKey?: string | null,
+    freeKeys?: readonly string[],
   ): Promise<CommitOutcome>;
 }
 
@@ -65,8 +66,8 @@ interface StoredState {
   reports: readonly { id: string; data: FieldMap }[] | null;
   /** A test read in the same transaction; null when it is missing. */
   test(lang: string, testId: string): FieldMap | null;
-  /** The free-usage record of the caller's e-mail address, when there is one. */
-  freeRecord?: FieldMap | null;
+  /** The free-usage records of the caller's e-mail address, when it has been verified. */
+  freeRecords?: readonly (FieldMap | null)[];
 }
 
 type CommitPlan =
@@ -81,10 +82,16 @@ type CommitPlan =
       freeUsed: number;
     };
 
-export function usedCount(user: FieldMap | null, freeRecord: FieldMap | null = null): number {
+export function usedCount(
+  user: FieldMap | null,
+  freeRecords: readonly (FieldMap | null)[] = [],
+): number {
   const count = (value: FieldValue | undefined) =>
     typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return Math.max(count(user?.[FREE_COUNT_FIELD]), count(freeRecord?.[FREE_COUNT_FIELD]));
+  return Math.max(
+    count(user?.[FREE_COUNT_FIELD]),
+    ...freeRecords.map((record) => count(record?.[FREE_COUNT_FIELD])),
+  );
 }
 
 /** Whether a commit must list the user's reports: only while nothing is kept. */
@@ -144,7 +151,7 @@ export function planCommit(
   freeLimit: number,
   library: AxisContentLibrary = shippedAxisContent(),
 ): CommitPlan {
-  const used = usedCount(state.user, state.freeRecord ?? null);
+  const used = usedCount(state.user, state.freeRecords);
   if (used >= freeLimit) return { outcome: 'free_limit_reached' };
 
   const kept = keptStateOf(state);

@@ -17,6 +17,7 @@ import { createAnalysisHandler } from './analysis_handler';
 import { writeAnalysis } from './analysis_engine';
 import { readAnalysisSettings, type AnalysisSettings } from './analysis_settings';
 import { documentServiceStore } from './document_service_store';
+import { freeUsageKey } from './free_usage_key';
 import {
   GENERIC_WORDING_WARNING,
   captureConsoleLines,
@@ -596,6 +597,46 @@ describe('with real ID tokens from the Auth emulator', () => {
     });
     expect((await post(server, request(), { token: 'uid:ada' })).status).toBe(401);
     expect(server.service.db.get('users/ada')).toBeNull();
+    await server.close();
+  });
+
+  it('counts under the address only once its owner has followed the verification link', async () => {
+    const server = await startLocalServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: null,
+      tokens: firebaseTokenVerifier('demo-cortavex'),
+      analysis: settings(),
+    });
+    seedAnalysisTests((path, data) => server.service.put(path, data));
+    const auth = (method: string, body: object) =>
+      fetch(`http://${emulatorHost}/identitytoolkit.googleapis.com/v1/accounts:${method}?key=any`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then((response) => response.json() as Promise<Record<string, string>>);
+    const email = `verified${Date.now()}@example.com`;
+    const password = 'secret-123';
+    const account = await auth('signUp', { email, password, returnSecureToken: true });
+    const record = () => server.service.db.get(`free_usage/${freeUsageKey(email)}`);
+    expect((await post(server, request(), { token: account.idToken })).status).toBe(200);
+    expect(record()).toBeNull();
+
+    await auth('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: account.idToken });
+    const listed = await fetch(
+      `http://${emulatorHost}/emulator/v1/projects/demo-cortavex/oobCodes`,
+    );
+    const { oobCodes } = (await listed.json()) as {
+      oobCodes: { email: string; oobCode: string; requestType: string }[];
+    };
+    const code = oobCodes.find((entry) => entry.email === email);
+    expect(code?.requestType).toBe('VERIFY_EMAIL');
+    await auth('update', { oobCode: code?.oobCode });
+    const again = await auth('signInWithPassword', { email, password, returnSecureToken: true });
+
+    expect((await post(server, request(), { token: again.idToken })).status).toBe(200);
+    // The account's own count comes along into the address's.
+    expect(record()).toEqual({ freeAnalysesUsed: 2 });
     await server.close();
   });
 });

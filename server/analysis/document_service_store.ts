@@ -2,7 +2,13 @@
 // which the service tells the live subscribers (an open profile) of the new report and index.
 import type { FieldMap } from '../../src/core/store/document_store';
 import { documentServiceTestReader, type LocalTestReader } from '../storage/local_test_reader';
-import { freeUsagePath, reportPath, reportsPath, userPath } from '../storage/storage_paths';
+import {
+  deletedAccountPath,
+  freeUsagePath,
+  reportPath,
+  reportsPath,
+  userPath,
+} from '../storage/storage_paths';
 import { whenFree } from '../storage/store_unavailable';
 import type { DocumentService } from '../store/document_service';
 import {
@@ -22,19 +28,20 @@ export function documentServiceStore(
   const tests = options.tests ?? documentServiceTestReader(service, { busyRetryMs });
   return {
     readTest: tests.readTest,
-    async freeAnalysesUsed(uid, freeKey) {
+    async freeAnalysesUsed(uid, freeKeys = []) {
       return whenFree(busyRetryMs, () =>
         usedCount(
           service.db.get(userPath(uid)),
-          freeKey ? service.db.get(freeUsagePath(freeKey)) : null,
+          freeKeys.map((key) => service.db.get(freeUsagePath(key))),
         ),
       );
     },
-    async commit(uid, report, freeLimit, freeKey) {
+    async commit(uid, report, freeLimit, freeKeys = []) {
       return whenFree(busyRetryMs, () =>
         service.transact((tx) => {
+          if (tx.get(deletedAccountPath(uid))) return 'account_deleted';
           const user = tx.get(userPath(uid));
-          const freeRecord = freeKey ? tx.get(freeUsagePath(freeKey)) : null;
+          const freeRecords = freeKeys.map((key) => tx.get(freeUsagePath(key)));
           // Listed once per user, while no index state is kept in their document.
           const reports = needsReports(user) ? tx.list(reportsPath(uid)) : null;
           const read = new Map<string, FieldMap | null>();
@@ -45,15 +52,16 @@ export function documentServiceStore(
             {
               user,
               reports,
-              freeRecord,
+              freeRecords,
               test: (lang, testId) => read.get(`${lang}/${testId}`) ?? null,
             },
             report,
             freeLimit,
           );
-          if (plan.outcome === 'free_limit_reached') return plan.outcome;
+          if (plan.outcome !== 'stored') return plan.outcome;
           tx.set(reportPath(uid, report.id), plan.report);
           tx.set(userPath(uid), { ...(user ?? {}), ...plan.user });
+          const [freeKey] = freeKeys;
           if (freeKey) tx.set(freeUsagePath(freeKey), { [FREE_COUNT_FIELD]: plan.freeUsed });
           return plan.outcome;
         }),

@@ -7,6 +7,7 @@ import { projectAdminApp } from '../admin_app';
 import { fromAdminData, toAdminData } from '../admin_values';
 import { firestoreTestReader } from '../storage/firestore_test_reader';
 import {
+  deletedAccountPath,
   freeUsagePath,
   reportPath,
   reportsPath,
@@ -25,18 +26,30 @@ import {
 export function firestoreStore(db: Firestore): AnalysisStore {
   return {
     readTest: firestoreTestReader(db),
-    async freeAnalysesUsed(uid, freeKey) {
-      const snapshot = await db.doc(userPath(uid)).get();
-      const record = freeKey ? (await db.doc(freeUsagePath(freeKey)).get()).data() : undefined;
-      return usedCount(fromAdminData(snapshot.data()), fromAdminData(record));
+    async freeAnalysesUsed(uid, freeKeys = []) {
+      const [user, ...records] = await db.getAll(
+        db.doc(userPath(uid)),
+        ...freeKeys.map((key) => db.doc(freeUsagePath(key))),
+      );
+      return usedCount(
+        fromAdminData(user?.data()),
+        records.map((record) => fromAdminData(record.data())),
+      );
     },
-    async commit(uid, report, freeLimit, freeKey) {
+    async commit(uid, report, freeLimit, freeKeys = []) {
       const userRef = db.doc(userPath(uid));
-      const freeRef = freeKey ? db.doc(freeUsagePath(freeKey)) : null;
+      const freeRefs = freeKeys.map((key) => db.doc(freeUsagePath(key)));
       return db.runTransaction(async (tx) => {
-        // Every read before the first write, as Firestore transactions require.
-        const user = fromAdminData((await tx.get(userRef)).data());
-        const freeRecord = freeRef ? fromAdminData((await tx.get(freeRef)).data()) : null;
+        // Every read before the first write, as Firestore transactions require. The mark is
+        // read too, so a deletion that marks the account first makes this commit fail or wait.
+        const [mark, userSnapshot, ...records] = await tx.getAll(
+          db.doc(deletedAccountPath(uid)),
+          userRef,
+          ...freeRefs,
+        );
+        if (mark?.exists) return 'account_deleted';
+        const user = fromAdminData(userSnapshot?.data());
+        const freeRecords = records.map((record) => fromAdminData(record.data()));
         // Listed once per user, while no index state is kept in their document.
         const reports = needsReports(user)
           ? (await tx.get(db.collection(reportsPath(uid)))).docs.map((doc) => ({
@@ -55,16 +68,17 @@ export function firestoreStore(db: Firestore): AnalysisStore {
           {
             user,
             reports,
-            freeRecord,
+            freeRecords,
             test: (lang, testId) => tests.get(`${lang}/${testId}`) ?? null,
           },
           report,
           freeLimit,
         );
-        if (plan.outcome === 'free_limit_reached') return plan.outcome;
+        if (plan.outcome !== 'stored') return plan.outcome;
         tx.create(db.doc(reportPath(uid, report.id)), toAdminData(plan.report));
         // Each named field is replaced whole, so a dimension that is gone does not linger.
         tx.set(userRef, toAdminData(plan.user), { mergeFields: Object.keys(plan.user) });
+        const [freeRef] = freeRefs;
         if (freeRef) tx.set(freeRef, { [FREE_COUNT_FIELD]: plan.freeUsed });
         return plan.outcome;
       });

@@ -2,6 +2,11 @@
 // for every request and subscription of the local document service.
 import { Timestamp, type FieldMap, type FieldValue } from '../../src/core/store/document_store';
 import { encodeValue } from '../../src/core/wire/wire_values';
+import {
+  MAX_EMAIL_LENGTH,
+  MAX_NAME_LENGTH,
+  textLength,
+} from '../../src/core/documents/user_limits';
 
 export interface Caller {
   uid: string;
@@ -18,19 +23,33 @@ const CATALOGUE = new Set([
   'posts_en',
 ]);
 
+/** What the rules look up beside the document itself, as `exists()` does in firestore.rules. */
+export interface RuleLookups {
+  /** Whether the account has been marked as deleted: then it may neither read nor write. */
+  isDeleted(uid: string): boolean;
+}
+
+const NOTHING_DELETED: RuleLookups = { isDeleted: () => false };
+
 const SIGN_IN_FIELDS = new Set(['uid', 'email', 'name', 'createdAt']);
 
 /** A read of one document (`docId`) or a query over the collection (`docId` null). */
-function canRead(collectionPath: string, docId: string | null, caller: Caller | null) {
+function canRead(
+  collectionPath: string,
+  docId: string | null,
+  caller: Caller | null,
+  lookups: RuleLookups = NOTHING_DELETED,
+) {
   const segments = collectionPath.split('/');
   if (segments.length === 1) {
     const [name] = segments;
     if (name && CATALOGUE.has(name)) return true;
     // A user document only by id: a query over all users is never allowed.
-    return name === 'users' && docId !== null && caller?.uid === docId;
+    return name === 'users' && docId !== null && caller?.uid === docId && !lookups.isDeleted(docId);
   }
   if (segments.length === 3 && segments[0] === 'users' && segments[2] === 'reports') {
-    return caller !== null && caller.uid === segments[1];
+    const uid = segments[1] ?? '';
+    return caller !== null && caller.uid === uid && !lookups.isDeleted(uid);
   }
   return false;
 }
@@ -45,7 +64,8 @@ function affectedKeys(before: FieldMap, after: FieldMap): string[] {
   return [...names].filter((name) => !same(before[name], after[name]));
 }
 
-const isTextOrNull = (value: FieldValue | undefined) => value === null || typeof value === 'string';
+const isTextUpTo = (value: FieldValue | undefined, max: number) =>
+  value === null || (typeof value === 'string' && textLength(value) <= max);
 
 // The address of the account itself, so a user document never claims someone else's e-mail.
 const isCallersEmail = (value: FieldValue | undefined, caller: Caller) =>
@@ -58,11 +78,12 @@ export function canWrite(
   before: FieldMap | null,
   after: FieldMap,
   requestTime: Timestamp,
+  lookups: RuleLookups = NOTHING_DELETED,
 ): boolean {
   const segments = path.split('/');
   if (segments.length !== 2 || segments[0] !== 'users' || !caller) return false;
   const uid = segments[1];
-  if (caller.uid !== uid) return false;
+  if (caller.uid !== uid || lookups.isDeleted(uid)) return false;
   const createdAt = after.createdAt;
   return (
     affectedKeys(before ?? {}, after).every((name) => SIGN_IN_FIELDS.has(name)) &&
@@ -70,7 +91,8 @@ export function canWrite(
     createdAt instanceof Timestamp &&
     createdAt.isEqual(requestTime) &&
     isCallersEmail(after.email, caller) &&
-    isTextOrNull(after.name)
+    isTextUpTo(after.email, MAX_EMAIL_LENGTH) &&
+    isTextUpTo(after.name, MAX_NAME_LENGTH)
   );
 }
 

@@ -9,6 +9,8 @@ import type { Caller } from './access_rules';
 interface VerifiedCaller extends Caller {
   /** When the token stops being valid, in milliseconds since the epoch. */
   expiresAt: number;
+  /** Whether the owner of `email` has proved it (Google, or the verification link). */
+  emailVerified?: boolean;
 }
 
 export interface TokenVerifier {
@@ -25,7 +27,12 @@ export function firebaseTokenVerifier(projectId: string): TokenVerifier {
       // One look-up of the account per call: that is what makes a revocation count at once.
       const decoded = await auth.verifyIdToken(token, true);
       const email = typeof decoded.email === 'string' ? decoded.email : null;
-      return { uid: decoded.uid, email, expiresAt: decoded.exp * 1000 };
+      return {
+        uid: decoded.uid,
+        email,
+        emailVerified: decoded.email_verified === true,
+        expiresAt: decoded.exp * 1000,
+      };
     },
   };
 }

@@ -1,17 +1,25 @@
 // The checks in front of every endpoint, in their order: size, token, rate; and the body read
 // as UTF-8 JSON, each failure with the endpoint's own sentence.
+import { createHash } from 'node:crypto';
+
+import { freeUsageKey } from '../analysis/free_usage_key';
 import type { TokenVerifier } from '../auth/token_verifier';
 import { admit, type AdmissionRules } from './admission';
 import { MAX_BODY_BYTES } from './exchange';
 import { readJsonBody } from './json_body';
 import type { RateLimiter } from './rate_limiter';
 
-/** Tokens are "uid:<uid>" or "uid:<uid>:<email>"; anything else does not verify. */
+/** Tokens are "uid:<uid>" or "uid:<uid>:<email>[:verified]"; anything else does not verify. */
 const tokens: TokenVerifier = {
   async verify(token) {
-    const match = /^uid:([^:]+)(?::(.+))?$/.exec(token);
+    const match = /^uid:([^:]+)(?::([^:]+))?(:verified)?$/.exec(token);
     if (!match?.[1]) throw new Error('invalid token');
-    return { uid: match[1], email: match[2] ?? null, expiresAt: Date.now() + 60_000 };
+    return {
+      uid: match[1],
+      email: match[2] ?? null,
+      emailVerified: match[3] !== undefined,
+      expiresAt: Date.now() + 60_000,
+    };
   },
 };
 const closed: RateLimiter = { allow: () => false };
@@ -29,11 +37,39 @@ describe('admission', () => {
   ])('%s', async (_case, authorization, body, rules, status, detail) => {
     const admission = await admit(tokens, { authorization, body }, rules);
     if (status === null) {
-      expect(admission).toEqual({ caller: { uid: 'ada', freeKey: null } });
+      expect(admission).toEqual({ caller: { uid: 'ada', freeKeys: [] } });
       return;
     }
     expect(admission).toMatchObject({ refused: { status, body: { success: false } } });
     expect(JSON.stringify(admission)).toContain(detail);
+  });
+});
+
+describe("the keys of the caller's free analyses", () => {
+  const keysOf = async (token: string) => {
+    const admission = await admit(tokens, { authorization: `Bearer ${token}`, body: '{}' });
+    return 'caller' in admission ? admission.caller.freeKeys : null;
+  };
+  const own = freeUsageKey('ada@example.org');
+
+  it.each<[string, string, string[]]>([
+    ['none for an address nobody proved', 'uid:ada:ada@example.org', []],
+    ['the address once verified', 'uid:ada:ada@example.org:verified', [own]],
+    ['the same in other case', 'uid:ada:Ada@EXAMPLE.org:verified', [own]],
+    // The key of the alias as typed comes second: earlier versions counted under it.
+    ['the same for a plus-alias', 'uid:ada:ada+x@example.org:verified', [own, 'alias']],
+  ])('%s', async (_case, token, keys) => {
+    const legacy = createHash('sha256')
+      .update('cortavex-free-usage:ada+x@example.org')
+      .digest('hex');
+    expect(await keysOf(token)).toEqual(keys.map((key) => (key === 'alias' ? legacy : key)));
+  });
+
+  it('keeps addresses of other mailboxes apart', async () => {
+    const keys = await Promise.all(
+      ['uid:b:ada@example.com:verified', 'uid:c:adax@example.org:verified'].map(keysOf),
+    );
+    expect(keys.flat()).not.toContain(own);
   });
 });
 

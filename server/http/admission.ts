@@ -2,7 +2,7 @@
 // the caller's "Bearer <ID token>", then the caller's rate. Give it a verifier that checks
 // revocation and has no cache, so a deleted, disabled or revoked account is refused at once.
 import { isValidSegment } from '../../src/core/store/query_builders';
-import { freeUsageKey } from '../analysis/free_usage_key';
+import { freeUsageKeys } from '../analysis/free_usage_key';
 import type { TokenVerifier } from '../auth/token_verifier';
 import {
   PAYLOAD_TOO_LARGE,
@@ -18,8 +18,11 @@ const BEARER = /^Bearer +(\S+)\s*$/;
 
 export interface Caller {
   uid: string;
-  /** The key of the caller's e-mail address for the free-usage record; null without one. */
-  freeKey: string | null;
+  /**
+   * The keys of the caller's e-mail address for the free-usage record, the one written first;
+   * none unless the token says the address is verified, so nobody spends another's analyses.
+   */
+  freeKeys: readonly string[];
 }
 
 const UNAUTHENTICATED = refuse(401, 'unauthenticated', 'A valid Firebase ID token is required');
@@ -31,7 +34,7 @@ async function callerOf(
 ): Promise<Caller | null> {
   const token = BEARER.exec(authorization ?? '')?.[1];
   if (!token) return null;
-  let verified: { uid: string; email: string | null };
+  let verified: { uid: string; email: string | null; emailVerified?: boolean };
   try {
     verified = await tokens.verify(token);
   } catch {
@@ -39,7 +42,8 @@ async function callerOf(
   }
   // The uid names the user's documents, so it must be a usable document id.
   if (!isValidSegment(verified.uid)) return null;
-  return { uid: verified.uid, freeKey: verified.email ? freeUsageKey(verified.email) : null };
+  const proved = verified.email && verified.emailVerified === true;
+  return { uid: verified.uid, freeKeys: proved ? freeUsageKeys(verified.email ?? '') : [] };
 }
 
 export interface AdmissionRules {

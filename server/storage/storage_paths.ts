@@ -13,3 +13,10 @@ export const reportPath = (uid: string, reportId: string) => `${reportsPath(uid)
 /** Server-only records of the free analyses used per e-mail address, which outlive accounts. */
 export const FREE_USAGE_COLLECTION = 'free_usage';
 export const freeUsagePath = (key: string) => `${FREE_USAGE_COLLECTION}/${key}`;
+
+/**
+ * Server-only marks of accounts being deleted or deleted: the first step of a deletion, after
+ * which neither the backend nor the rules let anything of the account be written again.
+ */
+export const DELETED_ACCOUNTS_COLLECTION = 'deleted_accounts';
+export const deletedAccountPath = (uid: string) => `${DELETED_ACCOUNTS_COLLECTION}/${uid}`;

@@ -100,6 +100,50 @@ describe('a database locked by another process', () => {
   });
 });
 
+describe('a deletion on a database locked by another process', () => {
+  let dataDir: string;
+  let server: LocalServer;
+  let other: Database.Database;
+  beforeEach(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'cortavex-locked-'));
+    server = await startLocalServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      tokens: testTokens,
+      busyRetryMs: 150,
+      accounts: { deleteUser: async () => undefined },
+    });
+    server.service.put('users/ada', { uid: 'ada', freeAnalysesUsed: 1 });
+    other = new Database(databaseFile(dataDir));
+    other.exec('BEGIN IMMEDIATE');
+  });
+  afterEach(async () => {
+    if (other.inTransaction) other.exec('ROLLBACK');
+    other.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('answers 503 with Retry-After, writes nothing, and deletes when asked again once free', async () => {
+    const remove = () =>
+      fetch(`${server.url}/deleteAccount`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer uid:ada', 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+    const busy = await remove();
+    expect(busy.status).toBe(503);
+    expect(busy.headers.get('retry-after')).toBe('1');
+    expect(await busy.json()).toMatchObject({ success: false, error: 'unavailable' });
+    other.exec('ROLLBACK');
+    expect(server.service.db.get('deleted_accounts/ada')).toBeNull();
+    expect(server.service.db.get('users/ada')).not.toBeNull();
+    expect((await remove()).status).toBe(200);
+    expect(server.service.db.get('users/ada')).toBeNull();
+  });
+});
+
 describe('a damaged database file', () => {
   let dataDir: string;
   beforeEach(() => {

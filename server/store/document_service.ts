@@ -4,7 +4,13 @@ import { Timestamp, type FieldMap, type WriteMap } from '../../src/core/store/do
 import type { WireQuery } from '../../src/core/wire/protocol';
 import { decodeFields, decodeWriteFields } from '../../src/core/wire/wire_values';
 import { mergeFields, valuesEqual } from '../../src/core/store/query_semantics';
-import { firestoreRules, type AccessRules, type Caller } from '../auth/access_rules';
+import {
+  firestoreRules,
+  type AccessRules,
+  type Caller,
+  type RuleLookups,
+} from '../auth/access_rules';
+import { deletedAccountPath } from '../storage/storage_paths';
 import {
   DocumentDb,
   isBusyError,
@@ -90,6 +96,10 @@ export class DocumentService {
   /** Query watches by collection path, then by the query's canonical text. */
   private readonly queryWatches = new Map<string, Map<string, QueryWatch>>();
   private readonly changeListeners = new Set<(path: string) => void>();
+  // Read where the rules are evaluated, so a write checks the mark in its own transaction.
+  private readonly lookups: RuleLookups = {
+    isDeleted: (uid) => this.db.get(deletedAccountPath(uid)) !== null,
+  };
 
   constructor(
     readonly db: DocumentDb,
@@ -101,7 +111,7 @@ export class DocumentService {
     return guarded(() => {
       segmentsOf(path, 'document');
       const { collection, id } = splitDocumentPath(path);
-      if (!this.rules.canRead(collection, id, caller)) throw denied();
+      if (!this.rules.canRead(collection, id, caller, this.lookups)) throw denied();
       return documentJson(id, this.db.getRow(path));
     });
   }
@@ -109,7 +119,7 @@ export class DocumentService {
   getDocuments(wire: WireQuery, caller: Caller | null): string {
     return guarded(() => {
       const query = readQuery(wire);
-      if (!this.rules.canRead(query.collection, null, caller)) throw denied();
+      if (!this.rules.canRead(query.collection, null, caller, this.lookups)) throw denied();
       return documentsJson(this.db.query(query));
     });
   }
@@ -117,7 +127,7 @@ export class DocumentService {
   count(wire: WireQuery, caller: Caller | null): number {
     return guarded(() => {
       const query = readQuery(wire);
-      if (!this.rules.canRead(query.collection, null, caller)) throw denied();
+      if (!this.rules.canRead(query.collection, null, caller, this.lookups)) throw denied();
       return this.db.count(query);
     });
   }
@@ -129,7 +139,7 @@ export class DocumentService {
       checkFieldNames(fields as FieldMap);
       const now = this.now();
       const result = this.db.merge(path, fields, now, (before, after) =>
-        this.rules.canWrite(path, caller, before, after, now),
+        this.rules.canWrite(path, caller, before, after, now, this.lookups),
       );
       if (!result) throw denied();
       if (result.changed) this.publish(path, result.before, result.after);
@@ -257,7 +267,7 @@ export class DocumentService {
     options: WatchOptions = {},
   ): WatchHandle {
     const query = guarded(() => readQuery(wire));
-    if (!this.rules.canRead(query.collection, null, caller)) throw denied();
+    if (!this.rules.canRead(query.collection, null, caller, this.lookups)) throw denied();
     const key = JSON.stringify(wire);
     const inCollection = this.queryWatches.get(query.collection) ?? new Map<string, QueryWatch>();
     // Identical queries share one snapshot and one evaluation per change; a snapshot that
@@ -297,7 +307,7 @@ export class DocumentService {
     guarded(() => {
       segmentsOf(path, 'document');
       const { collection, id } = splitDocumentPath(path);
-      if (!this.rules.canRead(collection, id, caller)) throw denied();
+      if (!this.rules.canRead(collection, id, caller, this.lookups)) throw denied();
     });
   }
 

@@ -5,6 +5,8 @@ export interface AuthUser {
   readonly email: string | null;
   readonly displayName: string | null;
   readonly photoURL: string | null;
+  /** Whether the owner of `email` has proved it: Google accounts, or after the link is followed. */
+  readonly emailVerified: boolean;
 }
 
 export type AuthStateListener = (user: AuthUser | null) => void;
@@ -22,6 +24,8 @@ export interface AuthService {
   signInWithEmail(email: string, password: string): Promise<AuthUser>;
   createUserWithEmail(email: string, password: string): Promise<AuthUser>;
   updateDisplayName(user: AuthUser, name: string): Promise<void>;
+  /** Sends the link that proves the user owns their e-mail address. */
+  sendEmailVerification(user: AuthUser): Promise<void>;
   /** Refreshes the user's data; resolves with the fresh user. */
   reload(user: AuthUser): Promise<AuthUser>;
   getIdToken(user: AuthUser, forceRefresh: boolean): Promise<string>;

@@ -51,6 +51,7 @@ export function deferredAuthService(sdk: LoadOnce<AuthService>): AuthService {
     createUserWithEmail: async (email, password) =>
       (await service()).createUserWithEmail(email, password),
     updateDisplayName: async (user, name) => (await service()).updateDisplayName(user, name),
+    sendEmailVerification: async (user) => (await service()).sendEmailVerification(user),
     reload: async (user) => (await service()).reload(user),
     getIdToken: async (user, forceRefresh) => (await service()).getIdToken(user, forceRefresh),
     signOut: async () => (await service()).signOut(),

@@ -4,7 +4,13 @@ import { readUserProfile } from '../core/documents/user_documents';
 import { recordUser, watchUserProfile } from './user_profile';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-const user = { uid: 'u1', email: 'ada@example.org', displayName: 'Ada G.', photoURL: null };
+const user = {
+  uid: 'u1',
+  email: 'ada@example.org',
+  displayName: 'Ada G.',
+  photoURL: null,
+  emailVerified: false,
+};
 
 describe('recordUser', () => {
   it('writes the four sign-in fields and keeps what the backend wrote', async () => {
@@ -33,6 +39,8 @@ describe('recordUser', () => {
   it.each([
     ['the display name when the name field is blank', '   ', 'Ada G.', 'Ada G.'],
     ['null when there is no display name either', '', null, null],
+    ['a long display name cut at the limit', '', 'n'.repeat(150), 'n'.repeat(100)],
+    ['a long typed name cut between two characters', '😀'.repeat(60), null, '😀'.repeat(50)],
   ])('records %s', async (_case, input, displayName, expected) => {
     const store = createMemoryStore();
     await recordUser(store, { ...user, displayName }, input);

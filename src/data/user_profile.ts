@@ -5,19 +5,21 @@ import type { DocumentStore, Observer, Unsubscribe } from '../core/store/documen
 import { readUserProfile, type UserProfile } from '../core/documents/user_documents';
 import type { AuthUser } from '../backend/auth_service';
 import { DB } from '../core/catalogue/collections';
+import { limitName } from '../core/documents/user_limits';
 import { useBackend } from '../backend/backend_context';
 import { useLiveValue, type LiveValue } from './live_value';
 
 /**
  * Merges the four sign-in fields into the user's document, creating it when missing; every
- * field the backend wrote is kept. `nameInput` is the sign-in form's name field.
+ * field the backend wrote is kept. `nameInput` is the sign-in form's name field. A name past
+ * the rules' limit is cut there, so a long account name does not stop the sign-in.
  */
 export function recordUser(store: DocumentStore, user: AuthUser, nameInput: string): Promise<void> {
   const typed = nameInput.trim();
   return store.mergeWrite(store.doc(DB.users(store), user.uid), {
     uid: user.uid,
     email: user.email,
-    name: typed !== '' ? typed : user.displayName,
+    name: limitName(typed !== '' ? typed : (user.displayName ?? '')) || null,
     createdAt: store.serverTime(),
   });
 }

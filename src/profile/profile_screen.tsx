@@ -10,6 +10,7 @@ import { TitledScreen } from '../widgets/titled_screen';
 import { useAuthState } from '../data/auth_user';
 import { _AdditionalAccessSection } from './profile_additional_access';
 import { _CompletedTestsSection } from './profile_completed_tests';
+import { _EmailCheckSection } from './profile_email_check';
 import { _ProfileHeader } from './profile_header';
 import { _IndexHistorySection } from './profile_index_history';
 import { _ProgressSection } from './profile_progress';
@@ -37,6 +38,7 @@ function SignedInProfile({ uid }: { uid: string }) {
   return (
     <ProfileFrame>
       <_ProfileHeader profile={profile} />
+      <_EmailCheckSection />
       <_StatsRow profile={profile} />
       <_ProgressSection profile={profile} />
       <_IndexHistorySection uid={uid} />

@@ -246,6 +246,8 @@ describe('signing in with e-mail', () => {
     const user = harness.auth.currentUser();
     expect(user?.displayName).toBe(displayName);
     expect((await userDoc(harness.store, user?.uid ?? ''))?.name).toBe(name);
+    // The link that proves the address went out once, to the trimmed address.
+    expect(harness.auth.verificationsSent).toEqual(['grace@example.org']);
     // The password went in trimmed: the same account signs in with it.
     await act(() => harness.auth.signOut());
     await expect(harness.auth.signInWithEmail('grace@example.org', PASSWORD)).resolves.toBeTruthy();

@@ -18,6 +18,7 @@ import {
   View,
 } from 'react-native';
 
+import { MAX_EMAIL_LENGTH, MAX_NAME_LENGTH } from '../core/documents/user_limits';
 import { useBackend } from '../backend/backend_context';
 import { useTranslate } from '../i18n/use_localization';
 import { BackdropBlur } from '../theme/backdrop_blur';
@@ -191,6 +192,13 @@ function Field(props: {
   testID: string;
 }) {
   const { label, value, editable, onChangeText, autoComplete, secure = false, testID } = props;
+  // The user document takes no longer name or address; the field stops there.
+  const maxLength =
+    autoComplete === 'name'
+      ? MAX_NAME_LENGTH
+      : autoComplete === 'email'
+        ? MAX_EMAIL_LENGTH
+        : undefined;
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -201,6 +209,7 @@ function Field(props: {
         onChangeText={onChangeText}
         autoComplete={autoComplete}
         autoCapitalize={autoComplete === 'name' ? 'words' : 'none'}
+        maxLength={maxLength}
         autoCorrect={false}
         // Hidden behind "•", as the platforms draw a secure field.
         secureTextEntry={secure}

@@ -125,6 +125,8 @@ export class AuthConversionOverlayState {
       } else {
         user = await auth.createUserWithEmail(email, password);
         await auth.updateDisplayName(user, name.trim());
+        // The link proves the address; the profile offers it again if this one is lost.
+        await auth.sendEmailVerification(user).catch(() => undefined);
       }
       await this.finish(user);
     } catch {

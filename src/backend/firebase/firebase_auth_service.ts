@@ -4,6 +4,7 @@ import {
   createUserWithEmailAndPassword,
   onAuthStateChanged,
   reload,
+  sendEmailVerification,
   signInWithEmailAndPassword,
   signOut,
   updateProfile,
@@ -22,6 +23,7 @@ function toAuthUser(user: User): AuthUser {
     email: user.email,
     displayName: user.displayName,
     photoURL: user.photoURL,
+    emailVerified: user.emailVerified,
   };
 }
 
@@ -77,6 +79,7 @@ export function createFirebaseAuthService(
       ),
     updateDisplayName: (user, name) =>
       attempt(() => updateProfile(sdkUser(user), { displayName: name })),
+    sendEmailVerification: (user) => attempt(() => sendEmailVerification(sdkUser(user))),
     reload: (user) =>
       attempt(async () => {
         const current = sdkUser(user);

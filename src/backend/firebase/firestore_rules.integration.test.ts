@@ -1,6 +1,6 @@
 // firestore.rules on the official emulator, through the Firebase SDK and the app's own adapter:
 // the one write the app makes (the sign-in merge of recordUser) passes for every kind of user,
-// and every other client write is refused.
+// every other client write is refused, and an account marked as deleted reads and writes nothing.
 import path from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -29,6 +29,7 @@ const user = (uid: string, email: string | null, displayName: string | null): Au
   email,
   displayName,
   photoURL: null,
+  emailVerified: false,
 });
 
 if ('missing' in found) {
@@ -168,6 +169,104 @@ if ('missing' in found) {
       await expect(store.mergeWrite(refAt(store, at), fields())).rejects.toMatchObject({
         code: 'permission-denied',
       });
+    });
+  });
+
+  describe('the lengths of the sign-in fields', () => {
+    const named = (name: string): WriteMap => ({
+      uid: 'ada',
+      email: 'ada@example.org',
+      name,
+      createdAt: SERVER_TIME,
+    });
+    it.each([
+      ['a name of 100 characters', named('n'.repeat(100)), true],
+      // The rules count a string's UTF-16 units, so a character outside the basic plane is two.
+      ['a name of 50 characters outside the basic plane', named('😀'.repeat(50)), true],
+      ['a name of 51 characters outside the basic plane', named('😀'.repeat(51)), false],
+      ['a name of 101 characters', named('n'.repeat(101)), false],
+    ])('%s', async (_case, fields, allowed) => {
+      const store = storeAs('ada');
+      const write = store.mergeWrite(refAt(store, 'users/ada'), fields);
+      if (allowed) await expect(write).resolves.toBeUndefined();
+      else await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+
+    it('refuses an e-mail address over 254 characters, though it is the token’s', async () => {
+      const long = `${'a'.repeat(243)}@example.org`;
+      const store = storeAs('ada', long);
+      await expect(
+        store.mergeWrite(refAt(store, 'users/ada'), { ...named('Ada'), email: long }),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+  });
+
+  /** One read of a document through the port's live read: its first snapshot or error. */
+  const readOnce = (store: DocumentStore, ref: DocumentRef) =>
+    new Promise((resolve, reject) => {
+      const stop = store.watchDocument(ref, {
+        next: (snapshot) => {
+          stop();
+          resolve(snapshot);
+        },
+        error: reject,
+      });
+    });
+
+  describe('an account marked as deleted, its token still valid', () => {
+    beforeEach(async () => {
+      await emulator.seed('users/ada', { uid: 'ada', email: 'ada@example.org', name: 'Ada' });
+      await emulator.seed('users/ada/reports/r1', { testId: 'decision-making' });
+      await emulator.seed('deleted_accounts/ada', { deletedAt: Timestamp.fromMillis(1) });
+    });
+    const ada = user('ada', 'ada@example.org', null);
+    const cases: [
+      string,
+      string,
+      'allowed' | 'refused',
+      (store: DocumentStore) => Promise<unknown>,
+    ][] = [
+      ['the sign-in merge', 'ada', 'refused', (store) => recordUser(store, ada, 'Ada')],
+      [
+        'a read of its user document',
+        'ada',
+        'refused',
+        (store) => readOnce(store, refAt(store, 'users/ada')),
+      ],
+      [
+        'a query of its reports',
+        'ada',
+        'refused',
+        (store) => store.getDocs(store.collection(refAt(store, 'users/ada'), 'reports')),
+      ],
+      [
+        'a write of its mark',
+        'ada',
+        'refused',
+        (store) => store.mergeWrite(refAt(store, 'deleted_accounts/ada'), { deletedAt: null }),
+      ],
+      [
+        'a read of its mark',
+        'ada',
+        'refused',
+        (store) => readOnce(store, refAt(store, 'deleted_accounts/ada')),
+      ],
+      [
+        'the sign-in merge of another, unmarked account',
+        'bob',
+        'allowed',
+        (store) => recordUser(store, user('bob', 'bob@example.org', null), 'Bob'),
+      ],
+    ];
+    it.each(cases)('%s, as %s: %s', async (_case, uid, answer, operation) => {
+      const attempt = operation(storeAs(uid));
+      if (answer === 'allowed') await expect(attempt).resolves.not.toThrow();
+      else await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+
+    it('keeps the user document as the backend left it', async () => {
+      await recordUser(storeAs('ada'), ada, 'Someone').catch(() => undefined);
+      expect(await readUser('ada')).toEqual({ uid: 'ada', email: 'ada@example.org', name: 'Ada' });
     });
   });
 }
