@@ -73,6 +73,17 @@ const axisContentSchema = z
           });
         }
       }
+      if (axis.goodEnd === 'neither') {
+        for (const part of ['strength', 'blindSpot'] as const) {
+          if (axis[lang][part]) {
+            context.addIssue({
+              code: 'custom',
+              path: [lang, part],
+              message: 'a style axis has no better end: write its sides instead',
+            });
+          }
+        }
+      }
       if (axis[lang].overuse && !axis.overuseFrom) {
         context.addIssue({
           code: 'custom',

@@ -115,6 +115,12 @@ describe('npm run index:recompute, on the local store', () => {
     expect(read(work, 'users/ada')).toEqual(documents[2]?.data);
   });
 
+  it('leaves alone an account whose deletion has begun', async () => {
+    writeToLocalStore(work, [{ path: 'deleted_accounts/ada', data: { at: 1 } }]);
+    expect((await run([], { SERVER_DATA_DIR: work })).code).toBe(0);
+    expect(read(work, 'users/ada')).toEqual(documents[2]?.data);
+  });
+
   it('rewrites only the index fields, keeps the reports, and changes nothing when run again', async () => {
     expect((await run([], { SERVER_DATA_DIR: work })).code).toBe(0);
     expect(read(work, 'users/ada')).toMatchObject({ name: 'Ada', ...expected });

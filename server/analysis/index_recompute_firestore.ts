@@ -6,7 +6,7 @@ import { FieldPath, getFirestore } from 'firebase-admin/firestore';
 
 import { ownAdminApp } from '../admin_app';
 import { fromAdminData, toAdminData } from '../admin_values';
-import { reportsPath, testPath } from '../storage/storage_paths';
+import { deletedAccountPath, reportsPath, testPath } from '../storage/storage_paths';
 import { recomputeUser, testsOfReports } from './index_recompute';
 import type { RecomputePass } from './index_recompute_local';
 
@@ -37,6 +37,10 @@ export async function recomputeFirestore(target: FirestoreTarget, pass: Recomput
         const settled = await db.runTransaction(async (tx) => {
           // Every read before the first write, as Firestore transactions require.
           const user = fromAdminData((await tx.get(ref)).data());
+          // An account being deleted is written no more; its deletion removes what is left.
+          if ((await tx.get(db.doc(deletedAccountPath(ref.id)))).exists) {
+            return { user, result: null };
+          }
           const reports = (await tx.get(db.collection(reportsPath(ref.id)))).docs.map((doc) => ({
             data: fromAdminData(doc.data()) ?? {},
           }));

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import type { FieldMap } from '../../src/core/store/document_store';
 import { decodeFields } from '../../src/core/wire/wire_values';
 import { databaseFile, readIndexes } from '../local_server';
-import { reportsPath, testPath, userPath } from '../storage/storage_paths';
+import { deletedAccountPath, reportsPath, testPath, userPath } from '../storage/storage_paths';
 import { DocumentDb, type StoreQuery } from '../store/document_db';
 import type { AxisContentLibrary } from './axis_content';
 import { recomputeUser, type UserRecompute } from './index_recompute';
@@ -35,6 +35,11 @@ export function recomputeLocalStore(dataDir: string, pass: RecomputePass): strin
     for (const uid of uids) {
       db.transaction(() => {
         const user = db.get(userPath(uid));
+        // An account being deleted is written no more; its deletion removes what is left.
+        if (db.get(deletedAccountPath(uid))) {
+          pass.onUser(uid, user, null);
+          return;
+        }
         const reports = db
           .query(all(reportsPath(uid)))
           .map((row) => ({ data: decodeFields(JSON.parse(row.fields)) }));

@@ -71,6 +71,17 @@ describe('checkAxisContent', () => {
       ['-: axes.steady.it.highSide: missing, and the good end is neither'],
     ],
     [
+      'a style axis that keeps a better end',
+      (c) => {
+        c.axes.steady.goodEnd = 'neither';
+        for (const texts of [c.axes.steady.it, c.axes.steady.en]) {
+          texts.highSide = 'Quick calls, at the cost of detail.';
+          texts.lowSide = 'Care, at the cost of speed.';
+        }
+      },
+      ['-: axes.steady.it.strength: a style axis has no better end: write its sides instead'],
+    ],
+    [
       'an opposed axis that does not name this one back',
       (c) => (c.axes.steady.opposes = 'alert'),
       ['axes.steady.opposes: "alert" does not name this axis back'],

@@ -108,7 +108,10 @@ export function checkCatalogue(
     const tests = of(`tests${suffix}`);
     const categoryIds = new Set(categories.map((c) => c.id));
     for (const test of tests) {
+      const before = problems.list.length;
       checkTest(test, categoryIds, pictureProblem, problems);
+      // A test whose scoring is already at fault would only repeat that fault here.
+      if (problems.list.length > before) continue;
       for (const found of longestTopAxes(test.data, lowIsFavourable(authored[test.id]))) {
         problems.add(
           test,
