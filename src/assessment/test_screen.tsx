@@ -50,7 +50,7 @@ export function TestScreen({ id }: { id: string }) {
     // A document of the wrong shape cannot be shown; say so instead of crashing.
     return <PlainMessage text={translate('Impossibile caricare il test.')} />;
   }
-  return <TestPage data={document.data} detail={detail} />;
+  return <TestPage id={id} data={document.data} detail={detail} />;
 }
 
 /** The test's own title once its document is read; the app's name until then. */
@@ -71,11 +71,11 @@ function PlainMessage({ text }: { text: string }) {
 // Where the call-to-action place is brought to after Start: below the back control.
 const CTA_SCROLL_MARGIN = 72;
 
-function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
+function TestPage({ id, data, detail }: { id: string; data: FieldMap; detail: TestDetail }) {
   const router = useRouter();
   const scroll = useRef<ScrollView>(null);
   const ctaTop = useRef(0);
-  const page = useTestScreenState();
+  const page = useTestScreenState(`test/${id}`);
   const { phase } = page;
 
   // The questionnaire replaces a short button: bring its top into view rather than leave it
@@ -86,7 +86,7 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
     scroll.current?.scrollTo({ y, animated: true });
   }, [phase]);
 
-  const cta = _buildCTA(page.state, phase, data, detail.title, {
+  const cta = _buildCTA(page.state, phase, data, detail.title, `test/${id}`, {
     onStart: page.start,
     onComplete: page._handleTestCompleted,
     onOpenProfile: () => router.push('/profile'),
