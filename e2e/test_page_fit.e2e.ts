@@ -44,6 +44,7 @@ describe('the test page on narrow and wide phones', () => {
         const inner = node.getBoundingClientRect();
         const text = label?.getBoundingClientRect();
         const padding = place ? parseFloat(getComputedStyle(place).paddingLeft) : 0;
+        const icon = node.querySelector('[data-testid="start-test-icon"]');
         return {
           inside:
             !!outer &&
@@ -56,9 +57,15 @@ describe('the test page on narrow and wide phones', () => {
             label.scrollWidth <= label.clientWidth + 1 &&
             text.left >= inner.left &&
             text.right <= inner.right,
+          iconWidth: icon ? Math.round(icon.getBoundingClientRect().width) : 0,
         };
       });
-      expect(fit).toEqual({ inside: true, offCentre: expect.any(Number), labelWhole: true });
+      expect(fit).toEqual({
+        inside: true,
+        offCentre: expect.any(Number),
+        labelWhole: true,
+        iconWidth: 24,
+      });
       expect(fit.offCentre).toBeLessThanOrEqual(1);
       if (width === 320) {
         await button.scrollIntoViewIfNeeded();

@@ -53,7 +53,9 @@ function StartTestCTA({ onPress }: { onPress: () => void }) {
       <View style={styles.start}>
         <GradientFill colors={[palette.lime, 0xff719a11]} />
         <View style={styles.startContent}>
-          <Icon name="psychology" size={24} color={rgba(palette.black)} />
+          <View style={styles.startIcon} testID="start-test-icon">
+            <Icon name="psychology" size={24} color={rgba(palette.black)} />
+          </View>
           <Text style={styles.startText}>{translate('Scopri il tuo profilo decisionale')}</Text>
         </View>
       </View>
@@ -77,6 +79,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 12px ${cssBlurLength(24).toFixed(2)}px 0px ${rgba(withOpacity(palette.lime, 35))}`,
   },
   startContent: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  startIcon: { flexShrink: 0 },
   startText: {
     flexShrink: 1,
     color: rgba(palette.black),
