@@ -137,6 +137,14 @@ describe('splash screen', () => {
         requestAnimationFrame(sample);
       });
       await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { fadeFrames: { home: number }[] }).fadeFrames.some(
+            (frame) => frame.home >= 0.999,
+          ),
+        undefined,
+        { timeout: 10_000 },
+      );
       await page.getByTestId('splash-still').waitFor({ state: 'detached', timeout: 10_000 });
       const frames = await page.evaluate(
         () => (window as unknown as { fadeFrames: { home: number; logo: boolean }[] }).fadeFrames,
