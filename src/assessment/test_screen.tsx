@@ -60,12 +60,9 @@ function pageTitleOf(document: TestDocumentState): string | null {
   return typeof title === 'string' ? title : null;
 }
 
+// With the way home: a page that cannot be shown is no dead end either.
 function PlainMessage({ text }: { text: string }) {
-  return (
-    <View style={styles.centre} testID="test-unreadable">
-      <Text style={styles.plain}>{text}</Text>
-    </View>
-  );
+  return <DeadEnd message={text} testID="test-unreadable" />;
 }
 
 // Where the call-to-action place is brought to after Start: below the back control.
@@ -146,7 +143,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   black: { backgroundColor: rgba(palette.black) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  plain: { color: color.text, fontSize: 16, textAlign: 'center' },
   column: { flexGrow: 1 },
   description: { padding: 20, color: white(80), fontSize: 15, lineHeight: 24 },
   heading: { color: color.text, fontSize: 24, fontWeight: '900', paddingHorizontal: 20 },
