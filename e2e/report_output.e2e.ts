@@ -46,8 +46,11 @@ async function printed(context: BrowserContext, html: string, name: string) {
   try {
     await sheet.setContent(html);
     const pdf = await sheet.pdf({ path: join(REPORTS, `${name}.pdf`), preferCSSPageSize: true });
+    // A picture of the sheet: A4 at 96 dpi, in print styles, with the page's margins.
+    await sheet.emulateMedia({ media: 'print' });
     await sheet.setViewportSize({ width: 794, height: 1123 });
-    await sheet.screenshot({ path: join(REPORTS, `${name}.png`), fullPage: true });
+    await sheet.addStyleTag({ content: 'body { margin: 12mm 14mm !important; }' });
+    await sheet.screenshot({ path: join(REPORTS, `${name}.png`) });
     const text = await sheet.evaluate(() => document.body.innerText);
     const lang = await sheet.evaluate(() => document.documentElement.lang);
     // Each page of the file is one object of type /Page (the tree's root is /Pages).
