@@ -116,6 +116,48 @@ describe('splash screen', () => {
     }
   });
 
+  it('fades the home in over the splash: the logo stays under it until the fade has ended', async () => {
+    const { context, page } = await openApp('en-US');
+    try {
+      await page.getByText(TAGLINE.en, { exact: true }).waitFor({ state: 'visible' });
+      // Every frame from here: how far the home has faded in, and whether the splash's logo
+      // (not the home's own) is still drawn beneath it.
+      await page.evaluate(() => {
+        const frames: { home: number; logo: boolean }[] = [];
+        (window as unknown as { fadeFrames: typeof frames }).fadeFrames = frames;
+        const sample = () => {
+          const home = document.querySelector('[data-testid="home-screen"]');
+          const fade = home?.closest('[data-testid="route-fade"]');
+          const logo = Array.from(document.querySelectorAll('[aria-label="Cortavex"]')).some(
+            (node) => !node.closest('[data-testid="home-screen"]'),
+          );
+          frames.push({ home: fade ? Number(getComputedStyle(fade).opacity) : 0, logo });
+          if (frames.length < 600) requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { fadeFrames: { home: number }[] }).fadeFrames.some(
+            (frame) => frame.home >= 0.999,
+          ),
+        undefined,
+        { timeout: 10_000 },
+      );
+      await page.getByTestId('splash-still').waitFor({ state: 'detached', timeout: 10_000 });
+      const frames = await page.evaluate(
+        () => (window as unknown as { fadeFrames: { home: number; logo: boolean }[] }).fadeFrames,
+      );
+      const fading = frames.filter((frame) => frame.home > 0.02 && frame.home < 0.98);
+      expect(fading.length).toBeGreaterThan(3);
+      expect(fading.filter((frame) => !frame.logo)).toEqual([]);
+      expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('hands over to the home screen, and Back does not return to the splash', async () => {
     const { context, page } = await openApp('en-US');
     try {

@@ -135,11 +135,10 @@ export async function idToken(
   return { uid: body.localId, token: body.idToken };
 }
 
-export function seededTest(slug: string): FieldMap {
-  const found = readSeedCatalogue(SEED_DIR, 'http://127.0.0.1').find(
-    (doc) => doc.path === `tests_en/${slug}`,
-  );
-  if (!found) throw new Error(`The sample catalogue has no tests_en/${slug}`);
+export function seededTest(slug: string, lang: 'it' | 'en' = 'en'): FieldMap {
+  const path = `${lang === 'en' ? 'tests_en' : 'tests'}/${slug}`;
+  const found = readSeedCatalogue(SEED_DIR, 'http://127.0.0.1').find((doc) => doc.path === path);
+  if (!found) throw new Error(`The sample catalogue has no ${path}`);
   return found.data;
 }
 
@@ -151,8 +150,9 @@ async function requestAnalysis(
   analysisBaseUrl: string,
   token: string,
   slug: string,
+  lang: 'it' | 'en',
 ): Promise<{ status: number; body: { success?: boolean; error?: string } }> {
-  const test = seededTest(slug);
+  const test = seededTest(slug, lang);
   const chosen = new Map<number, number>();
   readQuestions(test).forEach((question, position) => {
     const option = question.options[position % question.options.length];
@@ -162,14 +162,19 @@ async function requestAnalysis(
   const response = await fetch(`${analysisBaseUrl}/analyzeTest`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: analysisRequestBody(resultMap, 'en'),
+    body: analysisRequestBody(resultMap, lang),
   });
   return { status: response.status, body: (await response.json()) as { success?: boolean } };
 }
 
 /** As `requestAnalysis`, failing unless the analysis was stored. */
-export async function analyse(analysisBaseUrl: string, token: string, slug: string): Promise<void> {
-  const { status, body } = await requestAnalysis(analysisBaseUrl, token, slug);
+export async function analyse(
+  analysisBaseUrl: string,
+  token: string,
+  slug: string,
+  lang: 'it' | 'en' = 'en',
+): Promise<void> {
+  const { status, body } = await requestAnalysis(analysisBaseUrl, token, slug, lang);
   if (status !== 200 || body.success !== true) {
     throw new Error(`The analysis of ${slug} failed: ${status} ${JSON.stringify(body)}`);
   }

@@ -22,17 +22,37 @@ import {
   _UpgradeButton,
   UpgradeDialog,
 } from './analysis_end_controls';
-import { TerminalFlow } from './analysis_terminal_flow';
+import { TerminalFlow, type TerminalSnapshot } from './analysis_terminal_flow';
 import { _bubble, MONO } from './terminal_line';
 import { TypedLine } from './terminal_typed_line';
 import { TerminalViewStore } from './terminal_view_store';
 import type { ResultMap } from '../core/scoring/scoring';
 import { color } from '../theme/tokens';
+import { entryMemory } from '../navigation/history_entry_memory';
 
 export interface AiAnalysisTerminalProps {
   resultMap: ResultMap;
   testTitle: string;
   onOpenProfile: () => void;
+  /** Names the page that holds it, for what it keeps with the page's history entry. */
+  page?: string;
+}
+
+interface KeptPanel {
+  snapshot: TerminalSnapshot;
+  reportId: string | null;
+  /** The request went out: a new flow would send a second one. */
+  sent: boolean;
+}
+
+// A page built anew by Back or Forward shows the panel as it was left, without a second
+// request: ended, with its lines and its end controls.
+const keptPanels = entryMemory<KeptPanel>();
+
+function endedPanel(kept: KeptPanel | null): KeptPanel | null {
+  if (!kept || !(kept.sent || kept.snapshot.done)) return null;
+  const snapshot = { ...kept.snapshot, currentLine: '', running: false, thinking: false };
+  return { ...kept, snapshot: { ...snapshot, done: true } };
 }
 
 // A finished line never changes: when one more is finished, the others are not drawn again.
@@ -57,6 +77,7 @@ export function AiAnalysisTerminal({
   resultMap,
   testTitle,
   onOpenProfile,
+  page,
 }: AiAnalysisTerminalProps) {
   const { auth, analysis } = useBackend();
   const translate = useTranslate();
@@ -67,10 +88,15 @@ export function AiAnalysisTerminal({
   const laidOut = useRef(false);
   const [fade] = useState(() => new Animated.Value(0));
   const [upgradeOpen, setUpgradeOpen] = useState(false);
-  const [store] = useState(() => new TerminalViewStore());
+  const [ended] = useState(() => endedPanel(page ? keptPanels.kept(page) : null));
+  const [store] = useState(() => {
+    const created = new TerminalViewStore();
+    if (ended) created.update(ended.snapshot);
+    return created;
+  });
   // Every change but a typed unit: the panel is drawn a few times a line, not once per unit.
   const snapshot = useSyncExternalStore(store.subscribe, store.panel);
-  const [reportId, setReportId] = useState<string | null>(null);
+  const [reportId, setReportId] = useState<string | null>(ended?.reportId ?? null);
   const reduced = useReducedMotion();
   const wholeLines = useRef(reduced);
   useEffect(() => {
@@ -84,17 +110,30 @@ export function AiAnalysisTerminal({
     if (laidOut.current) scroll.current?.scrollToEnd({ animated: true });
   }, []);
 
-  // One flow per mount; its inputs are fixed for the terminal's life.
+  // One flow per mount, unless the panel comes back ended; its inputs are fixed for its life.
   useEffect(() => {
+    if (ended) return;
+    const kept: KeptPanel = { snapshot: store.panel(), reportId: null, sent: false };
+    const keep = (change: Partial<KeptPanel>) => {
+      Object.assign(kept, change);
+      if (page) keptPanels.keep(page, { ...kept });
+    };
     const flow = new TerminalFlow({
       translate,
       displayName: auth.currentUser()?.displayName ?? null,
       callAI: async () => {
+        keep({ sent: true });
         const outcome = await _callAI(resultMap, { analysis, language, translate });
-        if (outcome.kind === 'report' && outcome.reportId) setReportId(outcome.reportId);
+        if (outcome.kind === 'report' && outcome.reportId) {
+          setReportId(outcome.reportId);
+          keep({ reportId: outcome.reportId });
+        }
         return outcome;
       },
-      onChange: store.update,
+      onChange: (next) => {
+        store.update(next);
+        keep({ snapshot: next });
+      },
       onScroll: _scrollToBottom,
       wholeLines: () => wholeLines.current,
     });
@@ -139,7 +178,12 @@ export function AiAnalysisTerminal({
         style={styles.lines}
         persistentScrollbar
         showsVerticalScrollIndicator
-        onLayout={() => (laidOut.current = true)}
+        // The end controls take their room from the lines area once they appear: the last
+        // line, pushed under its lower edge, is brought back into view.
+        onLayout={() => {
+          if (laidOut.current) _scrollToBottom();
+          laidOut.current = true;
+        }}
         onContentSizeChange={_scrollToBottom}
         testID="terminal-lines"
       >

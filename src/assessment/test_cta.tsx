@@ -19,6 +19,8 @@ export function _buildCTA(
   phase: CtaPhase,
   data: FieldMap,
   title: string,
+  /** Names the page, for what the terminal keeps with its history entry. */
+  page: string,
   actions: {
     onStart: () => void;
     onComplete: (completed: ResultMap) => void;
@@ -34,6 +36,7 @@ export function _buildCTA(
       resultMap={state.resultMap}
       testTitle={title}
       onOpenProfile={actions.onOpenProfile}
+      page={page}
     />
   );
 }
@@ -41,11 +44,18 @@ export function _buildCTA(
 function StartTestCTA({ onPress }: { onPress: () => void }) {
   const translate = useTranslate();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID="start-test">
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.startPlace}
+      testID="start-test"
+    >
       <View style={styles.start}>
         <GradientFill colors={[palette.lime, 0xff719a11]} />
         <View style={styles.startContent}>
-          <Icon name="psychology" size={24} color={rgba(palette.black)} />
+          <View style={styles.startIcon} testID="start-test-icon">
+            <Icon name="psychology" size={24} color={rgba(palette.black)} />
+          </View>
           <Text style={styles.startText}>{translate('Scopri il tuo profilo decisionale')}</Text>
         </View>
       </View>
@@ -53,9 +63,13 @@ function StartTestCTA({ onPress }: { onPress: () => void }) {
   );
 }
 
+// The label wraps rather than runs past the edge on a narrow screen, and the button stays centred
+// whatever its width.
 const styles = StyleSheet.create({
+  startPlace: { alignSelf: 'center', maxWidth: '100%' },
   start: {
     flexDirection: 'row',
+    justifyContent: 'center',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 42,
@@ -64,6 +78,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: `0px 12px ${cssBlurLength(24).toFixed(2)}px 0px ${rgba(withOpacity(palette.lime, 35))}`,
   },
-  startContent: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  startText: { color: rgba(palette.black), fontSize: 18, fontWeight: '800' },
+  startContent: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  startIcon: { flexShrink: 0 },
+  startText: {
+    flexShrink: 1,
+    color: rgba(palette.black),
+    fontSize: 18,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
 });

@@ -215,10 +215,11 @@ describe('the test detail screen', () => {
     expect(screen.queryByText('Perché sì.')).toBeNull();
   });
 
-  it('shows a plain message, not a crash, for a document of the wrong shape', async () => {
+  it('shows a plain message and the way home, not a crash, for a document of the wrong shape', async () => {
     const store = createMemoryStore();
     store.set('tests/t1', { title: 42, faqs: 'none' });
     await renderScreen(store, await startedLocalization({ device: 'it' }));
     expect(await screen.findByText(itFile['Impossibile caricare il test.'])).toBeTruthy();
+    expect(screen.getByTestId('test-unreadable-home')).toHaveTextContent(itFile['Back to home']);
   });
 });

@@ -50,7 +50,7 @@ export function TestScreen({ id }: { id: string }) {
     // A document of the wrong shape cannot be shown; say so instead of crashing.
     return <PlainMessage text={translate('Impossibile caricare il test.')} />;
   }
-  return <TestPage data={document.data} detail={detail} />;
+  return <TestPage id={id} data={document.data} detail={detail} />;
 }
 
 /** The test's own title once its document is read; the app's name until then. */
@@ -60,22 +60,19 @@ function pageTitleOf(document: TestDocumentState): string | null {
   return typeof title === 'string' ? title : null;
 }
 
+// With the way home: a page that cannot be shown is no dead end either.
 function PlainMessage({ text }: { text: string }) {
-  return (
-    <View style={styles.centre} testID="test-unreadable">
-      <Text style={styles.plain}>{text}</Text>
-    </View>
-  );
+  return <DeadEnd message={text} testID="test-unreadable" />;
 }
 
 // Where the call-to-action place is brought to after Start: below the back control.
 const CTA_SCROLL_MARGIN = 72;
 
-function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
+function TestPage({ id, data, detail }: { id: string; data: FieldMap; detail: TestDetail }) {
   const router = useRouter();
   const scroll = useRef<ScrollView>(null);
   const ctaTop = useRef(0);
-  const page = useTestScreenState();
+  const page = useTestScreenState(`test/${id}`);
   const { phase } = page;
 
   // The questionnaire replaces a short button: bring its top into view rather than leave it
@@ -86,7 +83,7 @@ function TestPage({ data, detail }: { data: FieldMap; detail: TestDetail }) {
     scroll.current?.scrollTo({ y, animated: true });
   }, [phase]);
 
-  const cta = _buildCTA(page.state, phase, data, detail.title, {
+  const cta = _buildCTA(page.state, phase, data, detail.title, `test/${id}`, {
     onStart: page.start,
     onComplete: page._handleTestCompleted,
     onOpenProfile: () => router.push('/profile'),
@@ -146,7 +143,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   black: { backgroundColor: rgba(palette.black) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  plain: { color: color.text, fontSize: 16, textAlign: 'center' },
   column: { flexGrow: 1 },
   description: { padding: 20, color: white(80), fontSize: 15, lineHeight: 24 },
   heading: { color: color.text, fontSize: 24, fontWeight: '900', paddingHorizontal: 20 },

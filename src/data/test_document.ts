@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { useBackend } from '../backend/backend_context';
 import { DB } from '../core/catalogue/collections';
 import type { FieldMap, Observer } from '../core/store/document_store';
+import type { LanguageCode } from '../core/language_choice';
 import { useLanguage } from '../i18n/use_localization';
 import { useLiveValue } from './live_value';
 
@@ -35,4 +36,34 @@ export function useTestDocument(id: string): TestDocumentState {
   if (live.status === 'waiting') return { status: 'loading' };
   if (live.status === 'error') return { status: 'failed', error: live.error };
   return live.value ? { status: 'ready', data: live.value } : { status: 'missing' };
+}
+
+/**
+ * Reads a test document once, from the collection of `language` (which may differ from the
+ * content language); null when it does not exist.
+ */
+export function useTestDocumentReader(): (
+  language: LanguageCode,
+  id: string,
+) => Promise<FieldMap | null> {
+  const { store } = useBackend();
+  return useCallback(
+    (language, id) =>
+      new Promise<FieldMap | null>((resolve, reject) => {
+        let done = false;
+        let stop: (() => void) | null = null;
+        const settle = (finish: () => void) => {
+          if (done) return;
+          done = true;
+          finish();
+          // Later than the call: the first answer can come before the subscription is returned.
+          queueMicrotask(() => stop?.());
+        };
+        stop = store.watchDocument(store.doc(DB.tests(store, language), id), {
+          next: (snapshot) => settle(() => resolve(snapshot.data)),
+          error: (error) => settle(() => reject(error)),
+        });
+      }),
+    [store],
+  );
 }

@@ -1,5 +1,5 @@
-// The report as a printable page: A4, black on white with grey bars, so it reads the same on
-// a black-and-white printer; the PDF on phones and the browser's print both use it.
+// The report as a printable page: one A4 sheet, black on white with grey bars, so it reads the
+// same on a black-and-white printer; the PDF on phones and the browser's print both use it.
 import type { ReportAnalysis } from '../core/documents/user_documents';
 import { plainNumber } from './number_forms';
 import type { AxisRow, ReportTexts } from './report_view';
@@ -58,17 +58,19 @@ export function reportHtml(
   return `<!DOCTYPE html><html lang="${escapeHtml(lang)}"><head><meta charset="utf-8"><title>${escapeHtml(
     texts.title,
   )}</title><style>
-@page { size: A4; margin: 18mm; }
-body { font-family: Helvetica, Arial, sans-serif; color: #000; background: #fff; font-size: 11pt; line-height: 1.45; }
-h1 { font-size: 20pt; margin: 0 0 4pt; }
-h2 { font-size: 13pt; margin: 16pt 0 6pt; border-bottom: 1px solid #000; padding-bottom: 2pt; }
-.meta { color: #333; margin-bottom: 10pt; }
-.score { font-size: 14pt; font-weight: bold; }
-.axis { margin: 6pt 0; break-inside: avoid; }
+@page { size: A4; margin: 12mm 14mm; }
+body { margin: 0; font-family: Helvetica, Arial, sans-serif; color: #000; background: #fff; font-size: 10pt; line-height: 1.35; }
+h1 { font-size: 17pt; margin: 0 0 2pt; }
+h2 { font-size: 11.5pt; margin: 10pt 0 4pt; border-bottom: 1px solid #000; padding-bottom: 1pt; break-after: avoid; }
+p { margin: 0; }
+ul { margin: 0; padding-left: 14pt; }
+.meta { color: #333; margin-bottom: 4pt; }
+.score { font-size: 12pt; font-weight: bold; }
+.axis { margin: 3pt 0; break-inside: avoid; }
 .label { display: flex; justify-content: space-between; }
-.track { height: 8pt; border: 1px solid #000; margin-top: 2pt; }
+.track { height: 6pt; border: 1px solid #000; margin-top: 1pt; }
 .fill { height: 100%; background: #777; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
-li { margin: 3pt 0; }
+li { margin: 1.5pt 0; }
 </style></head><body><h1>${escapeHtml(texts.title)}</h1><div class="meta">${escapeHtml(
     texts.date,
   )}</div><div class="score">${escapeHtml(texts.scoreLabel)}: ${escapeHtml(

@@ -61,14 +61,17 @@ describe('the report taken away', () => {
     expect(escapeHtml(`"'`)).toBe('&quot;&#39;');
   });
 
-  it('shares a short text: title, date, score, axes and summary', () => {
-    expect(shareText(TEXTS, 50, rows, analysis).split('\n')).toEqual([
+  it('shares a short text: title, date, score, axes and summary, signed with the app and its site', () => {
+    expect(shareText(TEXTS, 50, rows, analysis, 'https://cortavex.example').split('\n')).toEqual([
       'Focus & <calm>',
       '12 May 2026',
       'Score: 50',
       '• Focus: 100/100 (dominant)',
       '',
       '<script>alert(1)</script>',
+      '',
+      'Cortavex',
+      'https://cortavex.example',
     ]);
   });
 

@@ -3,6 +3,8 @@
 import type { ReportAnalysis, ReportDetail, ReportSummary } from '../core/documents/user_documents';
 import { plainNumber } from './number_forms';
 
+const APP_NAME = 'Cortavex';
+
 export interface AxisRow {
   key: string;
   label: string;
@@ -107,12 +109,16 @@ export interface ReportTexts {
   dayLabel: string;
 }
 
-/** The summary shared through the system sheet: title, date, score, axes and the summary. */
+/**
+ * The summary shared through the system sheet: title, date, score, axes and the summary, then
+ * the app's name and its site.
+ */
 export function shareText(
   texts: ReportTexts,
   score: number,
   rows: readonly AxisRow[],
   analysis: ReportAnalysis,
+  siteBaseUrl: string,
 ): string {
   const lines = [
     texts.title,
@@ -124,5 +130,7 @@ export function shareText(
     ),
   ];
   if (analysis.summary) lines.push('', analysis.summary);
+  // Whoever receives it learns where it came from.
+  lines.push('', APP_NAME, siteBaseUrl);
   return lines.join('\n');
 }

@@ -1,11 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTranslate } from '../i18n/use_localization';
 import { useUserProfile } from '../data/user_profile';
 import { AmbientBackground } from '../theme/ambient_background';
-import { DeadEnd } from '../widgets/dead_end';
-import { AuthDialog } from '../sign_in/auth_dialog';
+import { SignInDeadEnd } from '../sign_in/sign_in_dead_end';
 import { TitledScreen } from '../widgets/titled_screen';
 import { useAuthState } from '../data/auth_user';
 import { _AdditionalAccessSection } from './profile_additional_access';
@@ -25,7 +24,15 @@ export function ProfileScreen() {
   usePageTitle(translate('Profile'));
   const user = useAuthState();
   if (user === undefined) return <LoadingView />;
-  if (user === null) return <SignedOutView />;
+  if (user === null) {
+    return (
+      <SignInDeadEnd
+        message={translate('Sign in to see your profile.')}
+        testID="profile-signed-out"
+        signInTestID="profile-sign-in"
+      />
+    );
+  }
   // A new uid starts from the loading view again.
   return <SignedInProfile key={user.uid} uid={user.uid} />;
 }
@@ -55,31 +62,6 @@ function LoadingView() {
       <AmbientBackground />
       <ActivityIndicator color={color.accent} size="large" />
     </View>
-  );
-}
-
-// A deep link on the web can open the profile with nobody signed in.
-// A successful sign-in brings the profile itself through the auth state.
-function SignedOutView() {
-  const translate = useTranslate();
-  const [signingIn, setSigningIn] = useState(false);
-  return (
-    <DeadEnd
-      message={translate('Sign in to see your profile.')}
-      testID="profile-signed-out"
-      action={{
-        label: translate('Sign in'),
-        onPress: () => setSigningIn(true),
-        testID: 'profile-sign-in',
-      }}
-    >
-      <AuthDialog
-        visible={signingIn}
-        barrier="dimmed"
-        onSuccess={() => setSigningIn(false)}
-        onClose={() => setSigningIn(false)}
-      />
-    </DeadEnd>
   );
 }
 

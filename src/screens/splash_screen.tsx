@@ -1,29 +1,20 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { startTransition, useEffect, useRef } from 'react';
-import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, View } from 'react-native';
 
 import { useBackend } from '../backend/backend_context';
-import { useLanguage, useTranslate } from '../i18n/use_localization';
+import { useLanguage } from '../i18n/use_localization';
 import { AmbientBackground } from '../theme/ambient_background';
-import { palette, rgba, withOpacity } from '../theme/colors';
-import { DiscGlow } from '../theme/glow';
 import { prepareHome } from './lazy_routes';
 import { useReducedMotion } from '../theme/reduced_motion';
 import { SplashEntrance } from './splash_entrance';
+import { SplashColumn, splashStyles } from './splash_face';
 import { SPLASH_ENTRANCE_MS, useSplashHandOver } from './splash_timing';
 
 import { useBuildHomeUnderSplash, useHomeUnderSplash } from '../startup/home_under_splash';
-import { fixedText } from '../i18n/translation_keys';
 import { usePageTitle } from '../navigation/use_page_title';
 
-const LOGO_SIZE = 280;
-const LOGO_PADDING = 30;
-const FRAME_SIZE = LOGO_SIZE + 2 * LOGO_PADDING;
-
-const logo = require('../../assets/images/logo.png');
-
 export function SplashScreen() {
-  const translate = useTranslate();
   usePageTitle();
   const router = useRouter();
   const navigation = useNavigation();
@@ -39,6 +30,7 @@ export function SplashScreen() {
     // under the splash, or, should there be none, a new one in the splash's place.
     const stack = navigation.getState();
     handingOver.current = true;
+    homeUnderSplash.handOver();
     // As a transition: the stack's render runs in slices between frames, and the effects after
     // its commit in a task of their own, rather than all of it in one long task.
     startTransition(() => {
@@ -67,47 +59,11 @@ export function SplashScreen() {
   );
 
   return (
-    <View style={styles.screen} testID="splash-screen">
+    <View style={splashStyles.screen} testID="splash-screen">
       <AmbientBackground />
-      <SplashEntrance reducedMotion={reducedMotion} style={styles.column}>
-        <View style={styles.frame}>
-          <DiscGlow
-            diameter={FRAME_SIZE}
-            color={withOpacity(palette.lime, 35)}
-            blurRadius={60}
-            spread={10}
-          />
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel={fixedText('Cortavex')}
-          />
-        </View>
-        <View style={styles.gap} />
-        <Text style={styles.tagline}>{translate('Understand how your mind works')}</Text>
+      <SplashEntrance reducedMotion={reducedMotion} style={splashStyles.column}>
+        <SplashColumn />
       </SplashEntrance>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center' },
-  frame: {
-    width: FRAME_SIZE,
-    height: FRAME_SIZE,
-    borderRadius: FRAME_SIZE / 2,
-    padding: LOGO_PADDING,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
-  gap: { height: 5 },
-  tagline: {
-    color: rgba(withOpacity(palette.white, 70)),
-    fontSize: 14,
-    letterSpacing: 0.5,
-    textAlign: 'center',
-  },
-});

@@ -14,12 +14,17 @@ interface HomeUnderSplash {
   /** True once the splash has asked for the home under it to be drawn. */
   drawn: boolean;
   draw: () => void;
+  /** True once the splash has handed over: the home fades in over it. */
+  handedOver: boolean;
+  handOver: () => void;
 }
 
 // Without a provider nothing asks: the home draws itself when it comes to the front.
 const HomeUnderSplashContext = createContext<HomeUnderSplash>({
   drawn: false,
   draw: () => undefined,
+  handedOver: false,
+  handOver: () => undefined,
 });
 
 /**
@@ -29,7 +34,16 @@ const HomeUnderSplashContext = createContext<HomeUnderSplash>({
  */
 export function HomeUnderSplashProvider({ children }: { children: ReactNode }) {
   const [drawn, setDrawn] = useState(false);
-  const value = useMemo(() => ({ drawn, draw: () => setDrawn(true) }), [drawn]);
+  const [handedOver, setHandedOver] = useState(false);
+  const value = useMemo(
+    () => ({
+      drawn,
+      draw: () => setDrawn(true),
+      handedOver,
+      handOver: () => setHandedOver(true),
+    }),
+    [drawn, handedOver],
+  );
   return <HomeUnderSplashContext value={value}>{children}</HomeUnderSplashContext>;
 }
 

@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { useRecordedHistoryEntry } from '../../navigation/use_recorded_history_entry';
 import { lazyScreen } from '../../widgets/lazy_screen';
 
 // The test page carries the questionnaire, the sign-in overlay and the terminal: fetched on
@@ -10,5 +11,6 @@ const TestScreen = lazyScreen(() =>
 
 export default function TestRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
+  useRecordedHistoryEntry();
   return <TestScreen id={String(id)} />;
 }

@@ -1,12 +1,15 @@
 // One stored report, live: the test's title in the content language, the date, the score,
 // the axes with the dominant one marked, the analysis, the earlier results of the same test,
 // the version in the current language when it was written in the other, share and PDF.
+import { useSiteBaseUrl } from '../../backend/site_context';
 import type { ReportDetail, ReportSummary } from '../../core/documents/user_documents';
 import type { LanguageCode } from '../../core/language_choice';
 import { useAuthState } from '../../data/auth_user';
 import { useReportDocument, useReports } from '../../data/reports';
+import { useTestDocumentReader } from '../../data/test_document';
 import { useLanguage, useTranslate } from '../../i18n/use_localization';
 import { axisRows, earlierResults, reportDateText } from '../../model/report_view';
+import { SignInDeadEnd } from '../../sign_in/sign_in_dead_end';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { TitledScreen } from '../../widgets/titled_screen';
 import { AnalysisSections } from './analysis_sections';
@@ -29,7 +32,11 @@ export function ReportScreen({ id }: { id: string }) {
   if (user === undefined) return <Centred testID="report-loading" />;
   if (user === null) {
     return (
-      <Problem message={translate('Sign in to see your reports.')} testID="report-signed-out" />
+      <SignInDeadEnd
+        message={translate('Sign in to see your reports.')}
+        testID="report-signed-out"
+        signInTestID="report-sign-in"
+      />
     );
   }
   return <SignedInReport key={`${user.uid}/${id}`} uid={user.uid} id={id} />;
@@ -60,6 +67,8 @@ function ReportView({ uid, report }: { uid: string; report: ReportDetail }) {
   const translate = useTranslate();
   const language = useLanguage();
   const showSnackBar = useSnackBar();
+  const siteBaseUrl = useSiteBaseUrl();
+  const readTest = useTestDocumentReader();
   const { title, labels } = useTestLabels(report.testId);
   const reports = useReports(uid);
   const { translation, otherLanguage, shown, shownLanguage, writeInLanguage } =
@@ -73,14 +82,14 @@ function ReportView({ uid, report }: { uid: string; report: ReportDetail }) {
     reports.status === 'ready' ? earlierResults(reports.value, report) : ([] as ReportSummary[]);
 
   const share = async () => {
-    if (!(await shareReport(texts, report.score, rows, shown))) {
-      showSnackBar(translate('Sharing failed. Try again.'));
-    }
+    const outcome = await shareReport(texts, report.score, rows, shown, siteBaseUrl);
+    if (outcome === 'copied') showSnackBar(translate('Report copied'));
+    if (outcome === 'failed') showSnackBar(translate('Sharing failed. Try again.'));
   };
 
   const savePdf = async () => {
     const page = { report, title: displayTitle, rows, analysis: shown, language: shownLanguage };
-    if (!(await saveReportPdf(page, language, translate))) {
+    if (!(await saveReportPdf(page, { ui: language, translate, readTest }))) {
       showSnackBar(translate('The PDF could not be saved. Try again.'));
     }
   };

@@ -1,19 +1,14 @@
-import { Share } from 'react-native';
-
 import type { ReportAnalysis } from '../../core/documents/user_documents';
 import { shareText, type AxisRow, type ReportTexts } from '../../model/report_view';
+import { shareMessage, type ShareOutcome } from '../../widgets/link_actions';
 
-/** Opens the system share sheet with the report as text; false when it could not. */
-export async function shareReport(
+/** Shares the report as text, signed with the app's address; copied where it cannot be shared. */
+export function shareReport(
   texts: ReportTexts,
   score: number,
   rows: readonly AxisRow[],
   analysis: ReportAnalysis,
-): Promise<boolean> {
-  try {
-    await Share.share({ message: shareText(texts, score, rows, analysis) });
-    return true;
-  } catch {
-    return false;
-  }
+  siteBaseUrl: string,
+): Promise<ShareOutcome> {
+  return shareMessage(shareText(texts, score, rows, analysis, siteBaseUrl));
 }
