@@ -20,6 +20,7 @@ const REPORT: ReportDetail = {
   dominantAxis: 'focus',
   storedLabels: { focus: 'Concentrazione (salvata)', calm: 'Calma (salvata)' },
   analysis: { summary: 'Resti sul compito.', strengths: [], blindSpots: [], plan: [] },
+  translations: {},
 };
 
 // The screen's title and rows, in the English of the app.
