@@ -2,7 +2,14 @@
 // transaction, after which live subscribers (an open profile) see the documents go.
 import { FREE_COUNT_FIELD, usedCount } from '../analysis/analysis_store';
 import { documentServiceTestReader, type LocalTestReader } from '../storage/local_test_reader';
-import { freeUsagePath, reportPath, reportsPath, userPath } from '../storage/storage_paths';
+import {
+  freeUsagePath,
+  reportPath,
+  reportsPath,
+  summariesPath,
+  summaryPath,
+  userPath,
+} from '../storage/storage_paths';
 import type { DocumentService } from '../store/document_service';
 import type { AccountStore } from './account_store';
 
@@ -25,6 +32,7 @@ export function documentServiceAccountStore(
         }
         const reports = tx.list(reportsPath(uid));
         for (const { id } of reports) tx.delete(reportPath(uid, id));
+        for (const { id } of tx.list(summariesPath(uid))) tx.delete(summaryPath(uid, id));
         tx.delete(userPath(uid));
         return { reports: reports.length };
       });

@@ -8,7 +8,13 @@ import { FREE_COUNT_FIELD, usedCount } from '../analysis/analysis_store';
 import { projectAdminApp } from '../admin_app';
 import { fromAdminData } from '../admin_values';
 import { firestoreTestReader } from '../storage/firestore_test_reader';
-import { freeUsagePath, reportPath, reportsPath, userPath } from '../storage/storage_paths';
+import {
+  freeUsagePath,
+  reportPath,
+  reportsPath,
+  summariesPath,
+  userPath,
+} from '../storage/storage_paths';
 import type { AccountStore } from './account_store';
 
 // Firestore takes at most 500 writes in one batch.
@@ -30,15 +36,19 @@ export function firestoreAccountStore(db: Firestore): AccountStore {
           tx.set(freeRef, { [FREE_COUNT_FIELD]: usedCount(user, record) });
         });
       }
-      let deleted = 0;
-      for (;;) {
-        const page = await db.collection(reportsPath(uid)).limit(BATCH).get();
-        if (page.empty) break;
-        const batch = db.batch();
-        for (const doc of page.docs) batch.delete(doc.ref);
-        await batch.commit();
-        deleted += page.size;
-      }
+      const deleteAll = async (collectionPath: string) => {
+        let deleted = 0;
+        for (;;) {
+          const page = await db.collection(collectionPath).limit(BATCH).get();
+          if (page.empty) return deleted;
+          const batch = db.batch();
+          for (const doc of page.docs) batch.delete(doc.ref);
+          await batch.commit();
+          deleted += page.size;
+        }
+      };
+      const deleted = await deleteAll(reportsPath(uid));
+      await deleteAll(summariesPath(uid));
       await userRef.delete();
       return { reports: deleted };
     },

@@ -2,7 +2,13 @@
 // which the service tells the live subscribers (an open profile) of the new report and index.
 import type { FieldMap } from '../../src/core/store/document_store';
 import { documentServiceTestReader, type LocalTestReader } from '../storage/local_test_reader';
-import { freeUsagePath, reportPath, reportsPath, userPath } from '../storage/storage_paths';
+import {
+  freeUsagePath,
+  reportPath,
+  reportsPath,
+  summaryPath,
+  userPath,
+} from '../storage/storage_paths';
 import { whenFree } from '../storage/store_unavailable';
 import type { DocumentService } from '../store/document_service';
 import {
@@ -53,6 +59,7 @@ export function documentServiceStore(
           );
           if (plan.outcome === 'free_limit_reached') return plan.outcome;
           tx.set(reportPath(uid, report.id), plan.report);
+          tx.set(summaryPath(uid, report.id), plan.summary);
           tx.set(userPath(uid), { ...(user ?? {}), ...plan.user });
           if (freeKey) tx.set(freeUsagePath(freeKey), { [FREE_COUNT_FIELD]: plan.freeUsed });
           return plan.outcome;

@@ -10,6 +10,7 @@ import {
   freeUsagePath,
   reportPath,
   reportsPath,
+  summaryPath,
   testPath,
   userPath,
 } from '../storage/storage_paths';
@@ -63,6 +64,7 @@ export function firestoreStore(db: Firestore): AnalysisStore {
         );
         if (plan.outcome === 'free_limit_reached') return plan.outcome;
         tx.create(db.doc(reportPath(uid, report.id)), toAdminData(plan.report));
+        tx.create(db.doc(summaryPath(uid, report.id)), toAdminData(plan.summary));
         // Each named field is replaced whole, so a dimension that is gone does not linger.
         tx.set(userRef, toAdminData(plan.user), { mergeFields: Object.keys(plan.user) });
         if (freeRef) tx.set(freeRef, { [FREE_COUNT_FIELD]: plan.freeUsed });

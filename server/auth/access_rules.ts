@@ -2,6 +2,7 @@
 // for every request and subscription of the local document service.
 import { Timestamp, type FieldMap, type FieldValue } from '../../src/core/store/document_store';
 import { encodeValue } from '../../src/core/wire/wire_values';
+import { REPORT_SUMMARIES } from '../../src/core/documents/report_summaries';
 
 export interface Caller {
   uid: string;
@@ -29,7 +30,8 @@ function canRead(collectionPath: string, docId: string | null, caller: Caller | 
     // A user document only by id: a query over all users is never allowed.
     return name === 'users' && docId !== null && caller?.uid === docId;
   }
-  if (segments.length === 3 && segments[0] === 'users' && segments[2] === 'reports') {
+  const own = segments[2] === 'reports' || segments[2] === REPORT_SUMMARIES;
+  if (segments.length === 3 && segments[0] === 'users' && own) {
     return caller !== null && caller.uid === segments[1];
   }
   return false;

@@ -39,7 +39,7 @@ function SignedInProfile({ uid }: { uid: string }) {
       <_ProfileHeader profile={profile} />
       <_StatsRow profile={profile} />
       <_ProgressSection profile={profile} />
-      <_IndexHistorySection uid={uid} />
+      <_IndexHistorySection profile={profile} />
       <_CompletedTestsSection key={uid} uid={uid} />
       <_SponsorSection />
       <_AdditionalAccessSection />

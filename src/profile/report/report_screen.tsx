@@ -1,10 +1,10 @@
 // One stored report, live: the test's title in the content language, the date, the score,
 // the axes with the dominant one marked, the analysis, the earlier results of the same test,
 // the version in the current language when it was written in the other, share and PDF.
-import type { ReportDetail, ReportSummary } from '../../core/documents/user_documents';
+import type { ReportDetail } from '../../core/documents/user_documents';
 import type { LanguageCode } from '../../core/language_choice';
 import { useAuthState } from '../../data/auth_user';
-import { useReportDocument, useReports } from '../../data/reports';
+import { useReportDocument, useTestSummaries } from '../../data/reports';
 import { useLanguage, useTranslate } from '../../i18n/use_localization';
 import { axisRows, earlierResults, reportDateText } from '../../model/report_view';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -13,6 +13,7 @@ import { AnalysisSections } from './analysis_sections';
 import { AxisBar } from './axis_bar';
 import { EarlierResult } from './earlier_result';
 import { LanguageNote } from './language_note';
+import { MoreButton } from './more_button';
 import { ReportActions } from './report_actions';
 import { ReportHead } from './report_head';
 import { saveReportPdf } from './report_pdf';
@@ -61,7 +62,7 @@ function ReportView({ uid, report }: { uid: string; report: ReportDetail }) {
   const language = useLanguage();
   const showSnackBar = useSnackBar();
   const { title, labels } = useTestLabels(report.testId);
-  const reports = useReports(uid);
+  const takes = useTestSummaries(uid, report.testId);
   const { translation, otherLanguage, shown, shownLanguage, writeInLanguage } =
     useReportTranslation(report);
 
@@ -69,8 +70,10 @@ function ReportView({ uid, report }: { uid: string; report: ReportDetail }) {
   const displayTitle = title ?? report.testId;
   const date = reportDateText(report.createdAtMillis, language);
   const texts = reportTexts(translate, displayTitle, date);
-  const earlier =
-    reports.status === 'ready' ? earlierResults(reports.value, report) : ([] as ReportSummary[]);
+  // The newest takes of this test, this one and any later among them: those before it remain.
+  const page = takes.live.status === 'ready' ? takes.live.value : null;
+  const earlier = page ? earlierResults(page.reports, report) : [];
+  const moreEarlier = page?.more ?? false;
 
   const share = async () => {
     if (!(await shareReport(texts, report.score, rows, shown))) {
@@ -107,11 +110,18 @@ function ReportView({ uid, report }: { uid: string; report: ReportDetail }) {
 
       <AnalysisSections analysis={shown} texts={texts} />
 
-      {earlier.length > 0 ? (
+      {earlier.length > 0 || moreEarlier ? (
         <Section heading={translate('Earlier results')}>
           {earlier.map((before) => (
             <EarlierResult key={before.id} before={before} now={rows} language={language} />
           ))}
+          {moreEarlier ? (
+            <MoreButton
+              label={translate('Show earlier results')}
+              onPress={takes.showMore}
+              testID="report-earlier-more"
+            />
+          ) : null}
         </Section>
       ) : null}
     </TitledScreen>
