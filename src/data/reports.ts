@@ -39,8 +39,8 @@ export interface ReportPage {
 }
 
 /** How many summaries a list asks for at first and then each time it needs more. */
-export const REPORTS_PAGE = 10;
-export const EARLIER_PAGE = 4;
+const REPORTS_PAGE = 10;
+const EARLIER_PAGE = 4;
 
 // One more than asked tells whether there is more, without a count.
 function watchPage(
