@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { StyleSheet, Text } from 'react-native';
 
@@ -240,6 +240,33 @@ describe('_CompletedTestsSection', () => {
     // A new result keeps the page.
     act(() => setReport(store, uid, `r5`, report('t5', 5, 5)));
     expect(currentDot()).toBe(2);
+  });
+
+  it('shows a page of reports and loads the next as the pager nears its end, newest first', async () => {
+    const { auth, uid } = await signedIn();
+    const store = createMemoryStore();
+    for (let minute = 1; minute <= 14; minute += 1) {
+      setReport(store, uid, `r${minute}`, report(`t${minute}`, minute, minute));
+    }
+    renderProfile(auth, store, italian);
+    const pager = await screen.findByTestId('reports-pager');
+    fireEvent(screen.getByTestId('reports-pager-frame'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 110 } },
+    });
+    const titles = () =>
+      within(screen.getByTestId('reports-pager'))
+        .getAllByTestId('report-card')
+        .map((card) => within(card).getAllByText(/./)[0]?.props.children);
+    expect(titles()).toEqual(['t14', 't13', 't12', 't11', 't10', 't9', 't8', 't7', 't6', 't5']);
+    // Page 6 of the ten loaded is not yet near the end; page 7 is.
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 270 * 6, y: 0 } } });
+    expect(titles()).toHaveLength(10);
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 270 * 7, y: 0 } } });
+    await waitFor(() => expect(titles()).toHaveLength(14));
+    expect(titles().slice(9)).toEqual(['t5', 't4', 't3', 't2', 't1']);
+    expect(
+      within(screen.getByTestId('reports-dots')).getAllByTestId(/^reports-dot(-current)?$/),
+    ).toHaveLength(14);
   });
 
   it('grows the new page dot and shrinks the old one over 250 ms', async () => {
