@@ -67,7 +67,8 @@ describe('the live report summaries', () => {
     [two, three, focus].forEach(({ stop }) => stop());
 
     expect(two.pages).toEqual([{ ids: ['c', 'b'], more: true }]);
-    expect(three.pages).toEqual([{ ids: ['c', 'b', 'a'], more: false }]);
+    // A full page says there may be more; the next, larger one finds there is none.
+    expect(three.pages).toEqual([{ ids: ['c', 'b', 'a'], more: true }]);
     expect(focus.pages).toEqual([{ ids: ['c', 'a'], more: false }]);
     expect([...two.errors, ...three.errors, ...focus.errors]).toEqual([]);
   });
@@ -75,14 +76,14 @@ describe('the live report summaries', () => {
   it('delivers a new report as it is stored', async () => {
     const store = createMemoryStore();
     store.set('users/u1/report_summaries/a', { testId: 'focus', createdAt: at(10) });
-    const live = watch((o) => watchReportSummaries(store, 'u1', 1, o));
+    const live = watch((o) => watchReportSummaries(store, 'u1', 2, o));
     await tick();
     store.set('users/u1/report_summaries/b', { testId: 'focus', createdAt: at(20) });
     await tick();
     live.stop();
     expect(live.pages).toEqual([
       { ids: ['a'], more: false },
-      { ids: ['b'], more: true },
+      { ids: ['b', 'a'], more: true },
     ]);
   });
 });

@@ -30,30 +30,31 @@ function summariesOf(store: DocumentStore, uid: string) {
   return store.collection(store.doc(DB.users(store), uid), REPORT_SUMMARIES);
 }
 
-/** The newest reports up to a limit, and whether the query holds more. */
+/** The newest reports up to a limit, and whether the query may hold more. */
 export interface ReportPage {
   reports: ReportSummary[];
+  /** True when the page is full: asking for more may find none, and then says so. */
   more: boolean;
   /** How many were asked for. */
   asked: number;
 }
 
 /** How many summaries a list asks for at first and then each time it needs more. */
-const REPORTS_PAGE = 10;
+const REPORTS_PAGE = 5;
 const EARLIER_PAGE = 4;
 
-// One more than asked tells whether there is more, without a count.
+// A full page may have more behind it; asking is cheaper than a count or a document more.
 function watchPage(
   store: DocumentStore,
   query: Query,
   count: number,
   observer: Observer<ReportPage>,
 ): Unsubscribe {
-  return store.watchQuery(store.limit(query, count + 1), {
+  return store.watchQuery(store.limit(query, count), {
     next: (snapshot) =>
       observer.next({
-        reports: snapshot.docs.slice(0, count).map((doc) => readReport(doc.id, doc.data)),
-        more: snapshot.docs.length > count,
+        reports: snapshot.docs.map((doc) => readReport(doc.id, doc.data)),
+        more: snapshot.docs.length >= count,
         asked: count,
       }),
     error: (error) => observer.error(error),

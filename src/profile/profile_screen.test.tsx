@@ -257,10 +257,12 @@ describe('_CompletedTestsSection', () => {
       within(screen.getByTestId('reports-pager'))
         .getAllByTestId('report-card')
         .map((card) => within(card).getAllByText(/./)[0]?.props.children);
-    expect(titles()).toEqual(['t14', 't13', 't12', 't11', 't10', 't9', 't8', 't7', 't6', 't5']);
-    // Page 6 of the ten loaded is not yet near the end; page 7 is.
-    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 270 * 6, y: 0 } } });
-    expect(titles()).toHaveLength(10);
+    expect(titles()).toEqual(['t14', 't13', 't12', 't11', 't10']);
+    // The second of the five loaded is not yet near the end; the third is.
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 270, y: 0 } } });
+    expect(titles()).toHaveLength(5);
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 270 * 2, y: 0 } } });
+    await waitFor(() => expect(titles()).toHaveLength(10));
     fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 270 * 7, y: 0 } } });
     await waitFor(() => expect(titles()).toHaveLength(14));
     expect(titles().slice(9)).toEqual(['t5', 't4', 't3', 't2', 't1']);

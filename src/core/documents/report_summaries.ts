@@ -16,7 +16,7 @@ export const REPORT_SUMMARIES = 'report_summaries';
 export const INDEX_HISTORY_FIELD = 'cortavexIndexHistory';
 
 /** How many points the series keeps: the chart shows the latest ones. */
-export const INDEX_HISTORY_LENGTH = 60;
+export const INDEX_HISTORY_LENGTH = 30;
 
 /** The report's fields a summary copies; the analysis and the result map stay in the report. */
 const SUMMARY_FIELDS = ['testId', 'lang', 'createdAt'] as const;
