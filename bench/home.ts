@@ -298,7 +298,7 @@ async function main(resultFile: string | undefined) {
       EXPO_PUBLIC_ANALYSIS_BASE_URL: serverUrl,
     });
     exportWeb(process.cwd(), outDir, { quiet: true });
-    const blankDir = path.join(WORK_DIR, 'blank');
+    const blankDir = path.resolve(WORK_DIR, 'blank');
     exportWeb(path.resolve('bench', 'blank-app'), blankDir, { quiet: true });
     await auth;
     await startServer({
