@@ -1,5 +1,6 @@
 import { useIsFocused } from 'expo-router';
 import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useHomeUnderSplash } from '../startup/home_under_splash';
 import { LazyHomeScreen } from '../screens/lazy_routes';
@@ -12,10 +13,15 @@ import { RouteFade } from '../widgets/route_fade';
  * there; it fades in when it first comes to the front.
  */
 export default function HomeRoute() {
-  const shown = useShownOnce(useIsFocused());
+  const focused = useIsFocused();
+  // In front from the start: the visit opened on the home itself, with nothing to fade from.
+  // Its first drawing shows at once, hero and all.
+  const [openedHere] = useState(focused);
+  const shown = useShownOnce(focused);
   const { drawn } = useHomeUnderSplash();
   // One element for good: coming to the front redraws the fade, not the page.
   const page = useMemo(() => <LazyHomeScreen />, []);
+  if (openedHere) return <View style={styles.fill}>{page}</View>;
   return (
     <RouteFade durationMs={HOME_FADE_MS} shown={shown}>
       {shown || drawn ? page : null}
@@ -29,3 +35,5 @@ function useShownOnce(focused: boolean): boolean {
   if (focused && !shown) setShown(true);
   return shown || focused;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
