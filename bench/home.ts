@@ -9,8 +9,12 @@
 //    the splash's entrance moves and while it stands still until the hand-over;
 // 2. scroll: the home page scrolled to its end and back in two gestures; the longest task
 //    (budget: none over 50 ms) and the frame times meanwhile.
+// 3. paint: the browser's own observers over seven fresh loads each: the layout shift (CLS,
+//    budget 0.05) of a direct load of /home and of a load that goes through the splash, and the
+//    largest contentful paint of a direct /home against a blank expo-router app's (budget 1.25×),
+//    on their medians.
 // `node --import tsx bench/home.ts [result.json]`; ports: BENCH_HOME_AUTH_PORT,
-// BENCH_HOME_SERVER_PORT, BENCH_HOME_WEB_PORT (see ports.mjs).
+// BENCH_HOME_SERVER_PORT, BENCH_HOME_WEB_PORT, BENCH_HOME_BLANK_PORT (see ports.mjs).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -34,6 +38,7 @@ import {
   type FrameProbe,
   type WindowFigures,
 } from './browser_figures';
+import { paintFigures, type PaintFigures } from './home_paint';
 import { fixedBenchPort } from './ports.mjs';
 
 const PHONE = { width: 390, height: 844 };
@@ -42,6 +47,15 @@ const DATA_BUDGET_MS = 300;
 const SPLASH_ENTRANCE_MS = 1200;
 const START_RUNS = 5;
 const WORK_DIR = path.join('.local', 'bench', 'home');
+const PAINT_RUNS = 7;
+const CLS_BUDGET = 0.05;
+const LCP_BUDGET = 1.25;
+// After the data is in: the pictures' fade-in and the last late layouts.
+const PAINT_SETTLE_MS = 2500;
+const SECTIONS_IN = `() => ['category-grid', 'recommended-list', 'guides-list'].every((id) => {
+  const element = document.querySelector('[data-testid="' + id + '"]');
+  return element !== null && element.checkVisibility({ opacityProperty: true });
+})`;
 
 // Each section's data on screen, by the element that only exists once its list has arrived.
 const SECTIONS = {
@@ -255,6 +269,7 @@ async function main(resultFile: string | undefined) {
   const authPort = await fixedBenchPort('HOME_AUTH_PORT', 0);
   const serverPort = await fixedBenchPort('HOME_SERVER_PORT', 1);
   const webPort = await fixedBenchPort('HOME_WEB_PORT', 2);
+  const blankPort = await fixedBenchPort('HOME_BLANK_PORT', 3);
   const authHost = `127.0.0.1:${authPort}`;
   const serverUrl = `http://127.0.0.1:${serverPort}`;
   rmSync(WORK_DIR, { recursive: true, force: true });
@@ -265,6 +280,12 @@ async function main(resultFile: string | undefined) {
   let web: Awaited<ReturnType<typeof serveWebExport>> | undefined;
   const starts: StartFigures[] = [];
   let scroll: (WindowFigures & { scrolledPx: number }) | undefined;
+  const paint: Record<'direct' | 'splash' | 'blank', PaintFigures[]> = {
+    direct: [],
+    splash: [],
+    blank: [],
+  };
+  let blank: Awaited<ReturnType<typeof serveWebExport>> | undefined;
   try {
     const auth = startAuthEmulator({
       port: authPort,
@@ -277,6 +298,8 @@ async function main(resultFile: string | undefined) {
       EXPO_PUBLIC_ANALYSIS_BASE_URL: serverUrl,
     });
     exportWeb(process.cwd(), outDir, { quiet: true });
+    const blankDir = path.resolve(WORK_DIR, 'blank');
+    exportWeb(path.resolve('bench', 'blank-app'), blankDir, { quiet: true });
     await auth;
     await startServer({
       port: serverPort,
@@ -286,15 +309,36 @@ async function main(resultFile: string | undefined) {
       corsOrigins: [`http://127.0.0.1:${webPort}`],
       logFile: path.join(WORK_DIR, 'server.log'),
     });
-    web = await serveWebExport(outDir, webPort, { headers: ISOLATION_HEADERS });
+    web = await serveWebExport(outDir, webPort, { headers: ISOLATION_HEADERS, compressed: true });
     browser = await launchChromium();
     // One load first, so the service's caches are as warm as in use.
     await measureStart(browser, web.url);
     for (let run = 0; run < START_RUNS; run++) starts.push(await measureStart(browser, web.url));
     scroll = await measureScroll(browser, `${web.url}/home`);
+    blank = await serveWebExport(blankDir, blankPort, { compressed: true });
+    // In turn, so that a busy moment of the machine falls on all of them alike.
+    for (let run = 0; run < PAINT_RUNS; run++) {
+      const settle = { settleMs: PAINT_SETTLE_MS };
+      paint.direct.push(
+        await paintFigures(browser, `${web.url}/home`, { ...settle, ready: SECTIONS_IN }),
+      );
+      paint.splash.push(
+        await paintFigures(browser, web.url, {
+          ...settle,
+          ready: `() => performance.getEntriesByName('splash-hand-over').length > 0 && (${SECTIONS_IN})()`,
+        }),
+      );
+      paint.blank.push(
+        await paintFigures(browser, blank.url, {
+          ...settle,
+          ready: "() => document.readyState === 'complete'",
+        }),
+      );
+    }
   } finally {
     await browser?.close();
     await web?.close();
+    await blank?.close();
     await stopAll();
   }
 
@@ -313,6 +357,16 @@ async function main(resultFile: string | undefined) {
   const dataPass = start.medianDataAfterHandOverMs <= DATA_BUDGET_MS;
   const startTaskPass = start.medianLongestTaskToDataMs <= LONG_TASK_BUDGET_MS;
   const scrollPass = scroll.longestTaskJudgedMs <= LONG_TASK_BUDGET_MS;
+  const paintMedians = {
+    directCls: median(paint.direct.map((run) => run.cls)),
+    splashCls: median(paint.splash.map((run) => run.cls)),
+    directLcpMs: median(paint.direct.map((run) => run.lcpMs)),
+    blankLcpMs: median(paint.blank.map((run) => run.lcpMs)),
+  };
+  const lcpRatio = round(paintMedians.directLcpMs / paintMedians.blankLcpMs, 2);
+  const directClsPass = paintMedians.directCls <= CLS_BUDGET;
+  const splashClsPass = paintMedians.splashCls <= CLS_BUDGET;
+  const lcpPass = lcpRatio <= LCP_BUDGET;
 
   console.log('');
   console.log(
@@ -363,7 +417,35 @@ async function main(resultFile: string | undefined) {
       `(longest ${scroll.longestTaskJudgedMs} ms)`,
   );
 
+  console.log(
+    `${verdict(directClsPass)}  layout shift of a direct /home within ${CLS_BUDGET} ` +
+      `(median ${paintMedians.directCls}; runs ${paint.direct.map((run) => run.cls).join(', ')})`,
+  );
+  console.log(
+    `${verdict(splashClsPass)}  layout shift through the splash within ${CLS_BUDGET} ` +
+      `(median ${paintMedians.splashCls}; runs ${paint.splash.map((run) => run.cls).join(', ')})`,
+  );
+  console.log(
+    `${verdict(lcpPass)}  largest paint of a direct /home within ${LCP_BUDGET}× the blank app's ` +
+      `(${paintMedians.directLcpMs} ms against ${paintMedians.blankLcpMs} ms: ${lcpRatio}×)`,
+  );
+
   const budgets = [
+    {
+      name: `layout shift of a direct /home within ${CLS_BUDGET}`,
+      pass: directClsPass,
+      detail: `median ${paintMedians.directCls}`,
+    },
+    {
+      name: `layout shift through the splash within ${CLS_BUDGET}`,
+      pass: splashClsPass,
+      detail: `median ${paintMedians.splashCls}`,
+    },
+    {
+      name: `largest paint of a direct /home within ${LCP_BUDGET}× the blank app's`,
+      pass: lcpPass,
+      detail: `${paintMedians.directLcpMs} ms against ${paintMedians.blankLcpMs} ms: ${lcpRatio}×`,
+    },
     {
       name: `every section's data within ${DATA_BUDGET_MS} ms of the hand-over`,
       pass: dataPass,
@@ -386,6 +468,7 @@ async function main(resultFile: string | undefined) {
     figures: {
       start,
       scroll,
+      paint: { runs: paint, medians: paintMedians, lcpRatio },
       budgets: {
         dataAfterHandOverMs: DATA_BUDGET_MS,
         longTaskMs: LONG_TASK_BUDGET_MS,
@@ -415,10 +498,13 @@ async function main(resultFile: string | undefined) {
       `${start.worstDataAfterHandOverMs} ms; first paint ${start.medianFirstPaintMs} ms) ` +
       `${verdict(dataPass)}; longest task meanwhile ${start.medianLongestTaskToDataMs} ms ` +
       `${verdict(startTaskPass)}; scrolling: longest task ${scroll.longestTaskJudgedMs} ms ` +
-      `${verdict(scrollPass)}, p95 frame ${scroll.p95FrameMs} ms`,
+      `${verdict(scrollPass)}, p95 frame ${scroll.p95FrameMs} ms; CLS direct ` +
+      `${paintMedians.directCls} ${verdict(directClsPass)}, through the splash ` +
+      `${paintMedians.splashCls} ${verdict(splashClsPass)}; LCP ${lcpRatio}× the blank app's ` +
+      `${verdict(lcpPass)}`,
   };
   if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
-  if (!dataPass || !startTaskPass || !scrollPass) process.exitCode = 1;
+  if (budgets.some((budget) => !budget.pass)) process.exitCode = 1;
 }
 
 main(process.argv[2]).catch((error: unknown) => {

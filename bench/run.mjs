@@ -1,5 +1,5 @@
 // `npm run bench [name...]`: runs every benchmark (or those named: web_start, native_bundle,
-// store, analysis, hardening, deletion_race, terminal_typing, home), prints each budget with PASS or FAIL,
+// store, analysis, hardening, deletion_race, terminal_typing, home, profile_growth), prints each budget with PASS or FAIL,
 // keeps the figures in bench/results/latest.json and exits non-zero when a budget fails or a
 // benchmark could not run.
 import { spawnSync } from 'node:child_process';
@@ -56,6 +56,7 @@ const benchmarks = [
   tsBenchmark('deletion_race'),
   tsBenchmark('terminal_typing'),
   tsBenchmark('home'),
+  tsBenchmark('profile_growth'),
 ];
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !benchmarks.some((b) => b.key === name));

@@ -272,6 +272,7 @@ async function main(resultFile: string | undefined) {
   exportWeb(path.join(here, 'terminal-app'), outDir, { quiet: true });
   const server = await serveWebExport(outDir, benchPort('TERMINAL_WEB_PORT', 20), {
     headers: ISOLATION_HEADERS,
+    compressed: true,
   });
   const browser = await launchChromium();
   const figures: Record<string, VariantFigures> = {};

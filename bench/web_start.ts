@@ -130,7 +130,7 @@ async function main(resultFile: string | undefined) {
     // busy moment of the machine falls on all of them alike.
     for (let lap = -1; lap < LOADS; lap++) {
       for (const build of builds) {
-        const server = await serveWebExport(build.dir, port);
+        const server = await serveWebExport(build.dir, port, { compressed: true });
         try {
           const figures = await load(
             browser,

@@ -1,5 +1,6 @@
 // The behaviour every DocumentStore must show, as a suite any adapter's tests can run: the
 // in-memory store, the local document service and the official emulator give the same answers.
+import { REPORT_SUMMARIES } from '../src/core/documents/report_summaries';
 import {
   SERVER_TIME,
   Timestamp,
@@ -266,6 +267,13 @@ export function describeStoreContract(
         ['a user reads their reports', 'u1', (s) => s.getDocs(reports(s, 'u1')), true],
         ['nobody reads the reports of another', 'u2', (s) => s.getDocs(reports(s, 'u1')), false],
         ['signed out reads no reports', null, (s) => s.getDocs(reports(s, 'u1')), false],
+        ['a user reads their report summaries', 'u1', (s) => s.getDocs(summaries(s, 'u1')), true],
+        [
+          'nobody reads the report summaries of another',
+          'u2',
+          (s) => s.getDocs(summaries(s, 'u1')),
+          false,
+        ],
         ['nobody lists the users', 'u1', (s) => s.getDocs(s.collection('users')), false],
         [
           'nobody reads unknown collections',
@@ -357,6 +365,12 @@ export function describeStoreContract(
           (s) => s.mergeWrite(s.doc(reports(s, 'u1'), 'r'), { testId: 't' }),
           false,
         ],
+        [
+          'nobody writes report summaries',
+          'u1',
+          (s) => s.mergeWrite(s.doc(summaries(s, 'u1'), 'r'), { testId: 't' }),
+          false,
+        ],
       ])('%s', async (_case, uid, work, allowed) => {
         const view = await as(uid);
         expect(await fails(() => work(view))).toBe(!allowed);
@@ -393,6 +407,7 @@ export function describeStoreContract(
 
 const user = (s: DocumentStore, uid: string) => s.doc(s.collection('users'), uid);
 const reports = (s: DocumentStore, uid: string) => s.collection(user(s, uid), 'reports');
+const summaries = (s: DocumentStore, uid: string) => s.collection(user(s, uid), REPORT_SUMMARIES);
 /** The address the signed-in views' tokens carry. */
 export const emailOf = (uid: string) => `${uid}@example.com`;
 

@@ -143,6 +143,7 @@ describe('account operations', () => {
     const first = 'uid:bea:Bea@Example.org';
     expect((await analyse(server, first)).status).toBe(200);
     expect((await analyse(server, first, 'en')).status).toBe(200);
+    expect(rows(server, 'users/bea/report_summaries')).toHaveLength(2);
 
     accounts.failNext();
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -156,6 +157,7 @@ describe('account operations', () => {
     expect(retried).toEqual({ status: 200, body: { success: true, deletedReports: 0 } });
     expect(accounts.deleted).toEqual(['bea']);
     expect(rows(server, 'users/bea/reports')).toEqual([]);
+    expect(rows(server, 'users/bea/report_summaries')).toEqual([]);
     expect(server.service.db.get('users/bea')).toBeNull();
     const [record, ...others] = rows(server, FREE_USAGE_COLLECTION);
     expect(others).toEqual([]);

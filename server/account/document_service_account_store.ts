@@ -9,6 +9,8 @@ import {
   freeUsagePath,
   reportPath,
   reportsPath,
+  summariesPath,
+  summaryPath,
   userPath,
 } from '../storage/storage_paths';
 import { whenFree } from '../storage/store_unavailable';
@@ -45,6 +47,7 @@ export function documentServiceAccountStore(
           }
           const reports = tx.list(reportsPath(uid));
           for (const { id } of reports) tx.delete(reportPath(uid, id));
+          for (const { id } of tx.list(summariesPath(uid))) tx.delete(summaryPath(uid, id));
           tx.delete(userPath(uid));
           return { reports: reports.length };
         }),

@@ -114,6 +114,7 @@ if ('missing' in found) {
       200,
     );
     expect((await db.collection('users/cy/reports').get()).size).toBe(0);
+    expect((await db.collection('users/cy/report_summaries').get()).size).toBe(0);
     expect((await db.doc('users/cy').get()).exists).toBe(false);
     expect((await db.doc(freeUsagePath(freeUsageKey('cy@example.org'))).get()).data()).toEqual({
       freeAnalysesUsed: 2,

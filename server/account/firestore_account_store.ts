@@ -13,6 +13,7 @@ import {
   freeUsagePath,
   reportPath,
   reportsPath,
+  summariesPath,
   userPath,
 } from '../storage/storage_paths';
 import { StoreUnavailableError } from '../storage/store_unavailable';
@@ -47,15 +48,19 @@ export function firestoreAccountStore(db: Firestore): AccountStore {
         tx.set(freeRef, { [FREE_COUNT_FIELD]: count });
       }
     });
-    let deleted = 0;
-    for (;;) {
-      const page = await db.collection(reportsPath(uid)).limit(BATCH).get();
-      if (page.empty) break;
-      const batch = db.batch();
-      for (const doc of page.docs) batch.delete(doc.ref);
-      await batch.commit();
-      deleted += page.size;
-    }
+    const deleteAll = async (collectionPath: string) => {
+      let deleted = 0;
+      for (;;) {
+        const page = await db.collection(collectionPath).limit(BATCH).get();
+        if (page.empty) return deleted;
+        const batch = db.batch();
+        for (const doc of page.docs) batch.delete(doc.ref);
+        await batch.commit();
+        deleted += page.size;
+      }
+    };
+    const deleted = await deleteAll(reportsPath(uid));
+    await deleteAll(summariesPath(uid));
     await userRef.delete();
     return { reports: deleted };
   }

@@ -1,6 +1,11 @@
 // The storage the analysis endpoint needs, as a port with an adapter per backend (our document
 // service, Cloud Firestore), and the one decision both adapters take inside their transaction.
 import {
+  INDEX_HISTORY_FIELD,
+  summaryOf,
+  withIndexPoint,
+} from '../../src/core/documents/report_summaries';
+import {
   SERVER_TIME,
   type FieldMap,
   type FieldValue,
@@ -76,6 +81,8 @@ type CommitPlan =
       outcome: 'stored';
       /** The whole report document. */
       report: WriteMap;
+      /** The report's summary, stored beside it under the same id. */
+      summary: WriteMap;
       /** Top-level fields of the user document, each replaced whole. */
       user: WriteMap;
       /** The new count for the free-usage record. */
@@ -150,6 +157,8 @@ export function planCommit(
   report: ReportRecord,
   freeLimit: number,
   library: AxisContentLibrary = shippedAxisContent(),
+  // The series point's time: Firestore takes no server time inside a list.
+  nowMillis = Date.now(),
 ): CommitPlan {
   const used = usedCount(state.user, state.freeRecords);
   if (used >= freeLimit) return { outcome: 'free_limit_reached' };
@@ -160,23 +169,29 @@ export function planCommit(
   latest.set(report.testId, { lang: report.lang, axes: report.axes });
   const index = indexOfLatest(latest, state.test, library);
 
+  const stored: WriteMap = {
+    testId: report.testId,
+    lang: report.lang,
+    createdAt: SERVER_TIME,
+    cortavexSnapshot: {
+      score: report.score,
+      axes: Object.fromEntries(report.axes),
+      // The user's index as it stood after this report, for the profile's chart.
+      indexAfter: index.cortavexScore,
+    },
+    analysis: report.analysis,
+    resultMap: report.resultMap,
+  };
   return {
     outcome: 'stored',
-    report: {
-      testId: report.testId,
-      lang: report.lang,
-      createdAt: SERVER_TIME,
-      cortavexSnapshot: {
-        score: report.score,
-        axes: Object.fromEntries(report.axes),
-        // The user's index as it stood after this report, for the profile's chart.
-        indexAfter: index.cortavexScore,
-      },
-      analysis: report.analysis,
-      resultMap: report.resultMap,
-    },
+    report: stored,
+    summary: summaryOf(stored),
     user: {
       ...index,
+      [INDEX_HISTORY_FIELD]: withIndexPoint(state.user?.[INDEX_HISTORY_FIELD], {
+        millis: nowMillis,
+        value: index.cortavexScore,
+      }),
       [TESTS_COUNT_FIELD]: kept.reportsCount + 1,
       [LATEST_FIELD]: encodeLatest(latest),
       [FREE_COUNT_FIELD]: used + 1,

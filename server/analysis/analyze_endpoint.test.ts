@@ -135,7 +135,15 @@ describe('an analysis', () => {
         dominantAxis: 'focus',
       }),
     });
+    // Its summary beside it, with the same time; the index's series gains a point.
+    expect(server.service.db.get(`users/first/report_summaries/${row?.id}`)).toEqual({
+      testId: 'focus-calm',
+      lang: 'it',
+      createdAt: report.createdAt,
+      cortavexSnapshot: { score: 50, axes: { focus: 100, calm: 0 }, indexAfter: 50 },
+    });
     expect(server.service.db.get('users/first')).toEqual({
+      cortavexIndexHistory: [{ at: expect.any(Timestamp), value: 50 }],
       freeAnalysesUsed: 1,
       cortavexTestsCount: 1,
       cortavexScore: 50,
@@ -179,6 +187,10 @@ describe('an analysis', () => {
       uid: 'multi',
       name: 'Ada',
       email: null,
+      cortavexIndexHistory: [
+        { at: expect.any(Timestamp), value: expect.any(Number) },
+        { at: expect.any(Timestamp), value: 63.2 },
+      ],
       freeAnalysesUsed: 2,
       cortavexTestsCount: 2,
       // focus 3 of 4 → 75, calm 1 of 3 → 33, rest 2 of 2 → 100; (75 + 33 + 100 + 75 + 33) / 5

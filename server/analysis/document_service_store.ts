@@ -7,6 +7,7 @@ import {
   freeUsagePath,
   reportPath,
   reportsPath,
+  summaryPath,
   userPath,
 } from '../storage/storage_paths';
 import { whenFree } from '../storage/store_unavailable';
@@ -60,6 +61,7 @@ export function documentServiceStore(
           );
           if (plan.outcome !== 'stored') return plan.outcome;
           tx.set(reportPath(uid, report.id), plan.report);
+          tx.set(summaryPath(uid, report.id), plan.summary);
           tx.set(userPath(uid), { ...(user ?? {}), ...plan.user });
           const [freeKey] = freeKeys;
           if (freeKey) tx.set(freeUsagePath(freeKey), { [FREE_COUNT_FIELD]: plan.freeUsed });

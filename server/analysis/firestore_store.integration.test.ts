@@ -93,7 +93,30 @@ if ('missing' in found) {
       axes: { rest: 50 },
       indexAfter: 50,
     });
-    expect((await db.doc('users/ada').get()).data()).toEqual({
+    // The summary beside each report, with the report's own time.
+    const summaries = await db
+      .collection('users/ada/report_summaries')
+      .orderBy('createdAt', 'desc')
+      .get();
+    expect(summaries.docs.map((doc) => doc.id)).toEqual(reports.docs.map((doc) => doc.id));
+    expect(summaries.docs[0]?.data()).toEqual({
+      testId: 'sleep',
+      lang: 'it',
+      createdAt: latest?.data().createdAt,
+      cortavexSnapshot: { score: 50, axes: { rest: 50 }, indexAfter: 50 },
+    });
+    const { cortavexIndexHistory: history, ...user } =
+      (await db.doc('users/ada').get()).data() ?? {};
+    expect(
+      (history as { at: AdminTimestamp; value: number }[]).map(({ at, value }) => [
+        at instanceof AdminTimestamp,
+        value,
+      ]),
+    ).toEqual([
+      [true, 50],
+      [true, 50],
+    ]);
+    expect(user).toEqual({
       uid: 'ada',
       name: 'Ada',
       freeAnalysesUsed: 2,

@@ -11,6 +11,7 @@ import {
   freeUsagePath,
   reportPath,
   reportsPath,
+  summaryPath,
   testPath,
   userPath,
 } from '../storage/storage_paths';
@@ -76,6 +77,7 @@ export function firestoreStore(db: Firestore): AnalysisStore {
         );
         if (plan.outcome !== 'stored') return plan.outcome;
         tx.create(db.doc(reportPath(uid, report.id)), toAdminData(plan.report));
+        tx.create(db.doc(summaryPath(uid, report.id)), toAdminData(plan.summary));
         // Each named field is replaced whole, so a dimension that is gone does not linger.
         tx.set(userRef, toAdminData(plan.user), { mergeFields: Object.keys(plan.user) });
         const [freeRef] = freeRefs;

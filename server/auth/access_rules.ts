@@ -7,6 +7,7 @@ import {
   MAX_NAME_LENGTH,
   textLength,
 } from '../../src/core/documents/user_limits';
+import { REPORT_SUMMARIES } from '../../src/core/documents/report_summaries';
 
 export interface Caller {
   uid: string;
@@ -47,7 +48,8 @@ function canRead(
     // A user document only by id: a query over all users is never allowed.
     return name === 'users' && docId !== null && caller?.uid === docId && !lookups.isDeleted(docId);
   }
-  if (segments.length === 3 && segments[0] === 'users' && segments[2] === 'reports') {
+  const own = segments[2] === 'reports' || segments[2] === REPORT_SUMMARIES;
+  if (segments.length === 3 && segments[0] === 'users' && own) {
     const uid = segments[1] ?? '';
     return caller !== null && caller.uid === uid && !lookups.isDeleted(uid);
   }

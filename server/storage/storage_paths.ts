@@ -1,6 +1,7 @@
 // Where the services keep what they read and write, on either backend. The catalogue's
 // collections are named by the app's own rule, so the services look where the app looks.
 import { catalogueCollectionName } from '../../src/core/catalogue/collections';
+import { REPORT_SUMMARIES } from '../../src/core/documents/report_summaries';
 
 /** The test collection of a content language: "tests", or "tests_en" for English. */
 export const testCollection = (lang: string) => catalogueCollectionName('tests', lang);
@@ -9,6 +10,8 @@ export const testPath = (lang: string, slug: string) => `${testCollection(lang)}
 export const userPath = (uid: string) => `users/${uid}`;
 export const reportsPath = (uid: string) => `${userPath(uid)}/reports`;
 export const reportPath = (uid: string, reportId: string) => `${reportsPath(uid)}/${reportId}`;
+export const summariesPath = (uid: string) => `${userPath(uid)}/${REPORT_SUMMARIES}`;
+export const summaryPath = (uid: string, reportId: string) => `${summariesPath(uid)}/${reportId}`;
 
 /** Server-only records of the free analyses used per e-mail address, which outlive accounts. */
 export const FREE_USAGE_COLLECTION = 'free_usage';

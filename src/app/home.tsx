@@ -16,12 +16,17 @@ import { RouteFade } from '../widgets/route_fade';
  * there; it fades in when it first comes to the front, over the splash when it follows it.
  */
 export default function HomeRoute() {
-  const shown = useShownOnce(useIsFocused());
+  const focused = useIsFocused();
+  // In front from the start: the visit opened on the home itself, with nothing to fade from.
+  // Its first drawing shows at once, hero and all.
+  const [openedHere] = useState(focused);
+  const shown = useShownOnce(focused);
   useNoStrayParams();
   const { drawn, handedOver } = useHomeUnderSplash();
   const overSplash = useSplashUnderFade(handedOver);
   // One element for good: coming to the front redraws the fade, not the page.
   const page = useMemo(() => <LazyHomeScreen />, []);
+  if (openedHere) return <View style={styles.fill}>{page}</View>;
   return (
     <View style={styles.fill}>
       {overSplash ? <SplashStill /> : null}

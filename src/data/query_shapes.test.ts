@@ -15,7 +15,7 @@ import { countTests, readTestPage, resetCursorCache } from './all_tests_pages';
 import { watchCategories } from './categories';
 import { watchGuides } from './guides';
 import { watchRecommendedTests } from './recommended_tests';
-import { watchReports } from './reports';
+import { watchReportSummaries, watchTestSummaries } from './reports';
 
 /** A store that notes the shape of every query it is asked. */
 function recordingStore(): { store: DocumentStore; shapes: QueryShape[] } {
@@ -47,7 +47,8 @@ async function appQueryShapes(): Promise<QueryShape[]> {
       await readTestPage(store, { uiLanguage, categoryId }, 1);
     }
   }
-  stops.push(watchReports(store, 'uid-1', ignore));
+  stops.push(watchReportSummaries(store, 'uid-1', 10, ignore));
+  stops.push(watchTestSummaries(store, 'uid-1', 'focus', 4, ignore));
   stops.forEach((stop) => stop());
   return shapes;
 }
@@ -114,6 +115,9 @@ describe('the queries the app and the function issue', () => {
     // The recording reaches the paged lists, the ones that need indexes.
     expect(shapes).toContainEqual(
       shape('tests_en', ['categoryId', 'enabled'], { field: 'createdAt', direction: 'desc' }),
+    );
+    expect(shapes).toContainEqual(
+      shape('report_summaries', ['testId'], { field: 'createdAt', direction: 'desc' }),
     );
     const missing = shapes.filter((query) => !hasIndexFor(query, indexFile as IndexFile));
     expect([...new Set(missing.map(describeShape))]).toEqual([]);

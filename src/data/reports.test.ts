@@ -1,7 +1,8 @@
 import { Timestamp } from '../core/store/document_store';
 import { createMemoryStore } from '../../test_support/memory_store';
 import { readReport } from '../core/documents/user_documents';
-import { watchReports } from './reports';
+import type { Observer } from '../core/store/document_store';
+import { watchReportSummaries, watchTestSummaries, type ReportPage } from './reports';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -38,26 +39,51 @@ describe('the report reader', () => {
   });
 });
 
-describe('the live reports', () => {
-  it('lists reports newest first, leaving out those without createdAt', async () => {
-    const store = createMemoryStore();
-    store.set('users/u1/reports/a', { testId: 'old', createdAt: new Timestamp(10, 0) });
-    store.set('users/u1/reports/b', { testId: 'new', createdAt: new Timestamp(20, 0) });
-    store.set('users/u1/reports/c', { testId: 'undated' });
-    store.set('users/u2/reports/d', { testId: 'someone else', createdAt: new Timestamp(30, 0) });
+describe('the live report summaries', () => {
+  const at = (seconds: number) => new Timestamp(seconds, 0);
 
-    const reports: string[][] = [];
+  function watch(open: (observer: Observer<ReportPage>) => () => void) {
+    const pages: { ids: string[]; more: boolean }[] = [];
     const errors: Error[] = [];
-    const stopReports = watchReports(store, 'u1', {
-      next: (list) => reports.push(list.map((r) => r.testId)),
+    const stop = open({
+      next: (page) => pages.push({ ids: page.reports.map((r) => r.id), more: page.more }),
       error: (e) => errors.push(e),
     });
-    await tick();
-    store.set('users/u1', { cortavexScore: 55 });
-    await tick();
-    stopReports();
+    return { pages, errors, stop };
+  }
 
-    expect(reports).toEqual([['new', 'old']]);
-    expect(errors).toEqual([]);
+  it('gives a page newest first, says whether more follow, and leaves out the undated', async () => {
+    const store = createMemoryStore();
+    store.set('users/u1/report_summaries/a', { testId: 'focus', createdAt: at(10) });
+    store.set('users/u1/report_summaries/b', { testId: 'risk', createdAt: at(20) });
+    store.set('users/u1/report_summaries/c', { testId: 'focus', createdAt: at(30) });
+    store.set('users/u1/report_summaries/d', { testId: 'undated' });
+    store.set('users/u2/report_summaries/e', { testId: 'focus', createdAt: at(40) });
+
+    const two = watch((o) => watchReportSummaries(store, 'u1', 2, o));
+    const three = watch((o) => watchReportSummaries(store, 'u1', 3, o));
+    const focus = watch((o) => watchTestSummaries(store, 'u1', 'focus', 4, o));
+    await tick();
+    [two, three, focus].forEach(({ stop }) => stop());
+
+    expect(two.pages).toEqual([{ ids: ['c', 'b'], more: true }]);
+    // A full page says there may be more; the next, larger one finds there is none.
+    expect(three.pages).toEqual([{ ids: ['c', 'b', 'a'], more: true }]);
+    expect(focus.pages).toEqual([{ ids: ['c', 'a'], more: false }]);
+    expect([...two.errors, ...three.errors, ...focus.errors]).toEqual([]);
+  });
+
+  it('delivers a new report as it is stored', async () => {
+    const store = createMemoryStore();
+    store.set('users/u1/report_summaries/a', { testId: 'focus', createdAt: at(10) });
+    const live = watch((o) => watchReportSummaries(store, 'u1', 2, o));
+    await tick();
+    store.set('users/u1/report_summaries/b', { testId: 'focus', createdAt: at(20) });
+    await tick();
+    live.stop();
+    expect(live.pages).toEqual([
+      { ids: ['a'], more: false },
+      { ids: ['b', 'a'], more: true },
+    ]);
   });
 });

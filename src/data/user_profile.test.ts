@@ -59,6 +59,7 @@ describe('the user document reader', () => {
       confidence: 0,
       areas: {},
       index: {},
+      indexHistory: [],
     };
     expect(readUserProfile(null)).toEqual(defaults);
     expect(
@@ -74,8 +75,19 @@ describe('the user document reader', () => {
         cortavexConfidence: '0.8',
         cortavexAreas: { cognitive: 80, emotional: 'high' },
         cortavexIndex: [1, 2],
+        cortavexIndexHistory: [
+          { at: new Timestamp(20, 0), value: 61 },
+          { at: 'yesterday', value: 50 },
+          { at: new Timestamp(10, 0), value: 40 },
+          { at: new Timestamp(30, 0), value: 'high' },
+          7,
+        ],
       }),
     ).toMatchObject({
+      indexHistory: [
+        { millis: 10_000, value: 40 },
+        { millis: 20_000, value: 61 },
+      ],
       name: 'Ada',
       score: 71.5,
       confidence: 0,

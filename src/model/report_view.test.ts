@@ -1,17 +1,7 @@
-import type { ReportSummary } from '../core/documents/user_documents';
 import { EXPORT_FORMAT, userDataExport } from '../core/documents/data_export';
 import { Timestamp, UnsupportedValue } from '../core/store/document_store';
 import { escapeHtml, reportHtml } from './report_html';
-import { indexSeries, shareText, type ReportTexts } from './report_view';
-
-const summary = (id: string, millis: number | null, indexAfter: number | null): ReportSummary => ({
-  id,
-  testId: 't',
-  score: 0,
-  createdAtMillis: millis,
-  indexAfter,
-  axes: [],
-});
+import { shareText, type ReportTexts } from './report_view';
 
 const TEXTS: ReportTexts = {
   title: 'Focus & <calm>',
@@ -25,21 +15,6 @@ const TEXTS: ReportTexts = {
   planHeading: '7-day plan',
   dayLabel: 'Day',
 };
-
-describe('the index over time', () => {
-  it('keeps the reports that stored it, oldest first', () => {
-    const series = indexSeries([
-      summary('c', 3000, 61.5),
-      summary('old', 1000, null),
-      summary('a', 2000, 40),
-      summary('untimed', null, 80),
-    ]);
-    expect(series).toEqual([
-      { millis: 2000, value: 40 },
-      { millis: 3000, value: 61.5 },
-    ]);
-  });
-});
 
 describe('the report taken away', () => {
   const rows = [{ key: 'focus', label: 'Focus', value: 100, dominant: true }];

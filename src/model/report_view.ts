@@ -45,21 +45,7 @@ export function earlierResults(
     .sort((a, b) => (b.createdAtMillis ?? 0) - (a.createdAtMillis ?? 0));
 }
 
-export interface IndexPoint {
-  millis: number;
-  value: number;
-}
-
-/** The index after each report that stored it, oldest first; older reports are left out. */
-export function indexSeries(reports: readonly ReportSummary[]): IndexPoint[] {
-  return reports
-    .flatMap((report) =>
-      report.indexAfter !== null && report.createdAtMillis !== null
-        ? [{ millis: report.createdAtMillis, value: report.indexAfter }]
-        : [],
-    )
-    .sort((a, b) => a.millis - b.millis);
-}
+export type { IndexPoint } from '../core/documents/report_summaries';
 
 /** A date and time in the user's language, for example "12 May 2026, 09:41". */
 export function reportDateText(millis: number | null, language: string): string {

@@ -17,7 +17,7 @@ import {
 
 import { useTranslate } from '../i18n/use_localization';
 import { plainNumber } from '../model/number_forms';
-import { useReports } from '../data/reports';
+import { useReportSummaries } from '../data/reports';
 import type { ReportSummary } from '../core/documents/user_documents';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { Icon } from '../widgets/icons';
@@ -35,13 +35,21 @@ const DOT_COLOUR = rgba(withOpacity(palette.white, 24));
 
 type ReportsState = { status: 'loading' } | { status: 'ready'; reports: ReportSummary[] };
 
-/** The user's analysed tests, live and newest first: a column up to three, a pager from four. */
+/** The pager asks for the next page when the current card is this close to the last loaded. */
+const MORE_WITHIN = 3;
+
+/**
+ * The user's analysed tests, live and newest first: a column up to three, a pager from four,
+ * which loads further pages as it nears the end of those it has.
+ */
 export const _CompletedTestsSection = function CompletedTestsSection({ uid }: { uid: string }) {
   const translate = useTranslate();
   // No message on a failed watch: the spinner stands in for the list until it recovers.
-  const live = useReports(uid);
+  const { live, showMore } = useReportSummaries(uid);
   const state: ReportsState =
-    live.status === 'ready' ? { status: 'ready', reports: live.value } : { status: 'loading' };
+    live.status === 'ready'
+      ? { status: 'ready', reports: live.value.reports }
+      : { status: 'loading' };
   const [page, setPage] = useState(0);
   const shortList = state.status === 'ready' && state.reports.length < PAGER_FROM;
   useEffect(() => {
@@ -63,7 +71,17 @@ export const _CompletedTestsSection = function CompletedTestsSection({ uid }: { 
       </View>
     );
   } else {
-    body = <ReportPager reports={state.reports} page={page} onPage={setPage} />;
+    const loaded = state.reports.length;
+    body = (
+      <ReportPager
+        reports={state.reports}
+        page={page}
+        onPage={(next) => {
+          setPage(next);
+          if (next >= loaded - MORE_WITHIN) showMore();
+        }}
+      />
+    );
   }
 
   return (

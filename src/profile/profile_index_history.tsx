@@ -1,19 +1,21 @@
-// The profile's Cortavex Index over time, from the index each report stored after it.
+// The profile's Cortavex Index over time, from the series the user document keeps of the index
+// after each of the latest reports.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useReports } from '../data/reports';
+import type { UserProfile } from '../core/documents/user_documents';
 import { useLanguage, useTranslate } from '../i18n/use_localization';
-import { chartEndLabels, indexSeries } from '../model/report_view';
+import { chartEndLabels } from '../model/report_view';
 import { palette, rgba, withOpacity } from '../theme/colors';
 import { IndexHistoryChart } from './index_history_chart';
 
-export const _IndexHistorySection = function IndexHistorySection({ uid }: { uid: string }) {
+export const _IndexHistorySection = function IndexHistorySection({
+  profile,
+}: {
+  profile: UserProfile;
+}) {
   const translate = useTranslate();
   const language = useLanguage();
-  const live = useReports(uid);
-  // Nothing while loading or failed: the completed tests below show the spinner for both.
-  if (live.status !== 'ready') return null;
-  const points = indexSeries(live.value);
+  const points = profile.indexHistory;
   const first = points[0];
   const last = points[points.length - 1];
   return (

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { StyleSheet, Text } from 'react-native';
 
@@ -10,6 +10,7 @@ import type { Localization } from '../i18n/localization';
 import { itFile, startedLocalization } from '../../test_support/localization';
 import { createMemoryAuth, type MemoryAuth } from '../../test_support/memory_auth';
 import { createMemoryStore, type MemoryStore } from '../../test_support/memory_store';
+import { removeReport, setReport } from '../../test_support/stored_reports';
 import { _CompletedTestsSection, PAGE_DOT_MS } from './profile_completed_tests';
 import { ProfileScreen } from './profile_screen';
 import {
@@ -166,8 +167,8 @@ describe('ProfileScreen', () => {
     const store = createMemoryStore();
     const view = renderProfile(auth, store, italian);
     await screen.findByText('No tests completed yet');
-    // The user document, the completed tests and the index chart.
-    expect(store.activeWatches).toBe(3);
+    // The user document (with the index chart's series) and the completed tests.
+    expect(store.activeWatches).toBe(2);
     view.unmount();
     expect(store.activeWatches).toBe(0);
   });
@@ -182,11 +183,11 @@ describe('_CompletedTestsSection', () => {
   it('lists reports newest first, with their titles and scores, and turns into a pager at four', async () => {
     const { auth, uid } = await signedIn();
     const store = createMemoryStore();
-    store.set(`users/${uid}/reports/a`, report('decision-style', 72, 1));
-    store.set(`users/${uid}/reports/b`, report(undefined, 55.5, 3));
-    store.set(`users/${uid}/reports/c`, report('focus', undefined, 2));
+    setReport(store, uid, `a`, report('decision-style', 72, 1));
+    setReport(store, uid, `b`, report(undefined, 55.5, 3));
+    setReport(store, uid, `c`, report('focus', undefined, 2));
     // Without createdAt the ordered query leaves it out.
-    store.set(`users/${uid}/reports/d`, { testId: 'unordered' });
+    setReport(store, uid, `d`, { testId: 'unordered' });
     renderProfile(auth, store, italian);
     await screen.findByTestId('profile-screen');
 
@@ -205,7 +206,7 @@ describe('_CompletedTestsSection', () => {
     ]);
     expect(screen.queryByTestId('reports-dots')).toBeNull();
 
-    act(() => store.set(`users/${uid}/reports/e`, report('newest', 90, 4)));
+    act(() => setReport(store, uid, `e`, report('newest', 90, 4)));
     expect(screen.queryByTestId('reports-column')).toBeNull();
     expect(within(screen.getByTestId('reports-pager')).getAllByTestId('report-card')).toHaveLength(
       4,
@@ -219,7 +220,7 @@ describe('_CompletedTestsSection', () => {
     const { auth, uid } = await signedIn();
     const store = createMemoryStore();
     for (const minute of [1, 2, 3, 4]) {
-      store.set(`users/${uid}/reports/r${minute}`, report(`t${minute}`, minute, minute));
+      setReport(store, uid, `r${minute}`, report(`t${minute}`, minute, minute));
     }
     renderProfile(auth, store, italian);
     const pager = await screen.findByTestId('reports-pager');
@@ -237,15 +238,44 @@ describe('_CompletedTestsSection', () => {
     fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 406, y: 0 } } });
     expect(currentDot()).toBe(2);
     // A new result keeps the page.
-    act(() => store.set(`users/${uid}/reports/r5`, report('t5', 5, 5)));
+    act(() => setReport(store, uid, `r5`, report('t5', 5, 5)));
     expect(currentDot()).toBe(2);
+  });
+
+  it('shows a page of reports and loads the next as the pager nears its end, newest first', async () => {
+    const { auth, uid } = await signedIn();
+    const store = createMemoryStore();
+    for (let minute = 1; minute <= 14; minute += 1) {
+      setReport(store, uid, `r${minute}`, report(`t${minute}`, minute, minute));
+    }
+    renderProfile(auth, store, italian);
+    const pager = await screen.findByTestId('reports-pager');
+    fireEvent(screen.getByTestId('reports-pager-frame'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 110 } },
+    });
+    const titles = () =>
+      within(screen.getByTestId('reports-pager'))
+        .getAllByTestId('report-card')
+        .map((card) => within(card).getAllByText(/./)[0]?.props.children);
+    expect(titles()).toEqual(['t14', 't13', 't12', 't11', 't10']);
+    // The second of the five loaded is not yet near the end; the third is.
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 270, y: 0 } } });
+    expect(titles()).toHaveLength(5);
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 270 * 2, y: 0 } } });
+    await waitFor(() => expect(titles()).toHaveLength(10));
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 270 * 7, y: 0 } } });
+    await waitFor(() => expect(titles()).toHaveLength(14));
+    expect(titles().slice(9)).toEqual(['t5', 't4', 't3', 't2', 't1']);
+    expect(
+      within(screen.getByTestId('reports-dots')).getAllByTestId(/^reports-dot(-current)?$/),
+    ).toHaveLength(14);
   });
 
   it('grows the new page dot and shrinks the old one over 250 ms', async () => {
     const { auth, uid } = await signedIn();
     const store = createMemoryStore();
     for (const minute of [1, 2, 3, 4]) {
-      store.set(`users/${uid}/reports/r${minute}`, report(`t${minute}`, minute, minute));
+      setReport(store, uid, `r${minute}`, report(`t${minute}`, minute, minute));
     }
     renderProfile(auth, store, italian);
     const pager = await screen.findByTestId('reports-pager');
@@ -284,7 +314,7 @@ describe('_CompletedTestsSection', () => {
     const { auth, uid } = await signedIn();
     const store = createMemoryStore();
     for (const minute of [1, 2, 3, 4]) {
-      store.set(`users/${uid}/reports/r${minute}`, report(`t${minute}`, minute, minute));
+      setReport(store, uid, `r${minute}`, report(`t${minute}`, minute, minute));
     }
     const view = renderWithServices(<_CompletedTestsSection uid={uid} />, {
       auth,
@@ -302,9 +332,9 @@ describe('_CompletedTestsSection', () => {
         .findIndex((dot) => dot.props.testID === 'reports-dot-current');
     expect(currentDot()).toBe(2);
 
-    act(() => store.remove(`users/${uid}/reports/r1`));
+    act(() => removeReport(store, uid, `r1`));
     expect(await screen.findByTestId('reports-column')).toBeTruthy();
-    act(() => store.set(`users/${uid}/reports/r5`, report('t5', 5, 5)));
+    act(() => setReport(store, uid, `r5`, report('t5', 5, 5)));
     await screen.findByTestId('reports-pager');
     expect(currentDot()).toBe(0);
 

@@ -48,7 +48,7 @@ function SignedInProfile({ uid }: { uid: string }) {
       <_EmailCheckSection />
       <_StatsRow profile={profile} />
       <_ProgressSection profile={profile} />
-      <_IndexHistorySection uid={uid} />
+      <_IndexHistorySection profile={profile} />
       <_CompletedTestsSection key={uid} uid={uid} />
       <_SponsorSection />
       <_AdditionalAccessSection />

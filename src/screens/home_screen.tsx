@@ -35,8 +35,9 @@ export function warmHomeSections(store: DocumentStore, uiLanguage: string): void
 
 /**
  * The main screen: a fixed top row over one scrolling page of the home sections. Its first draw
- * is the backdrop alone; the page follows at once as a transition, drawn in slices, so the
- * hand-over from the splash is not one long task.
+ * is the backdrop, the top row and the hero; the sections below follow at once as a transition,
+ * drawn in slices, so the hand-over from the splash is not one long task. They only add to the
+ * page's end, so nothing drawn first moves.
  */
 export function HomeScreen() {
   usePageTitle();
@@ -44,7 +45,7 @@ export function HomeScreen() {
   return (
     <View style={styles.screen} testID="home-screen">
       <AmbientBackground />
-      {sectionsShown ? <HomePage /> : null}
+      <HomePage sectionsShown={sectionsShown} />
     </View>
   );
 }
@@ -53,7 +54,7 @@ export function HomeScreen() {
  * The top row and the scrolling page of the sections. Kept apart from the screen's redraws (the
  * screen follows the route's state for its title), so coming to the front redraws none of it.
  */
-const HomePage = memo(function HomePage() {
+const HomePage = memo(function HomePage({ sectionsShown }: { sectionsShown: boolean }) {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.topRow} testID="home-top-row">
@@ -67,10 +68,14 @@ const HomePage = memo(function HomePage() {
       </View>
       <ScrollView style={styles.screen} contentContainerStyle={styles.page} testID="home-scroll">
         <HeroSection />
-        <CategorySection />
-        <RecommendedTests />
-        <GuidesSection />
-        <MentaraCard />
+        {sectionsShown ? (
+          <>
+            <CategorySection />
+            <RecommendedTests />
+            <GuidesSection />
+            <MentaraCard />
+          </>
+        ) : null}
       </ScrollView>
     </SafeAreaView>
   );

@@ -23,6 +23,9 @@ export const CATEGORY_LOOKS: readonly { icon: IconName; color: number }[] = [
 ];
 
 const GAP = 18;
+// The grid's place while the list loads: the rows the catalogue's categories fill, so the
+// sections below do not move when it comes.
+const RESERVED_CELLS = 8;
 // The card's gradient runs from its top left to its bottom right corner.
 const DIAGONAL = { x: 1, y: 1 };
 
@@ -32,9 +35,7 @@ export function CategorySection() {
   const categories = useCategories();
   let area;
   if (categories.status === 'waiting') {
-    area = (
-      <ActivityIndicator color={color.accent} style={styles.spinner} testID="categories-loading" />
-    );
+    area = <_ReservedGrid cells={RESERVED_CELLS} />;
   } else if (categories.status === 'list' && categories.list.length > 0) {
     area = <_CategoryGrid categories={categories.list} />;
   } else {
@@ -55,9 +56,32 @@ export function CategorySection() {
   );
 }
 
+function pairs<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+/** Faint cells in the grid's place and size, with a spinner over them, while the list loads. */
+function _ReservedGrid({ cells }: { cells: number }) {
+  const rows = pairs(Array.from({ length: cells }, (_, i) => i));
+  return (
+    <View style={styles.grid} testID="categories-loading">
+      {rows.map((row) => (
+        <View key={row[0]} style={styles.row}>
+          <View style={[styles.cell, styles.reserved]} />
+          <View style={[styles.cell, row.length === 2 && styles.reserved]} />
+        </View>
+      ))}
+      <View style={styles.spinnerPlace} pointerEvents="none">
+        <ActivityIndicator color={color.accent} />
+      </View>
+    </View>
+  );
+}
+
 function _CategoryGrid({ categories }: { categories: CategoryModel[] }) {
-  const rows: CategoryModel[][] = [];
-  for (let i = 0; i < categories.length; i += 2) rows.push(categories.slice(i, i + 2));
+  const rows = pairs(categories);
   return (
     <View style={styles.grid} testID="category-grid">
       {rows.map((row) => (
@@ -115,7 +139,8 @@ function CategoryCard({ category }: { category: CategoryModel }) {
 
 const styles = StyleSheet.create({
   section: { gap: 16 },
-  spinner: { alignSelf: 'center', marginVertical: 24 },
+  reserved: { borderRadius: 20, backgroundColor: rgba(withOpacity(palette.white, 4)) },
+  spinnerPlace: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   empty: { color: color.textSoft, fontSize: 14 },
   grid: { gap: GAP },
   row: { flexDirection: 'row', gap: GAP },

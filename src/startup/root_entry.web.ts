@@ -6,6 +6,15 @@ import { App } from 'expo-router/build/qualified-entry';
 
 import { earlyStartSettled } from './main';
 import { appColors } from '../theme/app_theme';
+import { LazyHomeScreen } from '../screens/lazy_routes';
 
 if (typeof document !== 'undefined') document.body.style.backgroundColor = appColors.background;
-earlyStartSettled().then(() => registerRootComponent(App));
+
+// A visit that opens on the home fetches its code beside the start-up's, not after the root
+// asks for it, so the home's first drawing has its hero. A failed fetch is the route's to retry.
+const directHome =
+  typeof location !== 'undefined' && location.pathname.replace(/\/+$/, '') === '/home'
+    ? LazyHomeScreen.preload().catch(() => undefined)
+    : Promise.resolve();
+
+Promise.all([earlyStartSettled(), directHome]).then(() => registerRootComponent(App));

@@ -3,6 +3,7 @@ import type { FieldMap, FieldValue } from '../store/document_store';
 import { isPlainObject, Timestamp } from '../store/document_store';
 import { readAnalysisObject } from '../analysis/analysis_object';
 import { textOf } from './field_readers';
+import { INDEX_HISTORY_FIELD, readIndexHistory, type IndexPoint } from './report_summaries';
 
 export interface UserProfile {
   email: string;
@@ -12,6 +13,8 @@ export interface UserProfile {
   confidence: number;
   areas: Record<string, number>;
   index: Record<string, number>;
+  /** The index after each of the latest reports that kept it, oldest first. */
+  indexHistory: IndexPoint[];
 }
 
 // A value of another kind than expected reads as missing: the profile then shows its
@@ -44,6 +47,7 @@ export function readUserProfile(data: FieldMap | null): UserProfile {
     confidence: numberOr(fields.cortavexConfidence, 0),
     areas: numberMap(fields.cortavexAreas),
     index: numberMap(fields.cortavexIndex),
+    indexHistory: readIndexHistory(fields[INDEX_HISTORY_FIELD]),
   };
 }
 

@@ -8,6 +8,7 @@ import { startedLocalization } from '../../../test_support/localization';
 import { createMemoryAuth, type MemoryAuth } from '../../../test_support/memory_auth';
 import { createMemoryStore, type MemoryStore } from '../../../test_support/memory_store';
 import { renderRoutesWithServices } from '../../../test_support/render_with_services';
+import { setReport } from '../../../test_support/stored_reports';
 import { ProfileScreen } from '../profile_screen';
 import { ReportScreen } from './report_screen';
 import { savePdfFile } from '../../backend/file_output';
@@ -188,32 +189,72 @@ describe('ReportScreen', () => {
 
   it('shows the earlier results of the same test, axes then and now', async () => {
     const { uid, store, open } = await setUp('en');
-    store.set(`users/${uid}/reports/new`, report());
-    store.set(
-      `users/${uid}/reports/old`,
+    setReport(store, uid, 'new', report());
+    setReport(
+      store,
+      uid,
+      'old',
       report({
         createdAt: Timestamp.fromMillis(Date.UTC(2026, 3, 1)),
         cortavexSnapshot: { score: 30, axes: { focus: 20, calm: 40 } },
       }),
     );
-    store.set(`users/${uid}/reports/other`, report({ testId: 'sleep' }));
+    setReport(store, uid, 'other', report({ testId: 'sleep' }));
     open('/report/new');
     const [earlier, ...more] = await screen.findAllByTestId('report-earlier');
     expect(more).toEqual([]);
     expect(earlier).toHaveTextContent(/Score: 30/);
     expect(earlier).toHaveTextContent(/20 → 100/);
     expect(earlier).toHaveTextContent(/40 → 0/);
+    expect(screen.queryByTestId('report-earlier-more')).toBeNull();
 
     // It opens as a report of its own, with the one before it gone from the earlier ones.
     fireEvent.press(screen.getByTestId('report-earlier'));
     expect(await screen.findByText('Score: 30')).toBeTruthy();
+  });
+
+  it('shows the newest earlier takes first, and more of them on asking', async () => {
+    const { uid, store, open } = await setUp('en');
+    const day = (date: number) => Timestamp.fromMillis(Date.UTC(2026, 3, date));
+    // A later take of the same test and eight before the one opened.
+    setReport(store, uid, 'later', report({ createdAt: day(20) }));
+    setReport(store, uid, 'opened', report({ createdAt: day(10) }));
+    for (let date = 1; date <= 8; date += 1) {
+      setReport(
+        store,
+        uid,
+        `before${date}`,
+        report({
+          createdAt: day(date),
+          cortavexSnapshot: { score: date, axes: {} },
+        }),
+      );
+    }
+    open('/report/opened');
+    // The first page: the later take, this one and two before it.
+    expect(await screen.findAllByTestId('report-earlier')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('report-earlier-more'));
+    await waitFor(() => expect(screen.getAllByTestId('report-earlier')).toHaveLength(6));
+    fireEvent.press(screen.getByTestId('report-earlier-more'));
+    await waitFor(() => expect(screen.getAllByTestId('report-earlier')).toHaveLength(8));
+    expect(screen.queryByTestId('report-earlier-more')).toBeNull();
+    expect(screen.getAllByTestId('report-earlier')[0]).toHaveTextContent(/Score: 8/);
+    expect(screen.getAllByTestId('report-earlier')[7]).toHaveTextContent(/Score: 1/);
+  });
+
+  it('opens a report whose summary is missing', async () => {
+    const { uid, store, open } = await setUp('en');
+    store.set(`users/${uid}/reports/lone`, report());
+    open('/report/lone');
+    expect(await screen.findByTestId('report-screen')).toBeTruthy();
+    expect(screen.getByText('Resti sul compito.')).toBeTruthy();
     expect(screen.queryByTestId('report-earlier')).toBeNull();
   });
 
   it('opens from a completed test card on the profile and goes back there', async () => {
     const { uid, store, open } = await setUp('en');
     store.set(`users/${uid}`, { name: 'Ada' });
-    store.set(`users/${uid}/reports/r1`, report());
+    setReport(store, uid, 'r1', report());
     open('/profile');
     fireEvent.press(await screen.findByTestId('report-card'));
     expect(await screen.findByTestId('report-screen')).toBeTruthy();

@@ -2,10 +2,10 @@
 // the axes with the dominant one marked, the analysis, the earlier results of the same test,
 // the version in the current language when it was written in the other, share and PDF.
 import { useSiteBaseUrl } from '../../backend/site_context';
-import type { ReportDetail, ReportSummary } from '../../core/documents/user_documents';
+import type { ReportDetail } from '../../core/documents/user_documents';
 import type { LanguageCode } from '../../core/language_choice';
 import { useAuthState } from '../../data/auth_user';
-import { useReportDocument, useReports } from '../../data/reports';
+import { useReportDocument, useTestSummaries } from '../../data/reports';
 import { useTestDocumentReader } from '../../data/test_document';
 import { useLanguage, useTranslate } from '../../i18n/use_localization';
 import { axisRows, earlierResults, reportDateText } from '../../model/report_view';
@@ -16,6 +16,7 @@ import { AnalysisSections } from './analysis_sections';
 import { AxisBar } from './axis_bar';
 import { EarlierResult } from './earlier_result';
 import { LanguageNote } from './language_note';
+import { MoreButton } from './more_button';
 import { ReportActions } from './report_actions';
 import { ReportHead } from './report_head';
 import { saveReportPdf } from './report_pdf';
@@ -70,7 +71,7 @@ function ReportView({ uid, report }: { uid: string; report: ReportDetail }) {
   const siteBaseUrl = useSiteBaseUrl();
   const readTest = useTestDocumentReader();
   const { title, labels } = useTestLabels(report.testId);
-  const reports = useReports(uid);
+  const takes = useTestSummaries(uid, report.testId);
   const { translation, otherLanguage, shown, shownLanguage, writeInLanguage } =
     useReportTranslation(report);
 
@@ -78,8 +79,10 @@ function ReportView({ uid, report }: { uid: string; report: ReportDetail }) {
   const displayTitle = title ?? report.testId;
   const date = reportDateText(report.createdAtMillis, language);
   const texts = reportTexts(translate, displayTitle, date);
-  const earlier =
-    reports.status === 'ready' ? earlierResults(reports.value, report) : ([] as ReportSummary[]);
+  // The newest takes of this test, this one and any later among them: those before it remain.
+  const page = takes.live.status === 'ready' ? takes.live.value : null;
+  const earlier = page ? earlierResults(page.reports, report) : [];
+  const moreEarlier = page?.more ?? false;
 
   const share = async () => {
     const outcome = await shareReport(texts, report.score, rows, shown, siteBaseUrl);
@@ -116,11 +119,18 @@ function ReportView({ uid, report }: { uid: string; report: ReportDetail }) {
 
       <AnalysisSections analysis={shown} texts={texts} />
 
-      {earlier.length > 0 ? (
+      {earlier.length > 0 || moreEarlier ? (
         <Section heading={translate('Earlier results')}>
           {earlier.map((before) => (
             <EarlierResult key={before.id} before={before} now={rows} language={language} />
           ))}
+          {moreEarlier ? (
+            <MoreButton
+              label={translate('Show earlier results')}
+              onPress={takes.showMore}
+              testID="report-earlier-more"
+            />
+          ) : null}
         </Section>
       ) : null}
     </TitledScreen>
