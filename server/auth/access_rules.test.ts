@@ -46,6 +46,11 @@ describe('an account marked as deleted, its token still valid', () => {
     ['a read of its user document', 'refused', () => canRead('users', 'u1', ada, lookups)],
     ['a query of its reports', 'refused', () => canRead('users/u1/reports', null, ada, lookups)],
     [
+      'a query of its report summaries',
+      'refused',
+      () => canRead('users/u1/report_summaries', null, ada, lookups),
+    ],
+    [
       'a write of its mark',
       'refused',
       () => canWrite('deleted_accounts/u1', ada, null, {}, now, lookups),

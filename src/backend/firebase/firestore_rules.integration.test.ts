@@ -240,6 +240,12 @@ if ('missing' in found) {
         (store) => store.getDocs(store.collection(refAt(store, 'users/ada'), 'reports')),
       ],
       [
+        'a query of its report summaries',
+        'ada',
+        'refused',
+        (store) => store.getDocs(store.collection(refAt(store, 'users/ada'), 'report_summaries')),
+      ],
+      [
         'a write of its mark',
         'ada',
         'refused',
