@@ -1,15 +1,22 @@
 // The index fields of one user recomputed from the stored reports alone, under the rule of the
 // day (each axis read from its favourable end), and what that changes in the user document.
 // Reports themselves are never rewritten: their texts and snapshots stay as they were written.
-import type { FieldMap, FieldValue } from '../../src/core/store/document_store';
+import {
+  INDEX_HISTORY_FIELD,
+  storedIndexHistory,
+  type IndexPoint,
+} from '../../src/core/documents/report_summaries';
+import { Timestamp, type FieldMap, type FieldValue } from '../../src/core/store/document_store';
 import type { AxisContentLibrary } from './axis_content';
 import { indexOfLatest } from './analysis_store';
 import {
   encodeLatest,
+  factsOf,
   LATEST_FIELD,
   readKeptState,
   stateFromReports,
   TESTS_COUNT_FIELD,
+  type LatestAxes,
 } from './latest_axes';
 
 export interface StoredReport {
@@ -42,15 +49,42 @@ export function recomputeUser(
 ): UserRecompute | null {
   if (reports.length === 0 && readKeptState(user) === null) return null;
   const state = stateFromReports(reports);
+  // Each test's catalogue entry gives the same contributions in either language: an earlier take
+  // in the other language reads the one the latest take was read in.
+  const anyLang = (lang: string, testId: string) =>
+    test(lang, testId) ?? test(state.latest.get(testId)?.lang ?? lang, testId);
   const fields: FieldMap = {
     ...indexOfLatest(state.latest, test, library),
     [TESTS_COUNT_FIELD]: state.reportsCount,
     [LATEST_FIELD]: encodeLatest(state.latest),
+    [INDEX_HISTORY_FIELD]: storedIndexHistory(replayedSeries(reports, anyLang, library)),
   };
   const changed = Object.keys(fields).filter(
     (key) => canonical(user?.[key]) !== canonical(fields[key]),
   );
   return { fields, changed };
+}
+
+/**
+ * The index after each report, oldest first, as the rule of the day reads it: the reports replayed
+ * in time order, each test counting with its latest take so far. Reports without a time are left
+ * out of the series, as the chart leaves them out.
+ */
+function replayedSeries(
+  reports: readonly StoredReport[],
+  test: (lang: string, testId: string) => FieldMap | null,
+  library: AxisContentLibrary,
+): IndexPoint[] {
+  const timed = reports.flatMap(({ data }) => {
+    const facts = factsOf(data);
+    return facts && data.createdAt instanceof Timestamp ? [facts] : [];
+  });
+  timed.sort((a, b) => a.createdAtMillis - b.createdAtMillis);
+  const latest = new Map<string, LatestAxes>();
+  return timed.map(({ testId, lang, axes, createdAtMillis }) => {
+    latest.set(testId, { lang, axes });
+    return { millis: createdAtMillis, value: indexOfLatest(latest, test, library).cortavexScore };
+  });
 }
 
 /** A value as text with its map keys sorted, so that equal values read alike. */
@@ -65,10 +99,10 @@ function canonical(value: FieldValue | undefined): string {
   );
 }
 
-/** One line per changed field, before and after; the kept latest axes only by name. */
+/** One line per changed field, before and after; the kept axes and the series only by name. */
 export function describeChanges(user: FieldMap | null, result: UserRecompute): string[] {
   return result.changed.map((key) =>
-    key === LATEST_FIELD
+    key === LATEST_FIELD || key === INDEX_HISTORY_FIELD
       ? `${key}: rebuilt from the reports`
       : `${key}: ${shown(user?.[key])} → ${shown(result.fields[key])}`,
   );

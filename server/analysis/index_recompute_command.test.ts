@@ -128,6 +128,12 @@ describe('npm run index:recompute, on the local store', () => {
       phone: { lang: 'it', axes: { checking: 30, habit: 40 } },
       own: { lang: 'it', axes: { drive: 70 } },
     });
+    // The chart's series replays the reports under the new rule and ends where the index is.
+    expect(read(work, 'users/ada')?.cortavexIndexHistory).toEqual([
+      { at: at(100), value: 10 },
+      { at: at(150), value: 30 },
+      { at: at(200), value: 70 },
+    ]);
     expect(read(work, 'users/bob')).toEqual({ name: 'Bob' });
     expect(read(work, 'users/ada/reports/r1')).toEqual(documents[3]?.data);
     const again = await run([], { SERVER_DATA_DIR: work });

@@ -8,7 +8,7 @@ import type { ReportFacts } from './cortavex_index';
 export const LATEST_FIELD = 'cortavexLatest';
 export const TESTS_COUNT_FIELD = 'cortavexTestsCount';
 
-interface LatestAxes {
+export interface LatestAxes {
   /** The language of the report, whose collection holds its test. */
   lang: string;
   axes: ReadonlyMap<string, number>;

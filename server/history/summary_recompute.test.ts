@@ -54,6 +54,11 @@ async function seedFixture(target: Target) {
   });
   await target.seed('users/u1/report_summaries/new', { testId: 'risk', createdAt: at(3) });
   await target.seed('users/u1/report_summaries/gone', { testId: 'sleep', createdAt: at(0) });
+  // A series kept already (by the analyses or the index recompute) stays as it is.
+  await target.seed('users/u2', { name: 'Bea', cortavexIndexHistory: [{ at: at(5), value: 70 }] });
+  const kept = { testId: 'focus', createdAt: at(5), cortavexSnapshot: snapshot(20, 20) };
+  await target.seed('users/u2/reports/only', kept);
+  await target.seed('users/u2/report_summaries/only', kept);
 }
 
 function describeRecompute(name: string, open: () => Promise<Target & { close(): Promise<void> }>) {
@@ -68,13 +73,13 @@ function describeRecompute(name: string, open: () => Promise<Target & { close():
     it('counts on a dry run and writes nothing, then writes, then finds nothing left to do', async () => {
       const before = await target.get('users/u1/report_summaries/new');
       expect((await target.run(['--dry-run'])).pop()).toBe(
-        '1 users: would write 2 summaries and 1 index series, would delete 1 summaries of deleted reports.',
+        '2 users: would write 2 summaries and 1 index series, would delete 1 summaries of deleted reports.',
       );
       expect(await target.get('users/u1/report_summaries/new')).toEqual(before);
       expect(await target.get('users/u1/report_summaries/old')).toBeNull();
 
       expect((await target.run([])).pop()).toBe(
-        '1 users: wrote 2 summaries and 1 index series, deleted 1 summaries of deleted reports.',
+        '2 users: wrote 2 summaries and 1 index series, deleted 1 summaries of deleted reports.',
       );
       expect(await target.get('users/u1/report_summaries/old')).toEqual({
         testId: 'focus',
@@ -98,8 +103,11 @@ function describeRecompute(name: string, open: () => Promise<Target & { close():
       });
 
       expect((await target.run([])).pop()).toBe(
-        '1 users: wrote 0 summaries and 0 index series, deleted 0 summaries of deleted reports.',
+        '2 users: wrote 0 summaries and 0 index series, deleted 0 summaries of deleted reports.',
       );
+      expect((await target.get('users/u2'))?.cortavexIndexHistory).toEqual([
+        { at: at(5), value: 70 },
+      ]);
     }, 30_000);
   });
 }

@@ -1,6 +1,6 @@
 // Builds the report summaries and the index series for reports stored before they were kept:
 // for one user, what to write so that the summaries match the reports and the series matches
-// what the reports kept. Run twice, the second plan is empty.
+// what the reports kept, for a user who has none yet. Run twice, the second plan is empty.
 import {
   INDEX_HISTORY_FIELD,
   indexHistoryOf,
@@ -32,9 +32,11 @@ export function planUserRecompute(
   const wanted = reports.map(({ id, data }) => ({ id, data: summaryOf(data) }));
   const reportIds = new Set(reports.map(({ id }) => id));
   const history = indexHistoryOf(reports.map(({ data }) => data));
-  const kept = user?.[INDEX_HISTORY_FIELD];
-  // A user document only gains the series when it exists; one without reports keeps none.
-  const historyRight = user === null || valuesEqual(kept ?? [], history);
+  // A user document only gains the series when it exists and has none yet: a series kept by the
+  // analyses or rebuilt by the index recompute follows the index's rule of the day, where the
+  // reports' own `indexAfter` is the rule they were written under.
+  const historyRight =
+    user === null || user[INDEX_HISTORY_FIELD] !== undefined || history.length === 0;
   return {
     summaries: wanted.filter(({ id, data }) => {
       const before = existing.get(id);

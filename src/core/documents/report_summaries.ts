@@ -65,7 +65,8 @@ export function readIndexHistory(value: FieldValue | undefined): IndexPoint[] {
     .sort((a, b) => a.millis - b.millis);
 }
 
-const stored = (points: readonly IndexPoint[]): FieldMap[] =>
+/** The series as stored: oldest first, the latest INDEX_HISTORY_LENGTH points. */
+export const storedIndexHistory = (points: readonly IndexPoint[]): FieldMap[] =>
   [...points]
     .sort((a, b) => a.millis - b.millis)
     .slice(-INDEX_HISTORY_LENGTH)
@@ -73,12 +74,12 @@ const stored = (points: readonly IndexPoint[]): FieldMap[] =>
 
 /** The series with one more point, at most INDEX_HISTORY_LENGTH long. */
 export function withIndexPoint(current: FieldValue | undefined, point: IndexPoint): FieldMap[] {
-  return stored([...readIndexHistory(current), point]);
+  return storedIndexHistory([...readIndexHistory(current), point]);
 }
 
 /** The series as the stored reports give it: those that kept their index and their time. */
 export function indexHistoryOf(reports: readonly FieldMap[]): FieldMap[] {
-  return stored(
+  return storedIndexHistory(
     reports.flatMap((report) => {
       const snapshot = report.cortavexSnapshot;
       const indexAfter = isPlainObject(snapshot) ? (snapshot as FieldMap).indexAfter : undefined;
