@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { DocumentDb } from '../store/document_db';
 import { DocumentService } from '../store/document_service';
 import { testDocumentCache } from './test_document_cache';
@@ -59,5 +63,25 @@ describe('the cache of decoded tests', () => {
     const value = cache.get('tests/a', counted());
     expect(Object.isFrozen(value)).toBe(true);
     expect(Object.isFrozen(value?.nested)).toBe(true);
+  });
+
+  it('reads again after another process wrote to the database file', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'test-cache-'));
+    const file = path.join(dir, 'documents.sqlite');
+    const own = new DocumentService(new DocumentDb(file));
+    const seed = new DocumentDb(file);
+    try {
+      const cache = testDocumentCache(own);
+      own.put('tests/a', { title: 'A' });
+      const read = { get: (at: string) => own.db.get(at) };
+      expect(cache.get('tests/a', read)).toEqual({ title: 'A' });
+      seed.put('tests/a', { title: 'Seeded' });
+      expect(cache.get('tests/a', read)).toEqual({ title: 'Seeded' });
+      cache.close();
+    } finally {
+      seed.close();
+      own.db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,5 +1,6 @@
 // Decoded test documents kept between analyses, so a request neither reads nor decodes its test
-// again; an entry goes as soon as the service says its document was written.
+// again; an entry goes as soon as the service says its document was written, and every entry goes
+// when another process (a seed run) has written to the database file.
 import type { FieldMap } from '../../src/core/store/document_store';
 import type { DocumentService } from '../store/document_service';
 
@@ -27,8 +28,14 @@ export function testDocumentCache(
 ): TestDocumentCache {
   const entries = new Map<string, FieldMap>();
   const stop = service.onChange((path) => entries.delete(path));
+  let version = service.db.externalVersion();
   return {
     get(path, read) {
+      const now = service.db.externalVersion();
+      if (now !== version) {
+        entries.clear();
+        version = now;
+      }
       const found = entries.get(path);
       if (found) {
         // Map order is use order: the first entry is the one unused longest.
