@@ -468,7 +468,8 @@ describe('the direction of each axis in the words', () => {
     // all of gain's exercises before any day elsewhere
     expect(growing.filter((day) => day.startsWith('gain:'))).toHaveLength(5);
     const kept = compose({ gain: 95, cost: 5, style: 50 });
-    expect(kept.analysis.summary).toContain(phrasesFor('en').allFavourable());
+    // "every axis" would be untrue of the style axis, which has no favourable side
+    expect(kept.analysis.summary).toContain(phrasesFor('en').allFavourable(true));
     expect(kept.chosen.blindSpots).toEqual(['none']);
     // every axis shares the week, with its harder exercises first
     expect(new Set(kept.chosen.plan.map(axisOfId))).toEqual(new Set(['gain', 'cost', 'style']));
@@ -482,12 +483,13 @@ describe('the direction of each axis in the words', () => {
       const words = phrasesFor(lang);
       expect(chosen.strengths).toEqual(['style.highSide']);
       expect([...chosen.blindSpots].sort()).toEqual(['cost.blindSpot', 'gain.blindSpot']);
-      expect(analysis.summary).toContain(words.allUnfavourable());
+      expect(analysis.summary).toContain(words.allUnfavourable(true));
       expect(analysis.summary).not.toContain(words.lasting());
       expect(analysis.summary).not.toMatch(/balanced|equilibrat|firmest|solido/);
     }
     const bare = fixtureCase('fixture', { gain: fixtureAxis('gain', 'high') })({ gain: 0 });
     expect(bare.chosen.strengths).toEqual(['none']);
+    expect(bare.analysis.summary).toContain(phrasesFor('en').allUnfavourable());
     // the week starts where it is easiest
     expect(bare.chosen.plan[0]).toBe('gain:gain-1');
   });
@@ -614,6 +616,8 @@ describe('the engine’s Italian', () => {
       words.balanced(),
       words.allFavourable(),
       words.allUnfavourable(),
+      words.allFavourable(true),
+      words.allUnfavourable(true),
       words.lasting(),
       words.styleOnly(),
       words.illustration('A', 'Domanda', 'Risposta'),

@@ -117,14 +117,17 @@ function overallSentences(
   directed: readonly AxisView[],
   byNeed: readonly AxisView[],
   words: Phrases,
+  withStyles: boolean,
 ): string[] {
   if (directed.length === 0) return [words.styleOnly()];
   if (directed.every((view) => view.side === 'unfavourable')) {
-    const lines = [words.allUnfavourable()];
+    const lines = [words.allUnfavourable(withStyles)];
     if (DISTRESS_TESTS.has(facts.testId)) lines.push(words.lasting());
     return lines;
   }
-  if (directed.every((view) => view.side === 'favourable')) return [words.allFavourable()];
+  if (directed.every((view) => view.side === 'favourable')) {
+    return [words.allFavourable(withStyles)];
+  }
   const needs = directed.map((view) => view.need);
   const close = directed.length > 1 && Math.max(...needs) - Math.min(...needs) <= NARROW_GAP;
   if (close && directed.every((view) => view.side === 'middle')) return [words.balanced()];
@@ -182,7 +185,7 @@ export function composeAnalysis(
   if (styles.length > 0 && directed.length > 0) {
     summary.push(words.styleNote(styles.map((view) => view.fact.label)));
   }
-  summary.push(...overallSentences(facts, directed, byNeed, words));
+  summary.push(...overallSentences(facts, directed, byNeed, words, styles.length > 0));
   // Quoted only for an axis described as high, with an answer that raised it.
   const lead = ranked[0] as AxisView;
   const cited = lead.level === 'high' ? strongestAnswer(facts.answers, lead.fact.key) : null;

@@ -26,8 +26,9 @@ export interface Phrases {
   /** What the profile means as a whole: the best-placed axis and the one with most to grow. */
   combination(footing: { label: string; side: Side }, growth: string | null): string;
   balanced(): string;
-  allFavourable(): string;
-  allUnfavourable(): string;
+  /** `withStyles`: the test also has style axes, which have no favourable side. */
+  allFavourable(withStyles?: boolean): string;
+  allUnfavourable(withStyles?: boolean): string;
   /** Only for the tests about distress, and only with every axis on its unfavourable side. */
   lasting(): string;
   styleOnly(): string;
@@ -124,10 +125,10 @@ const italian: Phrases = {
   },
   balanced: () =>
     'Nel complesso gli assi sono vicini tra loro, a metà strada: la settimana qui sotto lavora un po’ su ciascuno.',
-  allFavourable: () =>
-    'Nel complesso le tue risposte stanno dal lato favorevole su ogni asse del test: la settimana qui sotto serve a mantenere questo livello anche nelle situazioni più impegnative.',
-  allUnfavourable: () =>
-    'In questo momento le tue risposte stanno dal lato più faticoso su ogni asse del test. Non è un giudizio su di te ma un punto di partenza: la settimana qui sotto comincia dai passi più semplici.',
+  allFavourable: (withStyles = false) =>
+    `Nel complesso le tue risposte stanno dal lato favorevole su ogni asse del test${withStyles ? ' che non riguarda lo stile' : ''}: la settimana qui sotto serve a mantenere questo livello anche nelle situazioni più impegnative.`,
+  allUnfavourable: (withStyles = false) =>
+    `In questo momento le tue risposte stanno dal lato più faticoso su ogni asse del test${withStyles ? ' che non riguarda lo stile' : ''}. Non è un giudizio su di te ma un punto di partenza: la settimana qui sotto comincia dai passi più semplici.`,
   lasting: () =>
     'Se questo stato dura da settimane, parlarne con un medico o con uno psicologo aiuta.',
   styleOnly: () =>
@@ -239,10 +240,10 @@ const english: Phrases = {
   },
   balanced: () =>
     'All in all, your axes sit close together, midway: the week below works a little on each.',
-  allFavourable: () =>
-    'All in all, your answers sit on the favourable side of every axis of this test: the week below is meant to keep it that way in harder situations too.',
-  allUnfavourable: () =>
-    'Right now your answers sit on the harder side of every axis of this test. That is not a verdict on you but a starting point: the week below begins with the simplest steps.',
+  allFavourable: (withStyles = false) =>
+    `All in all, your answers sit on the favourable side of every axis of this test${withStyles ? ' that is not a matter of style' : ''}: the week below is meant to keep it that way in harder situations too.`,
+  allUnfavourable: (withStyles = false) =>
+    `Right now your answers sit on the harder side of every axis of this test${withStyles ? ' that is not a matter of style' : ''}. That is not a verdict on you but a starting point: the week below begins with the simplest steps.`,
   lasting: () => 'If this has lasted for weeks, talking to a doctor or a psychologist helps.',
   styleOnly: () =>
     'In this test no style is better than another: what matters is knowing when each one serves you and when it costs you.',
