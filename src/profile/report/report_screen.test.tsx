@@ -242,6 +242,25 @@ describe('ReportScreen', () => {
     expect(screen.getAllByTestId('report-earlier')[7]).toHaveTextContent(/Score: 1/);
   });
 
+  it('asks on past the later takes of an old report until the earlier ones show', async () => {
+    const { uid, store, open } = await setUp('en');
+    const day = (date: number) => Timestamp.fromMillis(Date.UTC(2026, 3, date));
+    for (let date = 20; date <= 25; date += 1) {
+      setReport(store, uid, `later${date}`, report({ createdAt: day(date) }));
+    }
+    setReport(store, uid, 'opened', report({ createdAt: day(10) }));
+    setReport(
+      store,
+      uid,
+      'before',
+      report({ createdAt: day(5), cortavexSnapshot: { score: 7, axes: {} } }),
+    );
+    open('/report/opened');
+    const earlier = await screen.findAllByTestId('report-earlier');
+    expect(earlier).toHaveLength(1);
+    expect(earlier[0]).toHaveTextContent(/Score: 7/);
+  });
+
   it('opens a report whose summary is missing', async () => {
     const { uid, store, open } = await setUp('en');
     store.set(`users/${uid}/reports/lone`, report());

@@ -1,6 +1,8 @@
 // One stored report, live: the test's title in the content language, the date, the score,
 // the axes with the dominant one marked, the analysis, the earlier results of the same test,
 // the version in the current language when it was written in the other, share and PDF.
+import { useEffect } from 'react';
+
 import { useSiteBaseUrl } from '../../backend/site_context';
 import type { ReportDetail } from '../../core/documents/user_documents';
 import type { LanguageCode } from '../../core/language_choice';
@@ -83,6 +85,11 @@ function ReportView({ uid, report }: { uid: string; report: ReportDetail }) {
   const page = takes.live.status === 'ready' ? takes.live.value : null;
   const earlier = page ? earlierResults(page.reports, report) : [];
   const moreEarlier = page?.more ?? false;
+  // An old report's first pages can hold only later takes: ask on until one before it shows.
+  const { showMore } = takes;
+  useEffect(() => {
+    if (page && earlier.length === 0 && moreEarlier) showMore();
+  }, [page, earlier.length, moreEarlier, showMore]);
 
   const share = async () => {
     const outcome = await shareReport(texts, report.score, rows, shown, siteBaseUrl);
