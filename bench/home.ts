@@ -528,7 +528,7 @@ async function main(resultFile: string | undefined) {
           "PerformanceObserver 'longtask' (else the longest frame gap)",
         lighthouse:
           `Lighthouse's Node API, its default mobile settings (simulated slow 4G, 4× CPU), ` +
-          `performance only, ${LIGHTHOUSE_RUNS} runs of each page in turn in one headless Chromium`,
+          `performance only, ${LIGHTHOUSE_RUNS} runs of each page in turn, each in a fresh headless Chromium`,
       },
     },
     summary:

@@ -36,8 +36,8 @@ export interface LighthouseRun {
 }
 
 /**
- * Runs Lighthouse `runs` times on each page, the pages in turn, in one headless Chromium; every
- * report is written whole into `reportDir` for a closer look.
+ * Runs Lighthouse `runs` times on each page, the pages in turn, each load in a fresh headless
+ * Chromium; every report is written whole into `reportDir` for a closer look.
  */
 export async function lighthouseRuns<Name extends string>(
   pages: Record<Name, string>,

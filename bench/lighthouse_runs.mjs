@@ -1,6 +1,6 @@
-// Lighthouse's mobile performance runs of some pages, through its Node API, in the Chromium
-// given. Plain Node on purpose: a TypeScript loader's helpers (`__name`) end up in the functions
-// Lighthouse sends into the page, where they do not exist. Run as
+// Lighthouse's mobile performance runs of some pages, through its Node API, each load in a fresh
+// instance of the Chromium given. Plain Node on purpose: a TypeScript loader's helpers (`__name`)
+// end up in the functions Lighthouse sends into the page, where they do not exist. Run as
 // `node bench/lighthouse_runs.mjs <chromium> <runs> <report dir> <name>=<url>...`; prints one JSON
 // line: { <name>: [each run's report summary] }. Each run's whole report goes into the folder.
 import { writeFileSync } from 'node:fs';
@@ -23,6 +23,36 @@ const FINDINGS = [
   'bootup-time',
   'mainthread-work-breakdown',
 ];
+
+// One load in a Chromium of its own, with a new profile: nothing stored by an earlier load.
+async function freshRun(chromePath, url) {
+  const chrome = await launch({
+    chromePath,
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Off the network, as the other browser benchmarks: only 127.0.0.1 resolves.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+  try {
+    const outcome = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!outcome) throw new Error(`Lighthouse on ${url}: no result`);
+    return outcome.lhr;
+  } finally {
+    chrome.kill();
+  }
+}
 
 function summary(lhr, reportFile) {
   const score = lhr.categories.performance?.score;
@@ -68,39 +98,15 @@ async function main([chromePath, runsArg, reportDir, ...pageArgs]) {
   if (!chromePath || !(runs > 0) || !reportDir || pages.length === 0) {
     throw new Error('usage: lighthouse_runs.mjs <chromium> <runs> <report dir> <name>=<url>...');
   }
-  const chrome = await launch({
-    chromePath,
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Off the network, as the other browser benchmarks: only 127.0.0.1 resolves.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-    ],
-  });
   const result = Object.fromEntries(pages.map(({ name }) => [name, []]));
-  try {
-    // The pages in turn, so a busy moment of the machine falls on all of them alike.
-    for (let run = 1; run <= runs; run++) {
-      for (const { name, url } of pages) {
-        const outcome = await lighthouse(url, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-        });
-        if (!outcome) throw new Error(`Lighthouse on ${url}: no result`);
-        const reportFile = path.join(reportDir, `${name}-${run}.json`);
-        writeFileSync(reportFile, JSON.stringify(outcome.lhr));
-        result[name].push(summary(outcome.lhr, reportFile));
-      }
+  // The pages in turn, so a busy moment of the machine falls on all of them alike.
+  for (let run = 1; run <= runs; run++) {
+    for (const { name, url } of pages) {
+      const reportFile = path.join(reportDir, `${name}-${run}.json`);
+      const lhr = await freshRun(chromePath, url);
+      writeFileSync(reportFile, JSON.stringify(lhr));
+      result[name].push(summary(lhr, reportFile));
     }
-  } finally {
-    chrome.kill();
   }
   process.stdout.write(`${JSON.stringify(result)}\n`);
 }
