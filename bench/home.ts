@@ -14,8 +14,9 @@
 //    largest contentful paint of a direct /home against a blank expo-router app's (budget 1.25×),
 //    on their medians;
 // 4. Lighthouse: its mobile performance score of a direct /home against the blank app's
-//    (budget: within 5 points), medians of five runs each, since one run's score moves by
-//    several points on its own and Lighthouse's own advice is the median of five.
+//    (budget: within 5 points), medians of five runs each: one run's score moves by a few
+//    points on its own, and Lighthouse's notes on variability find the median of five twice as
+//    stable as one run.
 // `node --import tsx bench/home.ts [result.json]`; ports: BENCH_HOME_AUTH_PORT,
 // BENCH_HOME_SERVER_PORT, BENCH_HOME_WEB_PORT, BENCH_HOME_BLANK_PORT (see ports.mjs).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
