@@ -12,7 +12,11 @@
 // 3. paint: the browser's own observers over seven fresh loads each: the layout shift (CLS,
 //    budget 0.05) of a direct load of /home and of a load that goes through the splash, and the
 //    largest contentful paint of a direct /home against a blank expo-router app's (budget 1.25×),
-//    on their medians.
+//    on their medians;
+// 4. Lighthouse: its mobile performance score of a direct /home against the blank app's
+//    (budget: within 5 points), medians of five runs each: one run's score moves by a few
+//    points on its own, and Lighthouse's notes on variability find the median of five twice as
+//    stable as one run.
 // `node --import tsx bench/home.ts [result.json]`; ports: BENCH_HOME_AUTH_PORT,
 // BENCH_HOME_SERVER_PORT, BENCH_HOME_WEB_PORT, BENCH_HOME_BLANK_PORT (see ports.mjs).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -38,6 +42,7 @@ import {
   type FrameProbe,
   type WindowFigures,
 } from './browser_figures';
+import { describeRun, lighthouseRuns, type LighthouseRun } from './home_lighthouse';
 import { paintFigures, type PaintFigures } from './home_paint';
 import { fixedBenchPort } from './ports.mjs';
 
@@ -50,6 +55,9 @@ const WORK_DIR = path.join('.local', 'bench', 'home');
 const PAINT_RUNS = 7;
 const CLS_BUDGET = 0.05;
 const LCP_BUDGET = 1.25;
+const LIGHTHOUSE_RUNS = 5;
+// Points of Lighthouse's mobile performance score the home may be below the blank app.
+const LIGHTHOUSE_BUDGET = 5;
 // After the data is in: the pictures' fade-in and the last late layouts.
 const PAINT_SETTLE_MS = 2500;
 const SECTIONS_IN = `() => ['category-grid', 'recommended-list', 'guides-list'].every((id) => {
@@ -286,6 +294,7 @@ async function main(resultFile: string | undefined) {
     blank: [],
   };
   let blank: Awaited<ReturnType<typeof serveWebExport>> | undefined;
+  let lighthouse: Record<'home' | 'blank', LighthouseRun[]> | undefined;
   try {
     const auth = startAuthEmulator({
       port: authPort,
@@ -335,6 +344,13 @@ async function main(resultFile: string | undefined) {
         }),
       );
     }
+    const reportDir = path.join(WORK_DIR, 'lighthouse');
+    mkdirSync(reportDir, { recursive: true });
+    lighthouse = await lighthouseRuns(
+      { home: `${web.url}/home`, blank: blank.url },
+      LIGHTHOUSE_RUNS,
+      reportDir,
+    );
   } finally {
     await browser?.close();
     await web?.close();
@@ -367,6 +383,11 @@ async function main(resultFile: string | undefined) {
   const directClsPass = paintMedians.directCls <= CLS_BUDGET;
   const splashClsPass = paintMedians.splashCls <= CLS_BUDGET;
   const lcpPass = lcpRatio <= LCP_BUDGET;
+  const scores = {
+    home: median(lighthouse.home.map((run) => run.score)),
+    blank: median(lighthouse.blank.map((run) => run.score)),
+  };
+  const lighthousePass = scores.home >= scores.blank - LIGHTHOUSE_BUDGET;
 
   console.log('');
   console.log(
@@ -429,6 +450,15 @@ async function main(resultFile: string | undefined) {
     `${verdict(lcpPass)}  largest paint of a direct /home within ${LCP_BUDGET}× the blank app's ` +
       `(${paintMedians.directLcpMs} ms against ${paintMedians.blankLcpMs} ms: ${lcpRatio}×)`,
   );
+  for (const name of ['home', 'blank'] as const) {
+    for (const run of lighthouse[name]) console.log(`  lighthouse ${name}: ${describeRun(run)}`);
+  }
+  console.log(
+    `${verdict(lighthousePass)}  Lighthouse mobile performance of a direct /home within ` +
+      `${LIGHTHOUSE_BUDGET} points of the blank app's (median ${scores.home} against ` +
+      `${scores.blank}; runs ${lighthouse.home.map((run) => run.score).join(', ')} against ` +
+      `${lighthouse.blank.map((run) => run.score).join(', ')})`,
+  );
 
   const budgets = [
     {
@@ -445,6 +475,11 @@ async function main(resultFile: string | undefined) {
       name: `largest paint of a direct /home within ${LCP_BUDGET}× the blank app's`,
       pass: lcpPass,
       detail: `${paintMedians.directLcpMs} ms against ${paintMedians.blankLcpMs} ms: ${lcpRatio}×`,
+    },
+    {
+      name: `Lighthouse mobile performance of a direct /home within ${LIGHTHOUSE_BUDGET} points of the blank app's`,
+      pass: lighthousePass,
+      detail: `median ${scores.home} against ${scores.blank}`,
     },
     {
       name: `every section's data within ${DATA_BUDGET_MS} ms of the hand-over`,
@@ -469,6 +504,7 @@ async function main(resultFile: string | undefined) {
       start,
       scroll,
       paint: { runs: paint, medians: paintMedians, lcpRatio },
+      lighthouse: { runs: lighthouse, medians: scores },
       budgets: {
         dataAfterHandOverMs: DATA_BUDGET_MS,
         longTaskMs: LONG_TASK_BUDGET_MS,
@@ -491,6 +527,9 @@ async function main(resultFile: string | undefined) {
           'a scroll gesture of 2,400 px down at 1,200 px/s and one back up (CDP ' +
           'Input.synthesizeScrollGesture), after the pictures loaded; ' +
           "PerformanceObserver 'longtask' (else the longest frame gap)",
+        lighthouse:
+          `Lighthouse's Node API, its default mobile settings (simulated slow 4G, 4× CPU), ` +
+          `performance only, ${LIGHTHOUSE_RUNS} runs of each page in turn, each in a fresh headless Chromium`,
       },
     },
     summary:
@@ -501,7 +540,8 @@ async function main(resultFile: string | undefined) {
       `${verdict(scrollPass)}, p95 frame ${scroll.p95FrameMs} ms; CLS direct ` +
       `${paintMedians.directCls} ${verdict(directClsPass)}, through the splash ` +
       `${paintMedians.splashCls} ${verdict(splashClsPass)}; LCP ${lcpRatio}× the blank app's ` +
-      `${verdict(lcpPass)}`,
+      `${verdict(lcpPass)}; Lighthouse ${scores.home} against ${scores.blank} ` +
+      `${verdict(lighthousePass)}`,
   };
   if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
   if (budgets.some((budget) => !budget.pass)) process.exitCode = 1;
