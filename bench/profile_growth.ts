@@ -28,8 +28,8 @@ import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
 import { DocumentDb, type StoreQuery } from '../server/store/document_db';
 import { createFirestoreStore } from '../src/backend/firebase/firestore_store';
 import {
-  indexHistoryOf,
   REPORT_SUMMARIES,
+  storedIndexHistory,
   summaryOf,
 } from '../src/core/documents/report_summaries';
 import { Timestamp, type DocumentStore, type FieldMap } from '../src/core/store/document_store';
@@ -314,7 +314,12 @@ async function emulatorReads(template: FieldMap): Promise<Reads[] | string> {
           data: {
             name: 'Ada',
             cortavexTestsCount: size,
-            cortavexIndexHistory: indexHistoryOf(reports.map(({ data }) => data)),
+            cortavexIndexHistory: storedIndexHistory(
+              reports.map(({ data }) => ({
+                millis: (data.createdAt as Timestamp).toMillis(),
+                value: ((data.cortavexSnapshot as FieldMap).indexAfter as number) ?? 0,
+              })),
+            ),
           },
         },
       ];

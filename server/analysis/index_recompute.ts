@@ -49,15 +49,11 @@ export function recomputeUser(
 ): UserRecompute | null {
   if (reports.length === 0 && readKeptState(user) === null) return null;
   const state = stateFromReports(reports);
-  // Each test's catalogue entry gives the same contributions in either language: an earlier take
-  // in the other language reads the one the latest take was read in.
-  const anyLang = (lang: string, testId: string) =>
-    test(lang, testId) ?? test(state.latest.get(testId)?.lang ?? lang, testId);
   const fields: FieldMap = {
     ...indexOfLatest(state.latest, test, library),
     [TESTS_COUNT_FIELD]: state.reportsCount,
     [LATEST_FIELD]: encodeLatest(state.latest),
-    [INDEX_HISTORY_FIELD]: storedIndexHistory(replayedSeries(reports, anyLang, library)),
+    [INDEX_HISTORY_FIELD]: replayedIndexHistory(reports, test, library),
   };
   const changed = Object.keys(fields).filter(
     (key) => canonical(user?.[key]) !== canonical(fields[key]),
@@ -66,11 +62,23 @@ export function recomputeUser(
 }
 
 /**
- * The index after each report, oldest first, as the rule of the day reads it: the reports replayed
- * in time order, each test counting with its latest take so far. Reports without a time are left
- * out of the series, as the chart leaves them out.
+ * The chart's series as stored: the index after each report, as the rule of the day reads it, the
+ * reports replayed in time order with each test counting its latest take so far. Reports without
+ * a time are left out, as the chart leaves them out. `test` needs to answer only in the language
+ * of each test's latest take: a test gives the same contributions in either language.
  */
-function replayedSeries(
+export function replayedIndexHistory(
+  reports: readonly StoredReport[],
+  test: (lang: string, testId: string) => FieldMap | null,
+  library: AxisContentLibrary,
+): FieldMap[] {
+  const finalLang = stateFromReports(reports).latest;
+  const anyLang = (lang: string, testId: string) =>
+    test(lang, testId) ?? test(finalLang.get(testId)?.lang ?? lang, testId);
+  return storedIndexHistory(replayedPoints(reports, anyLang, library));
+}
+
+function replayedPoints(
   reports: readonly StoredReport[],
   test: (lang: string, testId: string) => FieldMap | null,
   library: AxisContentLibrary,

@@ -27,6 +27,9 @@ const snapshot = (score: number, indexAfter?: number): FieldMap =>
     : { score, axes: { focus: score }, indexAfter };
 
 async function seedFixture(target: Target) {
+  // The series replays the reports through their tests' contributions, the index's rule of the day.
+  await target.seed('tests/focus', { indexContributions: { focus: { area: 'cognitive' } } });
+  await target.seed('tests_en/risk', { indexContributions: { focus: { area: 'energy' } } });
   await target.seed('users/u1', { name: 'Ada', cortavexScore: 61 });
   // Older than the series: no index kept.
   await target.seed('users/u1/reports/old', {
@@ -54,8 +57,8 @@ async function seedFixture(target: Target) {
   });
   await target.seed('users/u1/report_summaries/new', { testId: 'risk', createdAt: at(3) });
   await target.seed('users/u1/report_summaries/gone', { testId: 'sleep', createdAt: at(0) });
-  // A series kept already (by the analyses or the index recompute) stays as it is.
-  await target.seed('users/u2', { name: 'Bea', cortavexIndexHistory: [{ at: at(5), value: 70 }] });
+  // A series that agrees with the reports (as the index recompute leaves it) stays as it is.
+  await target.seed('users/u2', { name: 'Bea', cortavexIndexHistory: [{ at: at(5), value: 20 }] });
   const kept = { testId: 'focus', createdAt: at(5), cortavexSnapshot: snapshot(20, 20) };
   await target.seed('users/u2/reports/only', kept);
   await target.seed('users/u2/report_summaries/only', kept);
@@ -96,9 +99,11 @@ function describeRecompute(name: string, open: () => Promise<Target & { close():
       expect(await target.get('users/u1')).toEqual({
         name: 'Ada',
         cortavexScore: 61,
+        // focus 20, then 40; then risk's 61 beside focus's 40
         cortavexIndexHistory: [
+          { at: at(1), value: 20 },
           { at: at(2), value: 40 },
-          { at: at(3), value: 61 },
+          { at: at(3), value: 50.5 },
         ],
       });
 
@@ -106,7 +111,7 @@ function describeRecompute(name: string, open: () => Promise<Target & { close():
         '2 users: wrote 0 summaries and 0 index series, deleted 0 summaries of deleted reports.',
       );
       expect((await target.get('users/u2'))?.cortavexIndexHistory).toEqual([
-        { at: at(5), value: 70 },
+        { at: at(5), value: 20 },
       ]);
     }, 30_000);
   });

@@ -1,11 +1,7 @@
 // Builds the report summaries and the index series for reports stored before they were kept:
 // for one user, what to write so that the summaries match the reports and the series matches
-// what the reports kept, for a user who has none yet. Run twice, the second plan is empty.
-import {
-  INDEX_HISTORY_FIELD,
-  indexHistoryOf,
-  summaryOf,
-} from '../../src/core/documents/report_summaries';
+// the reports replayed under the index's rule of the day. Run twice, the second plan is empty.
+import { INDEX_HISTORY_FIELD, summaryOf } from '../../src/core/documents/report_summaries';
 import type { FieldMap } from '../../src/core/store/document_store';
 import { valuesEqual } from '../../src/core/store/query_semantics';
 
@@ -23,20 +19,22 @@ export interface UserRecompute {
   history: FieldMap[] | null;
 }
 
+/**
+ * `history` is the series the reports give under the index's rule of the day (the index
+ * recompute's `replayedIndexHistory`), so that both recomputes agree whichever runs last.
+ */
 export function planUserRecompute(
   user: FieldMap | null,
   reports: readonly Stored[],
   summaries: readonly Stored[],
+  history: FieldMap[],
 ): UserRecompute {
   const existing = new Map(summaries.map(({ id, data }) => [id, data]));
   const wanted = reports.map(({ id, data }) => ({ id, data: summaryOf(data) }));
   const reportIds = new Set(reports.map(({ id }) => id));
-  const history = indexHistoryOf(reports.map(({ data }) => data));
-  // A user document only gains the series when it exists and has none yet: a series kept by the
-  // analyses or rebuilt by the index recompute follows the index's rule of the day, where the
-  // reports' own `indexAfter` is the rule they were written under.
-  const historyRight =
-    user === null || user[INDEX_HISTORY_FIELD] !== undefined || history.length === 0;
+  const kept = user?.[INDEX_HISTORY_FIELD];
+  // A user document only gains the series when it exists; one without reports keeps none.
+  const historyRight = user === null || valuesEqual(kept ?? [], history);
   return {
     summaries: wanted.filter(({ id, data }) => {
       const before = existing.get(id);

@@ -5,11 +5,20 @@ import { deleteApp } from 'firebase-admin/app';
 import { getFirestore, type WriteBatch } from 'firebase-admin/firestore';
 
 import { INDEX_HISTORY_FIELD } from '../../src/core/documents/report_summaries';
+import type { FieldMap } from '../../src/core/store/document_store';
 import { decodeFields } from '../../src/core/wire/wire_values';
+import { replayedIndexHistory } from '../analysis/index_recompute';
+import { shippedAxisContent } from '../analysis/shipped_content';
 import { ownAdminApp } from '../admin_app';
 import { fromAdminData, toAdminData } from '../admin_values';
 import { databaseFile, readIndexes } from '../local_server';
-import { summariesPath, summaryPath, reportsPath, userPath } from '../storage/storage_paths';
+import {
+  summariesPath,
+  summaryPath,
+  reportsPath,
+  testPath,
+  userPath,
+} from '../storage/storage_paths';
 import { DocumentDb, type StoreQuery } from '../store/document_db';
 import { addPlan, noTotals, planUserRecompute, type RecomputeTotals } from './summary_recompute';
 
@@ -29,11 +38,18 @@ export function recomputeLocal(dataDir: string, dryRun: boolean): RecomputeTotal
       id: row.id,
       data: decodeFields(JSON.parse(row.fields)),
     }));
+  const library = shippedAxisContent();
   try {
     for (const { id: uid } of list('users')) {
       db.transaction(() => {
         const user = db.get(userPath(uid));
-        const plan = planUserRecompute(user, list(reportsPath(uid)), list(summariesPath(uid)));
+        const reports = list(reportsPath(uid));
+        const history = replayedIndexHistory(
+          reports,
+          (lang, testId) => db.get(testPath(lang, testId)),
+          library,
+        );
+        const plan = planUserRecompute(user, reports, list(summariesPath(uid)), history);
         addPlan(totals, plan);
         if (dryRun) return;
         for (const { id, data } of plan.summaries) db.put(summaryPath(uid, id), data);
@@ -59,8 +75,20 @@ export async function recomputeFirestore(
     emulator: target.emulatorHost !== null,
   });
   const totals = noTotals();
+  const library = shippedAxisContent();
   try {
     const db = getFirestore(app);
+    // The tests every user's series reads, each fetched once for the whole run.
+    const tests = new Map<string, FieldMap | null>();
+    const readTests = async (reports: readonly { data: FieldMap }[]) => {
+      for (const { data } of reports) {
+        if (typeof data.testId !== 'string') continue;
+        for (const lang of ['it', 'en']) {
+          const at = testPath(lang, data.testId);
+          if (!tests.has(at)) tests.set(at, fromAdminData((await db.doc(at).get()).data()) ?? null);
+        }
+      }
+    };
     const read = async (path: string) =>
       (await db.collection(path).get()).docs.map((doc) => ({
         id: doc.id,
@@ -70,11 +98,14 @@ export async function recomputeFirestore(
     for (const ref of await db.collection('users').listDocuments()) {
       const uid = ref.id;
       const user = fromAdminData((await ref.get()).data());
-      const plan = planUserRecompute(
-        user,
-        await read(reportsPath(uid)),
-        await read(summariesPath(uid)),
+      const reports = await read(reportsPath(uid));
+      await readTests(reports);
+      const history = replayedIndexHistory(
+        reports,
+        (lang, testId) => tests.get(testPath(lang, testId)) ?? null,
+        library,
       );
+      const plan = planUserRecompute(user, reports, await read(summariesPath(uid)), history);
       addPlan(totals, plan);
       if (dryRun) continue;
       const writes = [
@@ -87,10 +118,10 @@ export async function recomputeFirestore(
           (id) => (batch: WriteBatch) => batch.delete(db.doc(summaryPath(uid, id))),
         ),
       ];
-      const history = plan.history;
-      if (history && user) {
+      const series = plan.history;
+      if (series && user) {
         writes.push((batch) =>
-          batch.set(ref, toAdminData({ [INDEX_HISTORY_FIELD]: history }), {
+          batch.set(ref, toAdminData({ [INDEX_HISTORY_FIELD]: series }), {
             mergeFields: [INDEX_HISTORY_FIELD],
           }),
         );

@@ -1,7 +1,7 @@
-import { SERVER_TIME, Timestamp, type FieldMap } from '../store/document_store';
+import { SERVER_TIME, Timestamp } from '../store/document_store';
 import {
   INDEX_HISTORY_LENGTH,
-  indexHistoryOf,
+  storedIndexHistory,
   readIndexHistory,
   summaryOf,
   withIndexPoint,
@@ -47,14 +47,11 @@ describe('the index series', () => {
     expect(withIndexPoint('broken', { millis: 5_000, value: 50 })).toEqual([point(5, 50)]);
   });
 
-  it('is built from the stored reports that kept their index and their time, oldest first', () => {
-    const reports: FieldMap[] = [
-      { createdAt: new Timestamp(30, 0), cortavexSnapshot: { indexAfter: 61.5 } },
-      { createdAt: new Timestamp(10, 0), cortavexSnapshot: { score: 20 } },
-      { createdAt: new Timestamp(20, 0), cortavexSnapshot: { indexAfter: 40 } },
-      { cortavexSnapshot: { indexAfter: 80 } },
-    ];
-    const series = indexHistoryOf(reports);
+  it('is stored oldest first and reads back as it was stored', () => {
+    const series = storedIndexHistory([
+      { millis: 30_000, value: 61.5 },
+      { millis: 20_000, value: 40 },
+    ]);
     expect(series).toEqual([point(20, 40), point(30, 61.5)]);
     expect(readIndexHistory(series)).toEqual([
       { millis: 20_000, value: 40 },

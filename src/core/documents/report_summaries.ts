@@ -76,16 +76,3 @@ export const storedIndexHistory = (points: readonly IndexPoint[]): FieldMap[] =>
 export function withIndexPoint(current: FieldValue | undefined, point: IndexPoint): FieldMap[] {
   return storedIndexHistory([...readIndexHistory(current), point]);
 }
-
-/** The series as the stored reports give it: those that kept their index and their time. */
-export function indexHistoryOf(reports: readonly FieldMap[]): FieldMap[] {
-  return storedIndexHistory(
-    reports.flatMap((report) => {
-      const snapshot = report.cortavexSnapshot;
-      const indexAfter = isPlainObject(snapshot) ? (snapshot as FieldMap).indexAfter : undefined;
-      return report.createdAt instanceof Timestamp && finite(indexAfter)
-        ? [{ millis: report.createdAt.toMillis(), value: indexAfter }]
-        : [];
-    }),
-  );
-}
