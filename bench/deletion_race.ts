@@ -4,10 +4,8 @@
 // slow fake language model, the deletion sent while the model is still writing.
 // `node --import tsx bench/deletion_race.ts [results.json]`; ports: BENCH_DELETION_SERVER_PORT,
 // BENCH_DELETION_AUTH_PORT and BENCH_DELETION_MODEL_PORT (see ports.mjs; free ones by default).
-import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
@@ -22,7 +20,7 @@ import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
 import { DocumentDb } from '../server/store/document_db';
 import { nodeSocket } from '../test_support/local_server_target';
 import { benchPort, fixedBenchPort } from './ports.mjs';
-import { serviceReady } from './service_ready';
+import { startLocalService } from './local_service';
 
 const root = path.join(__dirname, '..');
 const PROJECT = 'demo-cortavex-bench';
@@ -58,35 +56,13 @@ async function startSlowModel(): Promise<{ url: string; server: Server }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
-async function startServer(authHost: string, env: Record<string, string>) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'cortavex-deletion-race-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      SERVER_HOST: '127.0.0.1',
-      SERVER_PORT: String(benchPort('DELETION_SERVER_PORT', 60)),
-      SERVER_DATA_DIR: dataDir,
-      GCLOUD_PROJECT: PROJECT,
-      FIREBASE_AUTH_EMULATOR_HOST: authHost,
-      ANALYSIS_REQUESTS_PER_MINUTE: '1000',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+function startServer(authHost: string, env: Record<string, string>) {
+  return startLocalService({
+    name: 'deletion-race',
+    port: benchPort('DELETION_SERVER_PORT', 60),
+    project: PROJECT,
+    env: { FIREBASE_AUTH_EMULATOR_HOST: authHost, ANALYSIS_REQUESTS_PER_MINUTE: '1000', ...env },
   });
-  const url = await serviceReady(child);
-  return {
-    url,
-    dataDir,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 async function startAuthEmulator() {

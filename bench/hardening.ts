@@ -5,9 +5,8 @@
 // the revocation check costs per request).
 // `node --import tsx bench/hardening.ts [results.json]`; ports: BENCH_HARDENING_SERVER_PORT and
 // BENCH_HARDENING_AUTH_PORT (see ports.mjs; free ones by default).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { ChildProcess } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { getApps, initializeApp } from 'firebase-admin/app';
@@ -21,9 +20,8 @@ import { firebaseTokenVerifier } from '../server/auth/token_verifier';
 import { DEFAULT_TOKEN_RECHECK_MS } from '../server/settings';
 import { nodeSocket } from '../test_support/local_server_target';
 import { benchPort, fixedBenchPort } from './ports.mjs';
-import { serviceReady } from './service_ready';
+import { startLocalService } from './local_service';
 
-const root = path.join(__dirname, '..');
 const FLOOD_QUERIES = Number(process.env.HARDENING_FLOOD_QUERIES ?? 16_000);
 const SERVER_PORT = String(benchPort('HARDENING_SERVER_PORT', 10));
 const PROJECT = 'demo-cortavex-bench';
@@ -34,33 +32,8 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 };
 
-async function startServer(env: Record<string, string>) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'cortavex-hardening-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      SERVER_HOST: '127.0.0.1',
-      SERVER_PORT,
-      SERVER_DATA_DIR: dataDir,
-      GCLOUD_PROJECT: PROJECT,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await serviceReady(child);
-  return {
-    url,
-    child,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+function startServer(env: Record<string, string>) {
+  return startLocalService({ name: 'hardening', port: SERVER_PORT, project: PROJECT, env });
 }
 
 /** Resident memory of a process, in MB. */
