@@ -17,7 +17,7 @@ import { buildResultMap } from '../src/core/scoring/scoring';
 import { analysisRequestBody } from '../src/backend/http_analysis_service';
 import { databaseFile } from '../server/local_server';
 import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
-import { DocumentDb } from '../server/store/document_db';
+import { DocumentDb, wholeCollection } from '../server/store/document_db';
 import { nodeSocket } from '../test_support/local_server_target';
 import { benchPort, fixedBenchPort } from './ports.mjs';
 import { startLocalService } from './local_service';
@@ -142,13 +142,7 @@ async function trial(
   const signInAgain = await auth('signInWithPassword', { email, password: PASSWORD });
   const db = new DocumentDb(databaseFile(server.dataDir));
   try {
-    const reports = db.query({
-      collection: `users/${uid}/reports`,
-      filters: [],
-      order: null,
-      limit: null,
-      startAfter: null,
-    });
+    const reports = db.query(wholeCollection(`users/${uid}/reports`));
     return {
       analysis: statuses[0],
       deletion: statuses[1],

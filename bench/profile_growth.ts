@@ -25,7 +25,7 @@ import { startAuthEmulator, startServer, stopAll } from '../scripts/local_backen
 import { recomputeLocal } from '../server/history/summary_recompute_targets';
 import { databaseFile, readIndexes } from '../server/local_server';
 import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
-import { DocumentDb, type StoreQuery } from '../server/store/document_db';
+import { DocumentDb, wholeCollection, type StoreQuery } from '../server/store/document_db';
 import { createFirestoreStore } from '../src/backend/firebase/firestore_store';
 import {
   REPORT_SUMMARIES,
@@ -196,13 +196,7 @@ function writeOlderReports(dataDir: string, uid: string, template: FieldMap, cou
 function newestReport(dataDir: string, uid: string): { id: string; data: FieldMap } {
   const db = new DocumentDb(databaseFile(dataDir), readIndexes());
   try {
-    const query: StoreQuery = {
-      collection: `users/${uid}/reports`,
-      filters: [],
-      order: null,
-      limit: null,
-      startAfter: null,
-    };
+    const query: StoreQuery = wholeCollection(`users/${uid}/reports`);
     const [row, ...others] = db.query(query);
     if (!row || others.length) throw new Error(`Expected one real report of ${uid}`);
     return { id: row.id, data: db.get(`users/${uid}/reports/${row.id}`) ?? {} };
@@ -375,13 +369,13 @@ async function emulatorReads(template: FieldMap): Promise<Reads[] | string> {
           });
       // Before: the whole collection, ordered, for the chart and the list (one target, the
       // client shares identical queries) and for the report's earlier takes.
-      const wholeCollection =
+      const everyReport =
         (store: DocumentStore) => (done: (n: number) => void, fail: (e: Error) => void) =>
           store.watchQuery(store.orderBy(reportsRef(store), 'createdAt', 'desc'), {
             next: (snapshot) => done(snapshot.docs.length),
             error: fail,
           });
-      const before = await count([userDoc, wholeCollection]);
+      const before = await count([userDoc, everyReport]);
       const after = await count([
         userDoc,
         (store) => (done, fail) =>
@@ -390,7 +384,7 @@ async function emulatorReads(template: FieldMap): Promise<Reads[] | string> {
             error: fail,
           }),
       ]);
-      const reportBefore = await count([reportDoc, wholeCollection]);
+      const reportBefore = await count([reportDoc, everyReport]);
       const reportAfter = await count([
         reportDoc,
         (store) => (done, fail) =>

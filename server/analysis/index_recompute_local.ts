@@ -6,17 +6,9 @@ import type { FieldMap } from '../../src/core/store/document_store';
 import { decodeFields } from '../../src/core/wire/wire_values';
 import { databaseFile, readIndexes } from '../local_server';
 import { deletedAccountPath, reportsPath, testPath, userPath } from '../storage/storage_paths';
-import { DocumentDb, type StoreQuery } from '../store/document_db';
+import { DocumentDb, wholeCollection } from '../store/document_db';
 import type { AxisContentLibrary } from './axis_content';
 import { recomputeUser, type UserRecompute } from './index_recompute';
-
-const all = (collection: string): StoreQuery => ({
-  collection,
-  filters: [],
-  order: null,
-  limit: null,
-  startAfter: null,
-});
 
 export interface RecomputePass {
   dryRun: boolean;
@@ -31,7 +23,7 @@ export function recomputeLocalStore(dataDir: string, pass: RecomputePass): strin
   if (!existsSync(file)) return null;
   const db = new DocumentDb(file, readIndexes());
   try {
-    const uids = db.query(all('users')).map((row) => row.id);
+    const uids = db.query(wholeCollection('users')).map((row) => row.id);
     for (const uid of uids) {
       db.transaction(() => {
         const user = db.get(userPath(uid));
@@ -41,7 +33,7 @@ export function recomputeLocalStore(dataDir: string, pass: RecomputePass): strin
           return;
         }
         const reports = db
-          .query(all(reportsPath(uid)))
+          .query(wholeCollection(reportsPath(uid)))
           .map((row) => ({ data: decodeFields(JSON.parse(row.fields)) }));
         const result = recomputeUser(
           user,

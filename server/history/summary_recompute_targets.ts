@@ -19,22 +19,14 @@ import {
   testPath,
   userPath,
 } from '../storage/storage_paths';
-import { DocumentDb, type StoreQuery } from '../store/document_db';
+import { DocumentDb, wholeCollection } from '../store/document_db';
 import { addPlan, noTotals, planUserRecompute, type RecomputeTotals } from './summary_recompute';
-
-const all = (collection: string): StoreQuery => ({
-  collection,
-  filters: [],
-  order: null,
-  limit: null,
-  startAfter: null,
-});
 
 export function recomputeLocal(dataDir: string, dryRun: boolean): RecomputeTotals {
   const db = new DocumentDb(databaseFile(dataDir), readIndexes());
   const totals = noTotals();
   const list = (collection: string) =>
-    db.query(all(collection)).map((row) => ({
+    db.query(wholeCollection(collection)).map((row) => ({
       id: row.id,
       data: decodeFields(JSON.parse(row.fields)),
     }));

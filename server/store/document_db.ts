@@ -25,6 +25,15 @@ export interface StoreQuery {
   startAfter: { id: string; data: FieldMap } | null;
 }
 
+/** Every document of a collection, by id. */
+export const wholeCollection = (collection: string): StoreQuery => ({
+  collection,
+  filters: [],
+  order: null,
+  limit: null,
+  startAfter: null,
+});
+
 export interface StoredRow {
   id: string;
   /** The fields in wire form, as JSON text. */
