@@ -1,12 +1,14 @@
 // Figures of POST /analyzeTest with our engine, Auth emulator tokens and the revocation check
 // production makes: latency (p50, p99) under open-loop arrivals of 200 requests a second spread
-// over 50 users who each have 200 reports already, the saturation throughput beside it, one
+// over 50 users who each have 200 reports already, the saturation throughput beside it, both with
+// the norms off and on (the same seeds, each on a server and data folder of its own), one
 // request's cost for a user without reports and for one with 1,000, and the free limit under 50
 // concurrent requests of one user, where exactly the allowed number must succeed. The server runs
 // in a process of its own, on a data folder on disk, as `npm start` runs it.
 // `node --import tsx bench/analysis.ts [result.json]`; ports: BENCH_ANALYSIS_PORT and
 // BENCH_ANALYSIS_AUTH_PORT (see ports.mjs); ANALYSIS_BENCH_SECONDS (default 15) sets the length
-// of the open-loop run.
+// of each open-loop run; NORMS_MIN_PEOPLE, NORMS_SHARDS and NORMS_REFRESH_SECONDS pass through to
+// the server.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +37,8 @@ const SATURATION_PER_USER = 20;
 const FLAT_RUNS = 40;
 const FREE_LIMIT = 3;
 const P99_BUDGET_MS = 50;
+/** The p99 with the norms kept may be this many times the p99 without them. */
+const NORMS_BUDGET = 1.25;
 /** A request of a user with 1,000 reports may cost this many times one of a user with none. */
 const FLAT_BUDGET = 1.5;
 const TEST_ID = 'decision-making';
@@ -107,6 +111,12 @@ function writeHistory(
   });
 }
 
+type Norms = 'on' | 'off';
+
+/** The norms' settings of the environment (NORMS, NORMS_*), and nothing else of it. */
+const normsSettings = (env: NodeJS.ProcessEnv) =>
+  Object.fromEntries(Object.entries(env).filter(([name]) => /^NORMS(_|$)/.test(name)));
+
 async function serve(dataDir: string, freeAnalyses: number, port: number) {
   const server = await startLocalServer({
     host: '127.0.0.1',
@@ -115,7 +125,8 @@ async function serve(dataDir: string, freeAnalyses: number, port: number) {
     // As server/main.ts: firebase-admin against the Auth emulator, with the revocation check.
     tokens: firebaseTokenVerifier(PROJECT),
     analysis: {
-      ...readAnalysisSettings({}),
+      // The norms' settings its host gave it; the rest the defaults, whatever the shell holds.
+      ...readAnalysisSettings(normsSettings(process.env)),
       freeAnalysesPerUser: freeAnalyses,
       requestsPerMinute: Number.MAX_SAFE_INTEGER,
     },
@@ -161,13 +172,14 @@ async function startHost(
   freeAnalyses: number,
   port: number,
   authHost: string,
+  norms: Norms = 'on',
 ): Promise<Host> {
   const child: ChildProcess = fork(
     __filename,
     ['--serve', dataDir, String(freeAnalyses), String(port)],
     {
       cwd: path.dirname(__dirname),
-      env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: authHost },
+      env: { ...process.env, NORMS: norms, FIREBASE_AUTH_EMULATOR_HOST: authHost },
       execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     },
@@ -379,13 +391,58 @@ async function freeLimitBurst(host: Host, user: BenchUser, test: FieldMap) {
   };
 }
 
+interface LoadUsers {
+  users: readonly BenchUser[];
+  fresh: BenchUser;
+  long: BenchUser;
+}
+
+/**
+ * One server of its own, on a fresh data folder, with the norms on or off; the same steps and
+ * seeds whichever, so that the two runs differ in the norms alone.
+ */
+async function loadRun(
+  norms: Norms,
+  dataDir: string,
+  port: number,
+  authHost: string,
+  { users, fresh, long }: LoadUsers,
+  tests: Tests,
+) {
+  const host = await startHost(dataDir, Number.MAX_SAFE_INTEGER, port, authHost, norms);
+  try {
+    // A real report to copy the histories from.
+    const { reportId } = await analyse(host.url, fresh, bodyFor(tests.it, 'it', seededRandom(1)));
+    const template = `users/${fresh.uid}/reports/${reportId ?? ''}`;
+    for (const user of users) await host.history(user.uid, HISTORY, template);
+    await host.history(long.uid, LONG_HISTORY, template);
+    // Each user's first request since: the one that fills the kept index from the history.
+    const fillStart = performance.now();
+    await Promise.all(
+      [...users, long].map((user) =>
+        timed(host.url, user, bodyFor(tests.it, 'it', seededRandom(3))),
+      ),
+    );
+    const fillMs = performance.now() - fillStart;
+    const flat = {
+      freshMedianMs: await serialMedian(host, fresh, tests),
+      longMedianMs: await serialMedian(host, long, tests),
+      fillFirstRequestsMs: round(fillMs, 1),
+    };
+    const load = await openLoop(host, users, tests);
+    const saturated = await saturation(host, users, tests);
+    return { norms, flat, load, saturation: saturated };
+  } finally {
+    await host.stop();
+  }
+}
+
 async function main(resultFile: string | undefined) {
   const tests = { it: seedTest('it'), en: seedTest('en') };
   const dataDir = mkdtempSync(path.join(tmpdir(), 'cortavex-analysis-bench-'));
   const port = benchPort('ANALYSIS_PORT', 30);
-  let load;
-  let saturated;
-  let flat;
+  let without;
+  let withNorms;
   let limit;
   try {
     const auth = await startAuthEmulator({
@@ -398,39 +455,10 @@ async function main(resultFile: string | undefined) {
       signUp(auth.host, `bench-${run}-${i}@example.com`),
     );
     const all = await Promise.all(signUps);
-    const users = all.slice(0, USERS);
     const [fresh, long, burst] = all.slice(USERS) as [BenchUser, BenchUser, BenchUser];
-
-    const open = await startHost(
-      path.join(dataDir, 'load'),
-      Number.MAX_SAFE_INTEGER,
-      port,
-      auth.host,
-    );
-    try {
-      // A real report to copy the histories from.
-      const { reportId } = await analyse(open.url, fresh, bodyFor(tests.it, 'it', seededRandom(1)));
-      const template = `users/${fresh.uid}/reports/${reportId ?? ''}`;
-      for (const user of users) await open.history(user.uid, HISTORY, template);
-      await open.history(long.uid, LONG_HISTORY, template);
-      // Each user's first request since: the one that fills the kept index from the history.
-      const fillStart = performance.now();
-      await Promise.all(
-        [...users, long].map((user) =>
-          timed(open.url, user, bodyFor(tests.it, 'it', seededRandom(3))),
-        ),
-      );
-      const fillMs = performance.now() - fillStart;
-      flat = {
-        freshMedianMs: await serialMedian(open, fresh, tests),
-        longMedianMs: await serialMedian(open, long, tests),
-        fillFirstRequestsMs: round(fillMs, 1),
-      };
-      load = await openLoop(open, users, tests);
-      saturated = await saturation(open, users, tests);
-    } finally {
-      await open.stop();
-    }
+    const loadUsers = { users: all.slice(0, USERS), fresh, long };
+    without = await loadRun('off', path.join(dataDir, 'off'), port, auth.host, loadUsers, tests);
+    withNorms = await loadRun('on', path.join(dataDir, 'on'), port, auth.host, loadUsers, tests);
     const limited = await startHost(path.join(dataDir, 'limit'), FREE_LIMIT, port, auth.host);
     try {
       limit = await freeLimitBurst(limited, burst, tests.it);
@@ -442,23 +470,40 @@ async function main(resultFile: string | undefined) {
     rmSync(dataDir, { recursive: true, force: true });
   }
 
+  const { load, flat, saturation: saturated } = withNorms;
   const flatRatio = flat.longMedianMs / flat.freshMedianMs;
+  const normsRatio = load.p99Ms / without.load.p99Ms;
   console.log('');
   console.log(
     `  /analyzeTest, engine, Auth emulator tokens with the revocation check: ` +
       `${load.requests} open-loop arrivals at ${load.arrivalsPerSecond}/s over ${load.users} users ` +
-      `with ${HISTORY} reports each: p50 ${load.p50Ms} ms, p99 ${load.p99Ms} ms, max ${load.maxMs} ms; ` +
-      `saturation ${saturated.perSecond} analyses/s (${saturated.users} users, closed loop)`,
+      `with ${HISTORY} reports each, on the same seeds with the norms off and on:`,
   );
+  for (const run of [without, withNorms]) {
+    console.log(
+      `    norms ${run.norms.padEnd(3)}: p50 ${run.load.p50Ms} ms, p99 ${run.load.p99Ms} ms, ` +
+        `max ${run.load.maxMs} ms; saturation ${run.saturation.perSecond} analyses/s ` +
+        `(${run.saturation.users} users, closed loop)`,
+    );
+  }
+  console.log(`    p99 with the norms / without: ${normsRatio.toFixed(2)}x`);
   console.log(
-    `  one request at a time: ${flat.freshMedianMs} ms with no earlier report, ` +
+    `  one request at a time (norms on): ${flat.freshMedianMs} ms with no earlier report, ` +
       `${flat.longMedianMs} ms with ${LONG_HISTORY} (median of ${FLAT_RUNS})`,
   );
   const budgets = [
     {
-      name: `p99 within ${P99_BUDGET_MS} ms at ${ARRIVALS_PER_SECOND} arrivals/s`,
+      name: `p99 within ${P99_BUDGET_MS} ms at ${ARRIVALS_PER_SECOND} arrivals/s (norms on)`,
       pass: load.p99Ms <= P99_BUDGET_MS,
       detail: `p99 ${load.p99Ms} ms, p50 ${load.p50Ms} ms; saturation ${saturated.perSecond} analyses/s`,
+    },
+    {
+      name: `p99 with norms within ${NORMS_BUDGET}x of p99 without`,
+      pass: normsRatio <= NORMS_BUDGET,
+      detail:
+        `${load.p99Ms} / ${without.load.p99Ms} ms = ${normsRatio.toFixed(2)}x; ` +
+        `p50 ${load.p50Ms} vs ${without.load.p50Ms} ms; ` +
+        `saturation ${saturated.perSecond} vs ${without.saturation.perSecond} analyses/s`,
     },
     {
       name: `a request of a user with ${LONG_HISTORY} reports within ${FLAT_BUDGET}x of one with none`,
@@ -481,11 +526,14 @@ async function main(resultFile: string | undefined) {
       load,
       saturation: saturated,
       flat: { ...flat, ratio: round(flatRatio, 3) },
+      normsOff: { load: without.load, saturation: without.saturation, flat: without.flat },
+      normsRatio: round(normsRatio, 3),
       freeLimit: limit,
       method: {
         server:
           'server/ in a child process on a data folder on disk (SQLite, WAL, synchronous = NORMAL, checkpoints in a worker thread), ' +
           'firebase-admin tokens from the Auth emulator with the revocation check, our engine',
+        norms: `two servers in turn, each on a fresh data folder and the same seeds: NORMS=off, then the norms on (the default settings unless NORMS_* says otherwise); load, saturation and flat are the run with the norms`,
         history: `${USERS} users with ${HISTORY} earlier reports each (copies of a real report over the sample catalogue's tests, no index state kept yet); each user's first request fills it and is not measured`,
         load: `open loop: Poisson arrivals at ${ARRIVALS_PER_SECOND}/s for ${OPEN_LOOP_SECONDS} s, users in turn, random answers to "${TEST_ID}", Italian and English alternately; latency from the arrival`,
         saturation: `closed loop: ${USERS} users, ${SATURATION_PER_USER} requests each in turn`,
@@ -493,10 +541,12 @@ async function main(resultFile: string | undefined) {
       },
     },
     summary:
-      `p50 ${load.p50Ms} ms, p99 ${load.p99Ms} ms at ${ARRIVALS_PER_SECOND}/s open loop ` +
-      `(${budgets[0]?.pass ? 'PASS' : 'FAIL'}), saturation ${saturated.perSecond}/s; ` +
+      `p50 ${load.p50Ms} ms, p99 ${load.p99Ms} ms at ${ARRIVALS_PER_SECOND}/s open loop with norms ` +
+      `(${budgets[0]?.pass ? 'PASS' : 'FAIL'}), ${without.load.p50Ms}/${without.load.p99Ms} ms without ` +
+      `(${normsRatio.toFixed(2)}x, ${budgets[1]?.pass ? 'PASS' : 'FAIL'}), saturation ` +
+      `${saturated.perSecond}/s with, ${without.saturation.perSecond}/s without; ` +
       `${flat.freshMedianMs} vs ${flat.longMedianMs} ms at 0 vs ${LONG_HISTORY} reports ` +
-      `(${budgets[1]?.pass ? 'PASS' : 'FAIL'}); free limit ${limit.succeeded}/${limit.requests} ` +
+      `(${budgets[2]?.pass ? 'PASS' : 'FAIL'}); free limit ${limit.succeeded}/${limit.requests} ` +
       `(${limit.pass ? 'PASS' : 'FAIL'})`,
   };
   if (resultFile) writeFileSync(resultFile, `${JSON.stringify(result)}\n`);
