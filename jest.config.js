@@ -43,7 +43,7 @@ module.exports = {
       testPathIgnorePatterns: [
         '/node_modules/',
         '/e2e/',
-        '/bench/',
+        '<rootDir>/bench/',
         '\\.android\\.test\\.tsx?$',
         ...integrationTests,
       ],

@@ -21,9 +21,7 @@ import { startLocalServer } from '../server/local_server';
 import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
 import { startAuthEmulator, stopAll } from '../scripts/local_backend.mjs';
 import { Timestamp, type FieldMap } from '../src/core/store/document_store';
-import { readQuestions } from '../src/core/documents/test_model';
-import { tapValue } from '../src/core/scoring/question_list';
-import { buildResultMap, encodeResultMap } from '../src/core/scoring/scoring';
+import { bodyFor } from './answer_bodies';
 import { benchPort, fixedBenchPort } from './ports.mjs';
 import { random as seededRandom } from '../server/seed/seeded_random';
 
@@ -64,17 +62,6 @@ function catalogueTests(): { path: string; data: FieldMap }[] {
   return readSeedCatalogue(SEED_DIR, 'http://127.0.0.1').filter(
     (doc) => /^tests(_en)?\/[^/]+$/.test(doc.path) && !doc.path.endsWith(`/${TEST_ID}`),
   );
-}
-
-/** A body as the app sends it, with choices drawn at random. */
-function bodyFor(test: FieldMap, lang: 'it' | 'en', random: () => number): string {
-  const chosen = new Map<number, number>();
-  readQuestions(test).forEach((question, position) => {
-    const option = question.options[Math.floor(random() * question.options.length)];
-    if (option) chosen.set(position, tapValue(option));
-  });
-  const resultMap = encodeResultMap(buildResultMap(test, chosen, { log: () => undefined }));
-  return `{"resultMap":${resultMap},"lang":${JSON.stringify(lang)}}`;
 }
 
 // ---------------------------------------------------------------------------------------------

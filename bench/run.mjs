@@ -1,7 +1,7 @@
 // `npm run bench [name...]`: runs every benchmark (or those named: web_start, native_bundle,
-// store, analysis, hardening, deletion_race, terminal_typing, home, profile_growth), prints each budget with PASS or FAIL,
-// keeps the figures in bench/results/latest.json and exits non-zero when a budget fails or a
-// benchmark could not run.
+// store, analysis, norms_retries, hardening, deletion_race, terminal_typing, home, profile_growth),
+// prints each budget with PASS or FAIL, keeps the figures in bench/results/latest.json and exits
+// non-zero when a budget fails or a benchmark could not run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -52,6 +52,7 @@ const benchmarks = [
   { key: 'native_bundle', run: nativeBundle.run },
   tsBenchmark('store'),
   tsBenchmark('analysis'),
+  tsBenchmark('norms_retries'),
   tsBenchmark('hardening'),
   tsBenchmark('deletion_race'),
   tsBenchmark('terminal_typing'),
