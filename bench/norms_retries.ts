@@ -9,9 +9,10 @@
 // lists their reports in the transaction, and the emulator's lock on that query conflicts with
 // every other transaction's (Cloud Firestore locks the user's own range), which would drown the
 // norms' contention in the emulator's.
-// `node --import tsx bench/norms_retries.ts [result.json]`; port: BENCH_NORMS_FIRESTORE_PORT (see
-// ports.mjs); NORMS_SHARDS, NORMS_MIN_PEOPLE and NORMS_REFRESH_SECONDS pass through to the
-// handler's settings.
+// `node --import tsx bench/norms_retries.ts [result.json]`; ports: BENCH_NORMS_FIRESTORE_PORT,
+// BENCH_NORMS_FIRESTORE_WEBCHANNEL_PORT and BENCH_NORMS_FIRESTORE_WEBSOCKET_PORT (see ports.mjs;
+// the emulator also opens one of its own choosing, which it takes no setting for); NORMS_SHARDS,
+// NORMS_MIN_PEOPLE and NORMS_REFRESH_SECONDS pass through to the handler's settings.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -31,7 +32,7 @@ import { FIRESTORE_EMULATOR_HOW_TO } from '../scripts/firestore_emulator_jar';
 import type { FieldMap } from '../src/core/store/document_store';
 import { findEmulator, startFirestoreEmulator } from '../test_support/firestore_emulator';
 import { bodyFor } from './answer_bodies';
-import { fixedBenchPort } from './ports.mjs';
+import { benchPort, fixedBenchPort } from './ports.mjs';
 
 const ARRIVALS_PER_SECOND = 500;
 const SECONDS = Number(process.env.NORMS_BENCH_SECONDS ?? '10');
@@ -168,6 +169,8 @@ interface Figures {
   maxMs: number;
   arrivalsPerSecond: number;
   achievedPerSecond: number;
+  /** CPU time of this process (client and handler) over the run's wall time: 1 is one core. */
+  benchProcessCores: number;
 }
 
 async function measure(): Promise<Figures> {
@@ -181,6 +184,8 @@ async function measure(): Promise<Figures> {
     ...found,
     rulesFile: path.join(__dirname, '..', 'firestore.rules'),
     port: await fixedBenchPort('NORMS_FIRESTORE_PORT', 80),
+    webchannelPort: benchPort('NORMS_FIRESTORE_WEBCHANNEL_PORT', 81) || undefined,
+    websocketPort: benchPort('NORMS_FIRESTORE_WEBSOCKET_PORT', 82) || undefined,
   });
   // firebase-admin finds the emulator through this variable; this process is the bench's own.
   // Without credentials it would also probe the cloud metadata server, which no emulator needs.
@@ -250,6 +255,7 @@ async function measure(): Promise<Figures> {
     let retriedRequests = 0;
     let lastDone = 0;
     const pending: Promise<void>[] = [];
+    const cpuBefore = process.cpuUsage();
     const start = performance.now();
     let at = 0;
     let lastArrival = start;
@@ -282,6 +288,8 @@ async function measure(): Promise<Figures> {
       }),
       sleep(DRAIN_MS),
     ]);
+    const cpu = process.cpuUsage(cpuBefore);
+    const wallMs = performance.now() - start;
     const answered = latencies.length;
     const sorted = [...latencies].sort((a, b) => a - b);
     for (const [line, times] of logged) console.log(`  the handler logged (${times}x): ${line}`);
@@ -308,6 +316,7 @@ async function measure(): Promise<Figures> {
       maxMs: round(sorted.at(-1) ?? NaN),
       arrivalsPerSecond: round(total / ((lastArrival - start) / 1000), 1),
       achievedPerSecond: round(answered / ((lastDone - start) / 1000), 1),
+      benchProcessCores: round((cpu.user + cpu.system) / 1000 / wallMs),
     };
   } finally {
     await deleteApp(app);
@@ -337,7 +346,8 @@ async function main(resultFile: string | undefined) {
   );
   console.log(
     `    latency from the arrival: p50 ${figures.p50Ms} ms, p99 ${figures.p99Ms} ms, max ${figures.maxMs} ms; ` +
-      `arrivals ${figures.arrivalsPerSecond}/s, answered ${figures.achievedPerSecond}/s` +
+      `arrivals ${figures.arrivalsPerSecond}/s, answered ${figures.achievedPerSecond}/s ` +
+      `(this process busy ${figures.benchProcessCores} of a core)` +
       (sustained
         ? ''
         : ` (the emulator did not sustain ${figures.offeredPerSecond}/s: it reached ${figures.achievedPerSecond}/s)`),
@@ -345,10 +355,14 @@ async function main(resultFile: string | undefined) {
   const budgets = [
     {
       name: `under ${RETRY_BUDGET * 100}% of requests retried`,
-      pass: figures.retriedShare < RETRY_BUDGET,
+      // Fewer attempts than commits: the store did not report them, and nothing was measured.
+      pass: figures.retriedShare < RETRY_BUDGET && figures.attempts >= figures.commits,
       detail:
         `${figures.retriedRequests} of ${figures.requests} retried (${(figures.retriedShare * 100).toFixed(2)}%), ` +
-        `${figures.retries} retries over ${figures.commits} commits`,
+        `${figures.retries} retries over ${figures.commits} commits` +
+        (figures.attempts < figures.commits
+          ? `; only ${figures.attempts} attempts reported, so the store's onAttempt is not called`
+          : ''),
     },
     {
       name: 'every request answered 200',

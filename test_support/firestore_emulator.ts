@@ -56,6 +56,9 @@ export async function startFirestoreEmulator(options: {
   rulesFile: string;
   /** Where it listens; a free port when absent. */
   port?: number;
+  /** Its WebChannel and WebSocket listeners; ports of the emulator's choosing when absent. */
+  webchannelPort?: number;
+  websocketPort?: number;
 }): Promise<FirestoreEmulator> {
   const port = options.port ?? (await freePort());
   const projectId = 'demo-cortavex-contract';
@@ -75,6 +78,8 @@ export async function startFirestoreEmulator(options: {
       'true',
       '--rules',
       options.rulesFile,
+      ...(options.webchannelPort ? ['--webchannel_port', String(options.webchannelPort)] : []),
+      ...(options.websocketPort ? ['--websocket_port', String(options.websocketPort)] : []),
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
