@@ -41,14 +41,16 @@ const increments = (distribution: Distribution) =>
  */
 export function incrementNormShards(db: Firestore, tx: Transaction, deltas: readonly ShardDelta[]) {
   for (const delta of deltas) {
-    const axes = Object.fromEntries(
-      [...delta.axes].map(([axis, distribution]) => [axis, increments(distribution)]),
-    );
-    tx.set(
-      db.doc(normShardPath(delta.key, delta.shard)),
-      { score: increments(delta.score), axes },
-      { merge: true },
-    );
+    // A merge writes an empty map as the field's new value: only maps with a change go.
+    const changes: Record<string, unknown> = {};
+    if (delta.score.size > 0) changes.score = increments(delta.score);
+    const axes = [...delta.axes].filter(([, distribution]) => distribution.size > 0);
+    if (axes.length > 0) {
+      changes.axes = Object.fromEntries(
+        axes.map(([axis, distribution]) => [axis, increments(distribution)]),
+      );
+    }
+    tx.set(db.doc(normShardPath(delta.key, delta.shard)), changes, { merge: true });
   }
 }
 
