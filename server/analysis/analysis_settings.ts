@@ -24,7 +24,7 @@ export interface AnalysisSettings {
   norms: NormsSettings | null;
 }
 
-export interface NormsSettings {
+interface NormsSettings {
   /** People who must have taken a test version before a report is compared with them. */
   minPeople: number;
   /** Shard documents a test version's counts are spread over. */

@@ -6,7 +6,7 @@ import type { Distribution, NormTake, NormView } from './norm_counts';
 /** The report's field: how many people there were, and the percentiles when they were enough. */
 export const NORMS_FIELD = 'norms';
 
-export const peopleIn = (distribution: Distribution | undefined) =>
+const peopleIn = (distribution: Distribution | undefined) =>
   [...(distribution ?? new Map<number, number>()).values()].reduce((sum, count) => sum + count, 0);
 
 /** Whole percent of `distribution` below `bucket`, the bucket's own counted half; null if empty. */

@@ -6,13 +6,13 @@ import { isPlainObject, type FieldMap, type FieldValue } from '../../src/core/st
 import { isValidSegment } from '../../src/core/store/query_builders';
 
 /** Points per bucket: 0–4, 5–9, … 95–100 (the top bucket takes 100 too). */
-export const BUCKET_WIDTH = 5;
+const BUCKET_WIDTH = 5;
 const TOP_BUCKET = 100 - BUCKET_WIDTH;
 
 /** The user document's record of where each of their tests' latest take is counted. */
 export const NORM_TAKES_FIELD = 'normTakes';
 
-export const bucketOf = (value: number) =>
+const bucketOf = (value: number) =>
   Math.min(TOP_BUCKET, Math.max(0, Math.floor(value / BUCKET_WIDTH) * BUCKET_WIDTH));
 
 const isBucket = (value: number) =>
@@ -110,7 +110,7 @@ function readDistribution(value: FieldValue | undefined, name: string): Distribu
 }
 
 /** One shard's counters; throws a NormShardError on anything else. */
-export function readShard(data: FieldMap): NormView {
+function readShard(data: FieldMap): NormView {
   const axes = new Map<string, Distribution>();
   const stored = data.axes;
   if (stored !== undefined && !isPlainObject(stored)) {

@@ -16,7 +16,7 @@ const isCount = (value: FieldValue | undefined): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
 /** The comparison a report stores; null when it has none or it does not read. */
-export function readComparison(value: FieldValue | undefined): StoredComparison | null {
+function readComparison(value: FieldValue | undefined): StoredComparison | null {
   if (!isPlainObject(value)) return null;
   const { people, minPeople, score } = value as Record<string, FieldValue>;
   if (!isCount(people) || !isCount(minPeople) || minPeople < 1) return null;

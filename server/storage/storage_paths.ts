@@ -28,6 +28,6 @@ export const deletedAccountPath = (uid: string) => `${DELETED_ACCOUNTS_COLLECTIO
  * Server-only counters of the people who took each test version, by bucket: one document per
  * shard, so that no document takes more writes than the store sustains.
  */
-export const NORMS_COLLECTION = 'norms';
+const NORMS_COLLECTION = 'norms';
 export const normShardsPath = (key: string) => `${NORMS_COLLECTION}/${key}/shards`;
 export const normShardPath = (key: string, shard: number) => `${normShardsPath(key)}/${shard}`;
