@@ -21,6 +21,8 @@ import { StoreUnavailableError } from '../storage/store_unavailable';
 import { slidingWindowLimiter, type RateLimiter } from '../http/rate_limiter';
 import { TRANSLATIONS_FIELD, type AccountDirectory, type AccountStore } from './account_store';
 import { factsFromReport } from './report_translation';
+import { withComparison } from '../norms/compared_analysis';
+import { NORMS_FIELD } from '../norms/norm_comparison';
 
 type ExchangeHandler = (exchange: Exchange) => Promise<JsonAnswer>;
 
@@ -74,7 +76,11 @@ export function createTranslateReportHandler(options: TranslateReportOptions): E
       if (kept) return { status: 200, body: { success: true, lang, analysis: kept } };
       const slug = typeof report.testId === 'string' ? report.testId : '';
       const test = isValidSegment(slug) ? await store.readTest(lang, slug) : null;
-      const analysis = analysisSchema.parse(await writer(factsFromReport(report, test, lang)));
+      const analysis = withComparison(
+        analysisSchema.parse(await writer(factsFromReport(report, test, lang))),
+        report[NORMS_FIELD],
+        lang,
+      );
       try {
         await store.keepTranslation(caller.uid, reportId, lang, analysis);
       } catch (error) {

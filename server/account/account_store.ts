@@ -20,8 +20,8 @@ export interface AccountStore {
   /**
    * First marks the account as deleted (once: a later run keeps the first mark), so that no
    * commit and no client write of it passes again, and keeps the free analyses the user has had
-   * under the first of `freeKeys` (the largest of the records and the user document's count);
-   * then deletes every report and the user document. Whatever is gone already is skipped, so
+   * under the first of `freeKeys` (the largest of the records and the user document's count),
+   * and takes the account's takes out of the counts of other people's comparisons; then deletes every report and the user document. Whatever is gone already is skipped, so
    * a run that stopped half-way finishes the job when run again. Rejects with a
    * `StoreUnavailableError` when the store is too busy for now. Resolves with how many reports
    * it deleted.

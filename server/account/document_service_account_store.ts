@@ -1,8 +1,10 @@
 // The account operations' storage on our local document service. The deletion is one SQLite
-// transaction (the mark, the free count kept, every document gone), after which live
+// transaction (the mark, the free count kept, its takes out of the counts, every document gone), after which live
 // subscribers (an open profile) see the documents go.
 import { SERVER_TIME } from '../../src/core/store/document_store';
 import { FREE_COUNT_FIELD, usedCount } from '../analysis/analysis_store';
+import { applyNormDeltas } from '../analysis/document_service_store';
+import { withdrawalDeltas } from '../norms/norm_counts';
 import { documentServiceTestReader, type LocalTestReader } from '../storage/local_test_reader';
 import {
   deletedAccountPath,
@@ -45,6 +47,8 @@ export function documentServiceAccountStore(
             const records = freeKeys.map((key) => tx.get(freeUsagePath(key)));
             tx.set(freeUsagePath(freeKey), { [FREE_COUNT_FIELD]: usedCount(user, records) });
           }
+          // The account's takes leave the counts with the rest of it.
+          applyNormDeltas(tx, withdrawalDeltas(user));
           const reports = tx.list(reportsPath(uid));
           for (const { id } of reports) tx.delete(reportPath(uid, id));
           for (const { id } of tx.list(summariesPath(uid))) tx.delete(summaryPath(uid, id));

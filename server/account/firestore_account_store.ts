@@ -1,10 +1,13 @@
 // The account operations' storage on Cloud Firestore through firebase-admin, for the Cloud
-// Functions. The deletion mark and the free-usage record come first, in one transaction: from
-// then on no analysis commits for the account and the rules refuse its writes. Then the reports
+// Functions. The deletion mark, the free-usage record and the account's takes out of the counts
+// come first, in one transaction: from then on no analysis commits for the account and the rules
+// refuse its writes. Then the reports
 // go in batches and the user document last, so a run that failed half-way leaves the user
 // document for the next run to find and finish.
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { FREE_COUNT_FIELD, usedCount } from '../analysis/analysis_store';
+import { incrementNormShards } from '../analysis/firestore_store';
+import { NORM_TAKES_FIELD, withdrawalDeltas } from '../norms/norm_counts';
 import { projectAdminApp } from '../admin_app';
 import { fromAdminData } from '../admin_values';
 import { firestoreTestReader } from '../storage/firestore_test_reader';
@@ -39,10 +42,17 @@ export function firestoreAccountStore(db: Firestore): AccountStore {
     await db.runTransaction(async (tx) => {
       const [mark, user, ...records] = await tx.getAll(markRef, userRef, ...freeRefs);
       if (!mark?.exists) tx.create(markRef, { deletedAt: FieldValue.serverTimestamp() });
+      const userData = fromAdminData(user?.data());
+      const withdrawals = withdrawalDeltas(userData);
+      if (withdrawals.length > 0) {
+        incrementNormShards(db, tx, withdrawals);
+        // Gone with the withdrawal, so a deletion run again takes nothing out twice.
+        tx.update(userRef, { [NORM_TAKES_FIELD]: FieldValue.delete() });
+      }
       const [freeRef] = freeRefs;
       if (freeRef) {
         const count = usedCount(
-          fromAdminData(user?.data()),
+          userData,
           records.map((record) => fromAdminData(record.data())),
         );
         tx.set(freeRef, { [FREE_COUNT_FIELD]: count });

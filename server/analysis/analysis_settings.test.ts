@@ -7,6 +7,7 @@ describe('the analysis settings', () => {
       requestsPerMinute: 10,
       corsOrigins: DEFAULT_CORS_ORIGINS,
       llm: null,
+      norms: { minPeople: 100, shards: 512, refreshMs: 60_000 },
     });
   });
 
@@ -20,6 +21,9 @@ describe('the analysis settings', () => {
         ANALYSIS_LLM_MODEL: 'small',
         ANALYSIS_LLM_API_KEY: ' key ',
         ANALYSIS_LLM_TIMEOUT_MS: '5000',
+        NORMS_MIN_PEOPLE: '20',
+        NORMS_SHARDS: '64',
+        NORMS_REFRESH_SECONDS: '0',
       }),
     ).toEqual({
       freeAnalysesPerUser: 0,
@@ -31,7 +35,9 @@ describe('the analysis settings', () => {
         apiKey: 'key',
         timeoutMs: 5000,
       },
+      norms: { minPeople: 20, shards: 64, refreshMs: 0 },
     });
+    expect(readAnalysisSettings({ NORMS: ' OFF ' }).norms).toBeNull();
   });
 
   it.each<[Record<string, string>, RegExp]>([
@@ -39,6 +45,9 @@ describe('the analysis settings', () => {
     [{ FREE_ANALYSES_PER_USER: 'three' }, /FREE_ANALYSES_PER_USER/],
     [{ ANALYSIS_REQUESTS_PER_MINUTE: '0' }, /ANALYSIS_REQUESTS_PER_MINUTE/],
     [{ ANALYSIS_CORS_ORIGINS: '*' }, /not a web origin/],
+    [{ NORMS: 'yes' }, /NORMS must be/],
+    [{ NORMS_MIN_PEOPLE: '0' }, /NORMS_MIN_PEOPLE/],
+    [{ NORMS_SHARDS: '2.5' }, /NORMS_SHARDS/],
     [{ ANALYSIS_CORS_ORIGINS: 'https://app.example.com/path' }, /scheme, a host and a port/],
     [{ ANALYSIS_LLM_MODEL: 'small' }, /go together/],
     [{ ANALYSIS_LLM_BASE_URL: 'ftp://x', ANALYSIS_LLM_MODEL: 'm' }, /http\(s\)/],

@@ -20,6 +20,17 @@ export interface AnalysisSettings {
   corsOrigins: string[];
   /** Null: the analyses are written by our own engine alone. */
   llm: LlmSettings | null;
+  /** Null: no counts are kept and no report is compared with other people's. */
+  norms: NormsSettings | null;
+}
+
+interface NormsSettings {
+  /** People who must have taken a test version before a report is compared with them. */
+  minPeople: number;
+  /** Shard documents a test version's counts are spread over. */
+  shards: number;
+  /** How long a server keeps a version's merged counts before it reads them again. */
+  refreshMs: number;
 }
 
 type Env = Partial<Record<string, string | undefined>>;
@@ -80,10 +91,24 @@ export function readAnalysisSettings(env: Env): AnalysisSettings {
     };
   }
 
+  const normsSwitch = env.NORMS?.trim().toLowerCase() || 'on';
+  if (normsSwitch !== 'on' && normsSwitch !== 'off') {
+    throw new SettingsError(`NORMS must be "on" or "off", got "${env.NORMS?.trim()}"`);
+  }
+  const norms =
+    normsSwitch === 'on'
+      ? {
+          minPeople: wholeNumber(env, 'NORMS_MIN_PEOPLE', 100, 1),
+          shards: wholeNumber(env, 'NORMS_SHARDS', 512, 1),
+          refreshMs: wholeNumber(env, 'NORMS_REFRESH_SECONDS', 60, 0) * 1000,
+        }
+      : null;
+
   return {
     freeAnalysesPerUser: wholeNumber(env, 'FREE_ANALYSES_PER_USER', 3, 0),
     requestsPerMinute: wholeNumber(env, 'ANALYSIS_REQUESTS_PER_MINUTE', 10, 1),
     corsOrigins,
     llm,
+    norms,
   };
 }

@@ -21,6 +21,15 @@ import {
   TESTS_COUNT_FIELD,
   type KeptIndexState,
 } from './latest_axes';
+import { NORMS_FIELD } from '../norms/norm_comparison';
+import {
+  encodeCountedTakes,
+  NORM_TAKES_FIELD,
+  readCountedTakes,
+  takeDeltas,
+  type CountedTake,
+  type ShardDelta,
+} from '../norms/norm_counts';
 import type { Lang } from './request_body';
 import { shippedAxisContent } from './shipped_content';
 
@@ -36,6 +45,16 @@ export interface ReportRecord {
   axes: ReadonlyMap<string, number>;
   analysis: FieldMap;
   resultMap: FieldMap;
+  /** The counts this take goes into and the comparison made before it; none with norms off. */
+  norms?: ReportNorms;
+}
+
+export interface ReportNorms {
+  /** The test's content version, stored with the report. */
+  version: string;
+  take: CountedTake;
+  /** The report's comparison with the people counted; null when the counts could not be read. */
+  comparison: FieldMap | null;
 }
 
 type CommitOutcome = 'stored' | 'free_limit_reached' | 'account_deleted';
@@ -48,10 +67,13 @@ export interface AnalysisStore {
    * their verified e-mail address) on any account, whichever is most.
    */
   freeAnalysesUsed(uid: string, freeKeys?: readonly string[]): Promise<number>;
+  /** Every shard document of the counters named `key`. */
+  normShards(key: string): Promise<readonly FieldMap[]>;
   /**
    * In one transaction: refuses when the account is marked as deleted or the user has had
    * `freeLimit` analyses; otherwise stores the report, counts it (under the first of
-   * `freeKeys` too) and rewrites the user's index fields.
+   * `freeKeys` too), rewrites the user's index fields and moves their take of the test in the
+   * counts of its version.
    */
   commit(
     uid: string,
@@ -87,6 +109,8 @@ type CommitPlan =
       user: WriteMap;
       /** The new count for the free-usage record. */
       freeUsed: number;
+      /** What the counters of the test's versions gain and lose. */
+      normDeltas: ShardDelta[];
     };
 
 export function usedCount(
@@ -169,9 +193,17 @@ export function planCommit(
   latest.set(report.testId, { lang: report.lang, axes: report.axes });
   const index = indexOfLatest(latest, state.test, library);
 
+  const norms = report.norms;
+  const takes = readCountedTakes(state.user);
+  // A retake moves the person from where their last take of the test was counted.
+  const normDeltas = norms ? takeDeltas(takes.get(report.testId) ?? null, norms.take) : [];
+  if (norms) takes.set(report.testId, norms.take);
+
   const stored: WriteMap = {
     testId: report.testId,
     lang: report.lang,
+    ...(norms ? { contentVersion: norms.version } : {}),
+    ...(norms?.comparison ? { [NORMS_FIELD]: norms.comparison } : {}),
     createdAt: SERVER_TIME,
     cortavexSnapshot: {
       score: report.score,
@@ -195,7 +227,9 @@ export function planCommit(
       [TESTS_COUNT_FIELD]: kept.reportsCount + 1,
       [LATEST_FIELD]: encodeLatest(latest),
       [FREE_COUNT_FIELD]: used + 1,
+      ...(norms ? { [NORM_TAKES_FIELD]: encodeCountedTakes(takes) } : {}),
     },
     freeUsed: used + 1,
+    normDeltas,
   };
 }

@@ -128,6 +128,9 @@ describe('an analysis', () => {
       // focus 4 of 0..4, calm 0 of 0..3
       cortavexSnapshot: { score: 50, axes: { focus: 100, calm: 0 }, indexAfter: 50 },
       analysis,
+      // Nobody was counted before: the comparison says so, with no percentile.
+      contentVersion: expect.stringMatching(/^it-[0-9a-f]{16}$/),
+      norms: { people: 0, minPeople: 100 },
       resultMap: expect.objectContaining({
         testId: 'focus-calm',
         completedAt: '2026-05-04T10:20:30.456',
@@ -151,7 +154,19 @@ describe('an analysis', () => {
       cortavexAreas: { cognitive: 100, emotional: 0 },
       cortavexIndex: { focus: 100, resilience: 0 },
       cortavexLatest: { 'focus-calm': { lang: 'it', axes: { focus: 100, calm: 0 } } },
+      // Where the take is counted, so a retake or a deletion takes it back out.
+      normTakes: {
+        'focus-calm': {
+          key: `focus-calm~${String(report.contentVersion)}`,
+          shard: expect.any(Number),
+          score: 50,
+          axes: { focus: 95, calm: 0 },
+        },
+      },
     });
+    expect(analysis.summary).toMatch(
+      /Il test non è ancora stato fatto da abbastanza persone per un confronto \(0 su 100\)\.$/,
+    );
   });
 
   it('recomputes the totals from the test, whatever the result map claims', async () => {
@@ -203,6 +218,10 @@ describe('an analysis', () => {
       cortavexLatest: {
         'focus-calm': { lang: 'en', axes: { focus: 75, calm: 33 } },
         sleep: { lang: 'it', axes: { rest: 100 } },
+      },
+      normTakes: {
+        'focus-calm': expect.objectContaining({ key: expect.stringMatching(/^focus-calm~en-/) }),
+        sleep: expect.objectContaining({ key: expect.stringMatching(/^sleep~it-/) }),
       },
     });
     const langs = reportsOf(server, 'multi').map(

@@ -1,10 +1,14 @@
 // The analysis storage on our local document service: one SQLite transaction per commit, after
 // which the service tells the live subscribers (an open profile) of the new report and index.
 import type { FieldMap } from '../../src/core/store/document_store';
+import { decodeFields } from '../../src/core/wire/wire_values';
+import { appliedDelta, type ShardDelta } from '../norms/norm_counts';
 import { documentServiceTestReader, type LocalTestReader } from '../storage/local_test_reader';
 import {
   deletedAccountPath,
   freeUsagePath,
+  normShardPath,
+  normShardsPath,
   reportPath,
   reportsPath,
   summaryPath,
@@ -12,6 +16,7 @@ import {
 } from '../storage/storage_paths';
 import { whenFree } from '../storage/store_unavailable';
 import type { DocumentService } from '../store/document_service';
+import { wholeCollection } from '../store/document_db';
 import {
   FREE_COUNT_FIELD,
   planCommit,
@@ -20,6 +25,17 @@ import {
   usedCount,
   type AnalysisStore,
 } from './analysis_store';
+
+/** Applies counter changes inside a transaction of the service, which reads before it writes. */
+export function applyNormDeltas(
+  tx: { get(path: string): FieldMap | null; set(path: string, data: FieldMap): void },
+  deltas: readonly ShardDelta[],
+) {
+  for (const delta of deltas) {
+    const path = normShardPath(delta.key, delta.shard);
+    tx.set(path, appliedDelta(tx.get(path), delta));
+  }
+}
 
 export function documentServiceStore(
   service: DocumentService,
@@ -35,6 +51,13 @@ export function documentServiceStore(
           service.db.get(userPath(uid)),
           freeKeys.map((key) => service.db.get(freeUsagePath(key))),
         ),
+      );
+    },
+    async normShards(key) {
+      return whenFree(busyRetryMs, () =>
+        service.db
+          .query(wholeCollection(normShardsPath(key)))
+          .map((row) => decodeFields(JSON.parse(row.fields))),
       );
     },
     async commit(uid, report, freeLimit, freeKeys = []) {
@@ -65,6 +88,7 @@ export function documentServiceStore(
           tx.set(userPath(uid), { ...(user ?? {}), ...plan.user });
           const [freeKey] = freeKeys;
           if (freeKey) tx.set(freeUsagePath(freeKey), { [FREE_COUNT_FIELD]: plan.freeUsed });
+          applyNormDeltas(tx, plan.normDeltas);
           return plan.outcome;
         }),
       );

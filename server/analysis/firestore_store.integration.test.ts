@@ -130,6 +130,10 @@ if ('missing' in found) {
         'focus-calm': { lang: 'it', axes: { focus: 100, calm: 0 } },
         sleep: { lang: 'it', axes: { rest: 50 } },
       },
+      normTakes: {
+        'focus-calm': expect.objectContaining({ score: 50, axes: { focus: 95, calm: 0 } }),
+        sleep: expect.objectContaining({ score: 50, axes: { rest: 50 } }),
+      },
     });
   });
 

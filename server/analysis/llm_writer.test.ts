@@ -250,6 +250,8 @@ describe('the language model writer', () => {
           ANALYSIS_LLM_BASE_URL: base,
           ANALYSIS_LLM_MODEL: 'small-model',
           ANALYSIS_LLM_API_KEY: KEY,
+          // The model's words alone, without the comparison sentence the handler adds.
+          NORMS: 'off',
         }),
       },
     });

@@ -24,6 +24,7 @@ function start(limits: Partial<SocketLimits> = {}): Promise<LocalServer> {
       requestsPerMinute: 10,
       corsOrigins: [APP_ORIGIN],
       llm: null,
+      norms: null,
     },
   });
 }

@@ -23,3 +23,11 @@ export const freeUsagePath = (key: string) => `${FREE_USAGE_COLLECTION}/${key}`;
  */
 export const DELETED_ACCOUNTS_COLLECTION = 'deleted_accounts';
 export const deletedAccountPath = (uid: string) => `${DELETED_ACCOUNTS_COLLECTION}/${uid}`;
+
+/**
+ * Server-only counters of the people who took each test version, by bucket: one document per
+ * shard, so that no document takes more writes than the store sustains.
+ */
+const NORMS_COLLECTION = 'norms';
+export const normShardsPath = (key: string) => `${NORMS_COLLECTION}/${key}/shards`;
+export const normShardPath = (key: string, shard: number) => `${normShardsPath(key)}/${shard}`;
