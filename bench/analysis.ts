@@ -20,8 +20,11 @@ import { firebaseTokenVerifier } from '../server/auth/token_verifier';
 import { startLocalServer } from '../server/local_server';
 import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
 import { startAuthEmulator, stopAll } from '../scripts/local_backend.mjs';
-import { Timestamp, type FieldMap } from '../src/core/store/document_store';
+import { isPlainObject, Timestamp, type FieldMap } from '../src/core/store/document_store';
+import { decodeFields } from '../src/core/wire/wire_values';
+import { wholeCollection } from '../server/store/document_db';
 import { bodyFor } from './answer_bodies';
+import { seededNormShards } from './norm_shards';
 import { benchPort, fixedBenchPort } from './ports.mjs';
 import { random as seededRandom } from '../server/seed/seeded_random';
 
@@ -37,6 +40,13 @@ const FREE_LIMIT = 3;
 const P99_BUDGET_MS = 50;
 /** The p99 with the norms kept may be this many times the p99 without them. */
 const NORMS_BUDGET = 1.25;
+/** People already counted for each version of the test, so every report is compared. */
+const NORM_PEOPLE = 2_000;
+/**
+ * How often the servers read the counters again, unless NORMS_REFRESH_SECONDS says: more often
+ * than the default minute, so that the open loop meets a few refreshes.
+ */
+const REFRESH_SECONDS = '5';
 /** A request of a user with 1,000 reports may cost this many times one of a user with none. */
 const FLAT_BUDGET = 1.5;
 const TEST_ID = 'decision-making';
@@ -68,7 +78,10 @@ function catalogueTests(): { path: string; data: FieldMap }[] {
 // The server, in a child process
 
 type HostMessage =
-  { op: 'count'; uid: string } | { op: 'history'; uid: string; reports: number; template: string };
+  | { op: 'count'; uid: string }
+  | { op: 'history'; uid: string; reports: number; template: string }
+  | { op: 'norms'; people: number }
+  | { op: 'compared'; uids: string[] };
 
 /**
  * Earlier reports of `uid`, as the endpoint stores them: copies of the template report (a real
@@ -123,6 +136,36 @@ async function serve(dataDir: string, freeAnalyses: number, port: number) {
   server.service.put(`tests_en/${TEST_ID}`, seedTest('en'));
   process.on('message', (raw) => {
     const message = raw as HostMessage;
+    if (message.op === 'norms') {
+      // As many shards as the norms use; with the norms off, as many as they would.
+      const shards = readAnalysisSettings({ ...normsSettings(process.env), NORMS: 'on' }).norms;
+      const random = seededRandom(17);
+      for (const lang of ['it', 'en'] as const) {
+        const seeded = seededNormShards(seedTest(lang), TEST_ID, lang, {
+          people: message.people,
+          shards: shards?.shards ?? 1,
+          random,
+        });
+        for (const doc of seeded) server.service.put(doc.path, doc.data);
+      }
+      process.send?.({ op: 'written' });
+      return;
+    }
+    if (message.op === 'compared') {
+      // The reports the endpoint stored (not the copied history), and those compared with people.
+      let reports = 0;
+      let compared = 0;
+      for (const uid of message.uids) {
+        for (const row of server.service.db.query(wholeCollection(`users/${uid}/reports`))) {
+          if (row.id.startsWith('h')) continue;
+          reports += 1;
+          const norms = decodeFields(JSON.parse(row.fields)).norms;
+          if (isPlainObject(norms) && typeof norms.score === 'number') compared += 1;
+        }
+      }
+      process.send?.({ op: 'compared', reports, compared });
+      return;
+    }
     if (message.op === 'history') {
       writeHistory(server, message.uid, message.reports, message.template);
       process.send?.({ op: 'written' });
@@ -151,6 +194,8 @@ interface Host {
   url: string;
   count(uid: string): Promise<{ reports: number; user: FieldMap | null }>;
   history(uid: string, reports: number, templatePath: string): Promise<void>;
+  norms(people: number): Promise<void>;
+  compared(uids: string[]): Promise<{ reports: number; compared: number }>;
   stop(): Promise<void>;
 }
 
@@ -166,7 +211,12 @@ async function startHost(
     ['--serve', dataDir, String(freeAnalyses), String(port)],
     {
       cwd: path.dirname(__dirname),
-      env: { ...process.env, NORMS: norms, FIREBASE_AUTH_EMULATOR_HOST: authHost },
+      env: {
+        ...process.env,
+        NORMS: norms,
+        NORMS_REFRESH_SECONDS: process.env.NORMS_REFRESH_SECONDS ?? REFRESH_SECONDS,
+        FIREBASE_AUTH_EMULATOR_HOST: authHost,
+      },
       execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     },
@@ -192,6 +242,17 @@ async function startHost(
       const reply = next();
       child.send({ op: 'history', uid, reports, template } satisfies HostMessage);
       await reply;
+    },
+    async norms(people) {
+      const reply = next();
+      child.send({ op: 'norms', people } satisfies HostMessage);
+      await reply;
+    },
+    async compared(uids) {
+      const reply = next();
+      child.send({ op: 'compared', uids } satisfies HostMessage);
+      const { reports, compared } = await reply;
+      return { reports: Number(reports), compared: Number(compared) };
     },
     stop: () =>
       new Promise((resolve) => {
@@ -398,6 +459,7 @@ async function loadRun(
 ) {
   const host = await startHost(dataDir, Number.MAX_SAFE_INTEGER, port, authHost, norms);
   try {
+    await host.norms(NORM_PEOPLE);
     // A real report to copy the histories from.
     const { reportId } = await analyse(host.url, fresh, bodyFor(tests.it, 'it', seededRandom(1)));
     const template = `users/${fresh.uid}/reports/${reportId ?? ''}`;
@@ -418,7 +480,8 @@ async function loadRun(
     };
     const load = await openLoop(host, users, tests);
     const saturated = await saturation(host, users, tests);
-    return { norms, flat, load, saturation: saturated };
+    const stored = await host.compared([...users, fresh, long].map((user) => user.uid));
+    return { norms, flat, load, saturation: saturated, stored };
   } finally {
     await host.stop();
   }
@@ -460,6 +523,7 @@ async function main(resultFile: string | undefined) {
   const { load, flat, saturation: saturated } = withNorms;
   const flatRatio = flat.longMedianMs / flat.freshMedianMs;
   const normsRatio = load.p99Ms / without.load.p99Ms;
+  const refreshSeconds = process.env.NORMS_REFRESH_SECONDS ?? REFRESH_SECONDS;
   console.log('');
   console.log(
     `  /analyzeTest, engine, Auth emulator tokens with the revocation check: ` +
@@ -470,10 +534,14 @@ async function main(resultFile: string | undefined) {
     console.log(
       `    norms ${run.norms.padEnd(3)}: p50 ${run.load.p50Ms} ms, p99 ${run.load.p99Ms} ms, ` +
         `max ${run.load.maxMs} ms; saturation ${run.saturation.perSecond} analyses/s ` +
-        `(${run.saturation.users} users, closed loop)`,
+        `(${run.saturation.users} users, closed loop); ${run.stored.compared} of the ` +
+        `${run.stored.reports} reports stored compared with the people counted`,
     );
   }
-  console.log(`    p99 with the norms / without: ${normsRatio.toFixed(2)}x`);
+  console.log(
+    `    p99 with the norms / without: ${normsRatio.toFixed(2)}x (${NORM_PEOPLE} people counted ` +
+      `for each version beforehand; counts read again every ${refreshSeconds} s)`,
+  );
   console.log(
     `  one request at a time (norms on): ${flat.freshMedianMs} ms with no earlier report, ` +
       `${flat.longMedianMs} ms with ${LONG_HISTORY} (median of ${FLAT_RUNS})`,
@@ -513,14 +581,20 @@ async function main(resultFile: string | undefined) {
       load,
       saturation: saturated,
       flat: { ...flat, ratio: round(flatRatio, 3) },
-      normsOff: { load: without.load, saturation: without.saturation, flat: without.flat },
+      stored: withNorms.stored,
+      normsOff: {
+        load: without.load,
+        saturation: without.saturation,
+        flat: without.flat,
+        stored: without.stored,
+      },
       normsRatio: round(normsRatio, 3),
       freeLimit: limit,
       method: {
         server:
           'server/ in a child process on a data folder on disk (SQLite, WAL, synchronous = NORMAL, checkpoints in a worker thread), ' +
           'firebase-admin tokens from the Auth emulator with the revocation check, our engine',
-        norms: `two servers in turn, each on a fresh data folder and the same seeds: NORMS=off, then the norms on (the default settings unless NORMS_* says otherwise); load, saturation and flat are the run with the norms`,
+        norms: `two servers in turn, each on a fresh data folder and the same seeds: NORMS=off, then the norms on (the server's defaults unless NORMS_* says otherwise, but the counts read again every ${refreshSeconds} s, so that the open loop meets refreshes); ${NORM_PEOPLE} people counted for each version of "${TEST_ID}" beforehand (both runs), so every report is compared; load, saturation, flat and stored are the run with the norms`,
         history: `${USERS} users with ${HISTORY} earlier reports each (copies of a real report over the sample catalogue's tests, no index state kept yet); each user's first request fills it and is not measured`,
         load: `open loop: Poisson arrivals at ${ARRIVALS_PER_SECOND}/s for ${OPEN_LOOP_SECONDS} s, users in turn, random answers to "${TEST_ID}", Italian and English alternately; latency from the arrival`,
         saturation: `closed loop: ${USERS} users, ${SATURATION_PER_USER} requests each in turn`,
