@@ -31,7 +31,10 @@ import { readAnalysisSettings, type AnalysisSettings } from '../server/analysis/
 import type { AnalysisStore } from '../server/analysis/analysis_store';
 import { firestoreStore } from '../server/analysis/firestore_store';
 import type { TokenVerifier } from '../server/auth/token_verifier';
-import { NORM_TAKES_FIELD } from '../server/norms/norm_counts';
+import { fromAdminData } from '../server/admin_values';
+import { contentVersion, normsKey } from '../server/norms/content_version';
+import { mergeShards, NORM_TAKES_FIELD } from '../server/norms/norm_counts';
+import { normShardsPath } from '../server/storage/storage_paths';
 import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
 import { random as seededRandom } from '../server/seed/seeded_random';
 import { FIRESTORE_EMULATOR_HOW_TO } from '../scripts/firestore_emulator_jar';
@@ -320,6 +323,9 @@ interface Figures {
   unanswered: number;
   reportsStored: number;
   reportsCompared: number;
+  /** The people the counters of both versions hold after the run, and those they should. */
+  peopleCounted: number;
+  peopleExpected: number;
   attempts: number;
   commits: number;
   retries: number;
@@ -473,6 +479,14 @@ async function measure(): Promise<Figures> {
       const norms: unknown = doc.get('norms');
       return isPlainObject(norms) && typeof norms.score === 'number';
     }).length;
+    // Each person once, in the version of their latest take: what the counters must hold now.
+    let counted = 0;
+    for (const lang of ['it', 'en'] as const) {
+      const key = normsKey(TEST_ID, contentVersion(tests[lang], lang));
+      const shards = await db.collection(normShardsPath(key)).get();
+      const view = mergeShards(shards.docs.map((doc) => fromAdminData(doc.data()) ?? {}));
+      counted += [...view.score.values()].reduce((sum, people) => sum + people, 0);
+    }
     const answered = latencies.length;
     const sorted = [...latencies].sort((a, b) => a - b);
     return {
@@ -491,6 +505,8 @@ async function measure(): Promise<Figures> {
       unanswered: drained ? 0 : total - [...statuses.values()].reduce((a, b) => a + b, 0),
       reportsStored: stored.size,
       reportsCompared: compared,
+      peopleCounted: counted,
+      peopleExpected: settings.norms ? 2 * NORM_PEOPLE + warmUps + lastLang.size : 2 * NORM_PEOPLE,
       attempts,
       commits,
       retries: attempts - commits,
@@ -534,7 +550,9 @@ async function main(resultFile: string | undefined) {
     `    ${figures.ok} answered 200, other: ${otherText || 'none'}` +
       (figures.unanswered ? `, ${figures.unanswered} unanswered after ${DRAIN_MS / 1000} s` : '') +
       `; ${figures.reportsCompared} of the ${figures.reportsStored} reports of the test stored ` +
-      `(warm-up included) compared with the people counted`,
+      `(warm-up included) compared with the people counted; the counters hold ` +
+      `${figures.peopleCounted} people (${figures.peopleExpected} expected: those counted ` +
+      `beforehand and everyone who took the test, once)`,
   );
   console.log(
     `    transactions: ${figures.commits} commits, ${figures.attempts} attempts, ` +
