@@ -1,14 +1,16 @@
 // Figures of POST /analyzeTest with our engine, Auth emulator tokens and the revocation check
 // production makes: latency (p50, p99) under open-loop arrivals of 200 requests a second spread
 // over 50 users who each have 200 reports already, the saturation throughput beside it, both with
-// the norms off and on (the same seeds, each on a server and data folder of its own), one
-// request's cost for a user without reports and for one with 1,000, and the free limit under 50
-// concurrent requests of one user, where exactly the allowed number must succeed. The server runs
-// in a process of its own, on a data folder on disk, as `npm start` runs it.
-// `node --import tsx bench/analysis.ts [result.json]`; ports: BENCH_ANALYSIS_PORT and
+// the norms off and on (the same seeds, each on a server and data folder of its own, the two
+// taking turns in rounds), one request's cost for a user without reports and for one with 1,000,
+// and the free limit under 50 concurrent requests of one user, where exactly the allowed number
+// must succeed. The server runs in a process of its own, on a data folder on disk, as `npm start`
+// runs it.
+// `node --import tsx bench/analysis.ts [result.json]`; ports: BENCH_ANALYSIS_PORT (the server
+// with the norms, then the free limit's), BENCH_ANALYSIS_OFF_PORT (the one without) and
 // BENCH_ANALYSIS_AUTH_PORT (see ports.mjs); ANALYSIS_BENCH_SECONDS (default 15) sets the length
-// of each open-loop run; NORMS_MIN_PEOPLE, NORMS_SHARDS and NORMS_REFRESH_SECONDS pass through to
-// the server.
+// of each server's open loop; NORMS_MIN_PEOPLE, NORMS_SHARDS and NORMS_REFRESH_SECONDS pass
+// through to the servers.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,7 +36,13 @@ const HISTORY = 200;
 const LONG_HISTORY = 1000;
 const ARRIVALS_PER_SECOND = 200;
 const OPEN_LOOP_SECONDS = Number(process.env.ANALYSIS_BENCH_SECONDS ?? '15');
-const SATURATION_PER_USER = 20;
+/** A multiple of ROUNDS. */
+const SATURATION_PER_USER = 21;
+/**
+ * The two servers' open loops and closed loops take turns in this many rounds (off, on; on,
+ * off; …), so that the machine's other load weighs on both alike.
+ */
+const ROUNDS = 3;
 const FLAT_RUNS = 40;
 const FREE_LIMIT = 3;
 const P99_BUDGET_MS = 50;
@@ -335,12 +343,18 @@ function checkStatuses(statuses: Map<number, number>, what: string) {
 
 /**
  * Open loop: arrivals at the given rate (Poisson, seeded) whatever the answers, each from the
- * next user in turn; latency counts from the arrival, so a queue shows in it.
+ * next user in turn, for one round's share of the seconds; latency counts from the arrival, so a
+ * queue shows in it. The latencies, in the order of the answers.
  */
-async function openLoop(host: Host, users: readonly BenchUser[], tests: Tests) {
-  const random = seededRandom(99);
-  const next = bodies(tests, 5);
-  const total = Math.round(ARRIVALS_PER_SECOND * OPEN_LOOP_SECONDS);
+async function openLoop(
+  host: Host,
+  users: readonly BenchUser[],
+  tests: Tests,
+  round: number,
+): Promise<number[]> {
+  const random = seededRandom(99 + round);
+  const next = bodies(tests, 5 + round);
+  const total = Math.round((ARRIVALS_PER_SECOND * OPEN_LOOP_SECONDS) / ROUNDS);
   const statuses = new Map<number, number>();
   const latencies: number[] = [];
   const pending: Promise<void>[] = [];
@@ -362,11 +376,16 @@ async function openLoop(host: Host, users: readonly BenchUser[], tests: Tests) {
   }
   await Promise.all(pending);
   checkStatuses(statuses, 'the open-loop run');
+  return latencies;
+}
+
+function loadFigures(latencies: readonly number[], users: number) {
   const sorted = [...latencies].sort((a, b) => a - b);
   return {
-    users: users.length,
+    users,
     arrivalsPerSecond: ARRIVALS_PER_SECOND,
     seconds: OPEN_LOOP_SECONDS,
+    rounds: ROUNDS,
     requests: sorted.length,
     p50Ms: round(percentile(sorted, 50)),
     p99Ms: round(percentile(sorted, 99)),
@@ -374,26 +393,24 @@ async function openLoop(host: Host, users: readonly BenchUser[], tests: Tests) {
   };
 }
 
-/** Closed loop: every user sends its next request as soon as the last is answered. */
-async function saturation(host: Host, users: readonly BenchUser[], tests: Tests) {
+/**
+ * Closed loop: every user sends its next request as soon as the last is answered, for one
+ * round's share of the requests. The seconds it took.
+ */
+async function saturation(host: Host, users: readonly BenchUser[], tests: Tests, round: number) {
   const statuses = new Map<number, number>();
   const start = performance.now();
   await Promise.all(
     users.map(async (user, u) => {
-      const next = bodies(tests, 100 + u);
-      for (let i = 0; i < SATURATION_PER_USER; i++) {
+      const next = bodies(tests, 100 + u + 1000 * round);
+      for (let i = 0; i < SATURATION_PER_USER / ROUNDS; i++) {
         const [status] = await timed(host.url, user, next());
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }
     }),
   );
-  const seconds = (performance.now() - start) / 1000;
   checkStatuses(statuses, 'the saturation run');
-  return {
-    users: users.length,
-    requests: users.length * SATURATION_PER_USER,
-    perSecond: round((users.length * SATURATION_PER_USER) / seconds, 1),
-  };
+  return (performance.now() - start) / 1000;
 }
 
 /** One request at a time: the median cost for one user. */
@@ -446,10 +463,10 @@ interface LoadUsers {
 }
 
 /**
- * One server of its own, on a fresh data folder, with the norms on or off; the same steps and
- * seeds whichever, so that the two runs differ in the norms alone.
+ * One server of its own, on a fresh data folder, with the norms on or off, made ready for the
+ * load: the same steps and seeds whichever, so that the two differ in the norms alone.
  */
-async function loadRun(
+async function prepareRun(
   norms: Norms,
   dataDir: string,
   port: number,
@@ -478,19 +495,50 @@ async function loadRun(
       longMedianMs: await serialMedian(host, long, tests),
       fillFirstRequestsMs: round(fillMs, 1),
     };
-    const load = await openLoop(host, users, tests);
-    const saturated = await saturation(host, users, tests);
-    const stored = await host.compared([...users, fresh, long].map((user) => user.uid));
-    return { norms, flat, load, saturation: saturated, stored };
-  } finally {
+    return { norms, host, flat, latencies: [] as number[], saturationSeconds: 0 };
+  } catch (error) {
     await host.stop();
+    throw error;
   }
+}
+
+type PreparedRun = Awaited<ReturnType<typeof prepareRun>>;
+
+/** Both servers' open loops, then their closed loops, in turns; then what each stored. */
+async function loadRuns(
+  off: PreparedRun,
+  on: PreparedRun,
+  { users, fresh, long }: LoadUsers,
+  tests: Tests,
+) {
+  const turns = (r: number) => (r % 2 ? [on, off] : [off, on]);
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const run of turns(r)) run.latencies.push(...(await openLoop(run.host, users, tests, r)));
+  }
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const run of turns(r)) {
+      run.saturationSeconds += await saturation(run.host, users, tests, r);
+    }
+  }
+  const figures = async (run: PreparedRun) => ({
+    norms: run.norms,
+    flat: run.flat,
+    load: loadFigures(run.latencies, users.length),
+    saturation: {
+      users: users.length,
+      requests: users.length * SATURATION_PER_USER,
+      perSecond: round((users.length * SATURATION_PER_USER) / run.saturationSeconds, 1),
+    },
+    stored: await run.host.compared([...users, fresh, long].map((user) => user.uid)),
+  });
+  return { without: await figures(off), withNorms: await figures(on) };
 }
 
 async function main(resultFile: string | undefined) {
   const tests = { it: seedTest('it'), en: seedTest('en') };
   const dataDir = mkdtempSync(path.join(tmpdir(), 'cortavex-analysis-bench-'));
   const port = benchPort('ANALYSIS_PORT', 30);
+  const offPort = benchPort('ANALYSIS_OFF_PORT', 32);
   let without;
   let withNorms;
   let limit;
@@ -507,8 +555,30 @@ async function main(resultFile: string | undefined) {
     const all = await Promise.all(signUps);
     const [fresh, long, burst] = all.slice(USERS) as [BenchUser, BenchUser, BenchUser];
     const loadUsers = { users: all.slice(0, USERS), fresh, long };
-    without = await loadRun('off', path.join(dataDir, 'off'), port, auth.host, loadUsers, tests);
-    withNorms = await loadRun('on', path.join(dataDir, 'on'), port, auth.host, loadUsers, tests);
+    const runs: PreparedRun[] = [];
+    try {
+      const off = await prepareRun(
+        'off',
+        path.join(dataDir, 'off'),
+        offPort,
+        auth.host,
+        loadUsers,
+        tests,
+      );
+      runs.push(off);
+      const on = await prepareRun(
+        'on',
+        path.join(dataDir, 'on'),
+        port,
+        auth.host,
+        loadUsers,
+        tests,
+      );
+      runs.push(on);
+      ({ without, withNorms } = await loadRuns(off, on, loadUsers, tests));
+    } finally {
+      await Promise.all(runs.map((run) => run.host.stop()));
+    }
     const limited = await startHost(path.join(dataDir, 'limit'), FREE_LIMIT, port, auth.host);
     try {
       limit = await freeLimitBurst(limited, burst, tests.it);
@@ -594,7 +664,7 @@ async function main(resultFile: string | undefined) {
         server:
           'server/ in a child process on a data folder on disk (SQLite, WAL, synchronous = NORMAL, checkpoints in a worker thread), ' +
           'firebase-admin tokens from the Auth emulator with the revocation check, our engine',
-        norms: `two servers in turn, each on a fresh data folder and the same seeds: NORMS=off, then the norms on (the server's defaults unless NORMS_* says otherwise, but the counts read again every ${refreshSeconds} s, so that the open loop meets refreshes); ${NORM_PEOPLE} people counted for each version of "${TEST_ID}" beforehand (both runs), so every report is compared; load, saturation, flat and stored are the run with the norms`,
+        norms: `two servers, each on a fresh data folder and the same seeds, NORMS=off and the norms on, taking turns in ${ROUNDS} rounds of the open loop and then of the closed loop (off, on; on, off; …), each figure over all its rounds (the server's defaults unless NORMS_* says otherwise, but the counts read again every ${refreshSeconds} s, so that the open loop meets refreshes); ${NORM_PEOPLE} people counted for each version of "${TEST_ID}" beforehand (both runs), so every report is compared; load, saturation, flat and stored are the run with the norms`,
         history: `${USERS} users with ${HISTORY} earlier reports each (copies of a real report over the sample catalogue's tests, no index state kept yet); each user's first request fills it and is not measured`,
         load: `open loop: Poisson arrivals at ${ARRIVALS_PER_SECOND}/s for ${OPEN_LOOP_SECONDS} s, users in turn, random answers to "${TEST_ID}", Italian and English alternately; latency from the arrival`,
         saturation: `closed loop: ${USERS} users, ${SATURATION_PER_USER} requests each in turn`,
