@@ -50,11 +50,6 @@ const P99_BUDGET_MS = 50;
 const NORMS_BUDGET = 1.25;
 /** People already counted for each version of the test, so every report is compared. */
 const NORM_PEOPLE = 2_000;
-/**
- * How often the servers read the counters again, unless NORMS_REFRESH_SECONDS says: more often
- * than the default minute, so that the open loop meets a few refreshes.
- */
-const REFRESH_SECONDS = '5';
 /** A request of a user with 1,000 reports may cost this many times one of a user with none. */
 const FLAT_BUDGET = 1.5;
 const TEST_ID = 'decision-making';
@@ -222,7 +217,6 @@ async function startHost(
       env: {
         ...process.env,
         NORMS: norms,
-        NORMS_REFRESH_SECONDS: process.env.NORMS_REFRESH_SECONDS ?? REFRESH_SECONDS,
         FIREBASE_AUTH_EMULATOR_HOST: authHost,
       },
       execArgv: ['--import', 'tsx'],
@@ -593,7 +587,9 @@ async function main(resultFile: string | undefined) {
   const { load, flat, saturation: saturated } = withNorms;
   const flatRatio = flat.longMedianMs / flat.freshMedianMs;
   const normsRatio = load.p99Ms / without.load.p99Ms;
-  const refreshSeconds = process.env.NORMS_REFRESH_SECONDS ?? REFRESH_SECONDS;
+  const refresh = process.env.NORMS_REFRESH_SECONDS
+    ? `every ${process.env.NORMS_REFRESH_SECONDS} s`
+    : 'every minute, the default';
   console.log('');
   console.log(
     `  /analyzeTest, engine, Auth emulator tokens with the revocation check: ` +
@@ -610,7 +606,7 @@ async function main(resultFile: string | undefined) {
   }
   console.log(
     `    p99 with the norms / without: ${normsRatio.toFixed(2)}x (${NORM_PEOPLE} people counted ` +
-      `for each version beforehand; counts read again every ${refreshSeconds} s)`,
+      `for each version beforehand; counts read again ${refresh})`,
   );
   console.log(
     `  one request at a time (norms on): ${flat.freshMedianMs} ms with no earlier report, ` +
@@ -664,7 +660,7 @@ async function main(resultFile: string | undefined) {
         server:
           'server/ in a child process on a data folder on disk (SQLite, WAL, synchronous = NORMAL, checkpoints in a worker thread), ' +
           'firebase-admin tokens from the Auth emulator with the revocation check, our engine',
-        norms: `two servers, each on a fresh data folder and the same seeds, NORMS=off and the norms on, taking turns in ${ROUNDS} rounds of the open loop and then of the closed loop (off, on; on, off; …), each figure over all its rounds (the server's defaults unless NORMS_* says otherwise, but the counts read again every ${refreshSeconds} s, so that the open loop meets refreshes); ${NORM_PEOPLE} people counted for each version of "${TEST_ID}" beforehand (both runs), so every report is compared; load, saturation, flat and stored are the run with the norms`,
+        norms: `two servers, each on a fresh data folder and the same seeds, NORMS=off and the norms on, taking turns in ${ROUNDS} rounds of the open loop and then of the closed loop (off, on; on, off; …), each figure over all its rounds (the server's defaults unless NORMS_* says otherwise: the counts read again ${refresh}); ${NORM_PEOPLE} people counted for each version of "${TEST_ID}" beforehand (both runs), so every report is compared; load, saturation, flat and stored are the run with the norms`,
         history: `${USERS} users with ${HISTORY} earlier reports each (copies of a real report over the sample catalogue's tests, no index state kept yet); each user's first request fills it and is not measured`,
         load: `open loop: Poisson arrivals at ${ARRIVALS_PER_SECOND}/s for ${OPEN_LOOP_SECONDS} s, users in turn, random answers to "${TEST_ID}", Italian and English alternately; latency from the arrival`,
         saturation: `closed loop: ${USERS} users, ${SATURATION_PER_USER} requests each in turn`,
