@@ -3,7 +3,7 @@
 import { isPlainObject, type FieldMap, type FieldValue } from '../store/document_store';
 import { isMissing } from './field_readers';
 
-export interface NormsComparison {
+interface NormsComparison {
   /** Whole percent of people whose score was below this one; null when it does not read. */
   score: number | null;
   /** The same for each axis key that reads. */
