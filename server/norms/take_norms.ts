@@ -10,7 +10,7 @@ import { takeOf } from './norm_counts';
 import { shardFor } from './norm_shard';
 import { cachedNormsViews, type ShardLister } from './norms_views';
 
-export interface ScoredTake {
+interface ScoredTake {
   uid: string;
   testId: string;
   lang: string;
