@@ -91,6 +91,7 @@ const LONG_REPORT = {
 const LONG_TEXTS = {
   title: 'Decision-Making Style',
   date: '3 January 2027 at 11:50',
+  comparison: 'Higher than 63% of the 1,204 people who took this test',
   scoreLabel: 'Score',
   axesHeading: 'Axes',
   dominantLabel: 'dominant',

@@ -6,7 +6,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { databaseFile } from '../server/local_server';
 import { readSeedCatalogue, SEED_DIR } from '../server/seed/catalogue';
 import { DocumentDb } from '../server/store/document_db';
-import { FREE_USAGE_COLLECTION } from '../server/storage/storage_paths';
+import { FREE_USAGE_COLLECTION, normShardPath } from '../server/storage/storage_paths';
+import { contentVersion, normsKey } from '../server/norms/content_version';
 import { freeUsageKey } from '../server/analysis/free_usage_key';
 import { analysisRequestBody } from '../src/backend/http_analysis_service';
 import { readQuestions } from '../src/core/documents/test_model';
@@ -75,11 +76,13 @@ async function followVerificationLink(email: string): Promise<void> {
 }
 
 /** Sends a completed test as the app does; `shift` moves every answer one option on. */
-async function analyse(token: string, lang: 'it' | 'en', shift: number): Promise<number> {
-  const found = readSeedCatalogue(SEED_DIR, E2E_SERVER_URL).find(
-    (doc) => doc.path === `${lang === 'en' ? 'tests_en' : 'tests'}/${SLUG}`,
-  );
-  if (!found) throw new Error(`The sample catalogue has no ${SLUG}`);
+async function analyse(
+  token: string,
+  lang: 'it' | 'en',
+  shift: number,
+  slug = SLUG,
+): Promise<number> {
+  const found = catalogueTest(lang, slug);
   const chosen = new Map<number, number>();
   readQuestions(found.data).forEach((question, position) => {
     const option = question.options[(position + shift) % question.options.length];
@@ -92,6 +95,14 @@ async function analyse(token: string, lang: 'it' | 'en', shift: number): Promise
     body: analysisRequestBody(resultMap, lang),
   });
   return response.status;
+}
+
+function catalogueTest(lang: 'it' | 'en', slug: string) {
+  const found = readSeedCatalogue(SEED_DIR, E2E_SERVER_URL).find(
+    (doc) => doc.path === `${lang === 'en' ? 'tests_en' : 'tests'}/${slug}`,
+  );
+  if (!found) throw new Error(`The sample catalogue has no ${slug}`);
+  return found;
 }
 
 function inStore<T>(read: (db: DocumentDb) => T): T {
@@ -146,6 +157,10 @@ describe('reports kept', () => {
         .waitFor();
       expect(await page.getByTestId('report-earlier').count()).toBe(1);
       await page.getByTestId('report-axis-dominant').waitFor();
+      // A handful of journeys' takes are far from enough people to compare with.
+      expect(await page.getByTestId('report-norms-too-few').textContent()).toMatch(
+        /^Not enough people have taken this test yet to compare \(\d+ of 100\)$/,
+      );
       await page.screenshot({ path: join(ARTIFACTS, 'report-en.png'), fullPage: true });
 
       // The earlier take opens as a report of its own; the app's back returns to this one.
@@ -201,6 +216,49 @@ describe('reports kept', () => {
       await page.goto(`${run.app.url}/report/${newest?.id}`);
       await page.getByText('Questo report è stato scritto in inglese.').waitFor();
       await page.screenshot({ path: join(ARTIFACTS, 'report-it.png'), fullPage: true });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('compares a report with the people counted for its test version, per axis and for the score', async () => {
+    // 150 earlier takers of the English test, counted in one shard; no other journey takes it.
+    const slug = 'sleep-rhythm';
+    const test = catalogueTest('en', slug);
+    const key = normsKey(slug, contentVersion(test.data, 'en'));
+    const axes = (test.data.profilingAxes as { key: string }[]).map((axis) => axis.key);
+    const spread = { '0': 30, '50': 60, '95': 60 };
+    inStore((db) =>
+      db.put(normShardPath(key, 0), {
+        score: spread,
+        axes: Object.fromEntries(axes.map((axis) => [axis, spread])),
+      }),
+    );
+    const { context, page } = await openContext();
+    const email = `norms${Date.now()}@example.org`;
+    try {
+      await register(page, email);
+      const account = await emulatorSignIn(email);
+      if (!account) throw new Error('The new account cannot sign in');
+      expect(await analyse(account.token, 'en', 2, slug)).toBe(200);
+      const [row] = inStore((db) => reportsOf(db, account.uid));
+      const stored = inStore((db) => db.get(`users/${account.uid}/reports/${row?.id}`));
+      const norms = stored?.norms as {
+        people: number;
+        score: number;
+        axes: Record<string, number>;
+      };
+      expect(norms).toMatchObject({ people: 150, minPeople: 100 });
+
+      await page.goto(`${run.app.url}/report/${row?.id}`);
+      const line = (percent: number) =>
+        `Higher than ${percent}% of the 150 people who took this test`;
+      await page.getByTestId('report-norms-score').waitFor();
+      expect(await page.getByTestId('report-norms-score').textContent()).toBe(line(norms.score));
+      expect((await page.getByTestId('report-norms-axis').allTextContents()).sort()).toEqual(
+        Object.values(norms.axes).map(line).sort(),
+      );
+      await page.screenshot({ path: join(ARTIFACTS, 'report-norms-en.png'), fullPage: true });
     } finally {
       await context.close();
     }

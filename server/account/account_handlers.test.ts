@@ -109,6 +109,10 @@ describe('account operations', () => {
     expect(questions('en').some((question) => text.includes(question))).toBe(true);
     expect(questions('it').some((question) => text.includes(question))).toBe(false);
     expect(text).not.toMatch(/La ignoro|Sì/);
+    // The comparison with other people, as stored with the report, in the new language.
+    expect((english.body.analysis as FieldMap).summary).toMatch(
+      /Not enough people have taken this test yet to compare \(\d+ of 100\)\.$/,
+    );
 
     expect(server.service.db.get(path)).toEqual({
       ...stored,

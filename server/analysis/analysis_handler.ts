@@ -16,18 +16,14 @@ import { testCollection } from '../storage/storage_paths';
 import { StoreUnavailableError } from '../storage/store_unavailable';
 import { analysisSchema, type Analysis } from './analysis_object';
 import type { AnalysisSettings } from './analysis_settings';
-import type { AnalysisStore, ReportNorms } from './analysis_store';
+import type { AnalysisStore } from './analysis_store';
 import { AnswerError } from './answer_check';
 import { uncoveredAxes } from './analysis_engine';
 import { engineWriter, llmWriter, type AnalysisWriter } from './llm_writer';
 import { BodyError, readAnalysisRequest, type AnalysisRequest } from './request_body';
 import { scoreRequest } from './scored_request';
-import { comparisonOf } from '../norms/norm_comparison';
-import { takeOf } from '../norms/norm_counts';
 import { withComparison } from '../norms/compared_analysis';
-import { contentVersion, normsKey } from '../norms/content_version';
-import { shardFor } from '../norms/norm_shard';
-import { cachedNormsViews } from '../norms/norms_views';
+import { takeNorms } from '../norms/take_norms';
 
 type AnswerBody =
   | { success: true; analysis: Analysis; reportId: string }
@@ -79,36 +75,7 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
   const newReportId = options.newReportId ?? (() => randomUUID().replaceAll('-', ''));
   const rate = { limiter, refusal: 'Too many analyses requested; try again in a minute' };
   const warned = new Set<string>();
-  const normsSettings = settings.norms;
-  const normsViews = normsSettings
-    ? cachedNormsViews((key) => store.normShards(key), { refreshMs: normsSettings.refreshMs, log })
-    : null;
-
-  /** The take's place in the counts, and its comparison with the people counted so far. */
-  async function normsOf(
-    uid: string,
-    slug: string,
-    test: Parameters<typeof contentVersion>[0],
-    computed: ReturnType<typeof scoreRequest>,
-    lang: AnalysisRequest['lang'],
-  ): Promise<ReportNorms | undefined> {
-    if (!normsSettings || !normsViews) return undefined;
-    try {
-      const version = contentVersion(test, lang);
-      const key = normsKey(slug, version);
-      const take = takeOf(computed.score, computed.axes);
-      const view = await normsViews(key);
-      return {
-        version,
-        take: { ...take, key, shard: shardFor(uid, slug, normsSettings.shards) },
-        comparison: view ? comparisonOf(view, take, normsSettings.minPeople) : null,
-      };
-    } catch (error) {
-      // The analysis goes on without the norms rather than fail for them.
-      log(`Warning: the take of "${slug}" is left out of the counts (${(error as Error).message})`);
-      return undefined;
-    }
-  }
+  const normsOf = takeNorms(settings.norms, (key) => store.normShards(key), log);
 
   async function analyse(caller: Caller, request: AnalysisRequest): Promise<AnalysisAnswer> {
     const { uid, freeKeys } = caller;
@@ -146,7 +113,8 @@ export function createAnalysisHandler(options: AnalysisHandlerOptions): Analysis
     if ((await store.freeAnalysesUsed(uid, freeKeys)) >= settings.freeAnalysesPerUser) {
       return FREE_LIMIT_ANSWER;
     }
-    const norms = await normsOf(uid, slug, test, computed, request.lang);
+    const { score, axes } = computed;
+    const norms = await normsOf({ uid, testId: slug, lang: request.lang, test, score, axes });
     const analysis = withComparison(
       analysisSchema.parse(await writer(computed.facts)),
       norms?.comparison,

@@ -66,3 +66,19 @@ describe('an account marked as deleted, its token still valid', () => {
     expect(attempt()).toBe(answer === 'allowed');
   });
 });
+
+describe('the counters behind the comparison with other takers', () => {
+  const ada: Caller = { uid: 'u1', email: 'ada@example.com' };
+  const key = 'focus-under-pressure~3f2a9c01d4e5b6a7';
+  it.each<[string, () => boolean]>([
+    ['a read of a shard', () => canRead(`norms/${key}/shards`, '3', ada)],
+    ['a list of the shards', () => canRead(`norms/${key}/shards`, null, ada)],
+    ['a list of the shards, signed out', () => canRead(`norms/${key}/shards`, null, null)],
+    ['a write of a shard', () => canWrite(`norms/${key}/shards/3`, ada, null, { people: 1 }, now)],
+    ['a read of the norms document', () => canRead('norms', key, ada)],
+    ['a list of the norms', () => canRead('norms', null, ada)],
+    ['a write of the norms document', () => canWrite(`norms/${key}`, ada, null, {}, now)],
+  ])('refuse %s', (_case, attempt) => {
+    expect(attempt()).toBe(false);
+  });
+});

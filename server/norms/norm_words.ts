@@ -35,7 +35,8 @@ const counts = {
 /** "del 63%", "dell’8%", "dello 0%": the article follows the number's spoken first sound. */
 function italianOfPercent(percent: number): string {
   if (percent === 0) return 'dello 0%';
-  const vowel = percent === 1 || percent === 8 || percent === 11 || percent === 18;
+  // uno, otto, undici, ottanta…: a vowel; diciotto is not.
+  const vowel = percent === 1 || percent === 8 || percent === 11;
   return vowel || (percent >= 80 && percent <= 89) ? `dell’${percent}%` : `del ${percent}%`;
 }
 

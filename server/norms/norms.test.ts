@@ -127,6 +127,11 @@ describe('the comparison in words', () => {
       'Il tuo punteggio è più alto dell’84% delle 150 persone che hanno fatto questo test.',
     ],
     [
+      { people: 150, minPeople: 100, score: 18 },
+      'it',
+      'Il tuo punteggio è più alto del 18% delle 150 persone che hanno fatto questo test.',
+    ],
+    [
       { people: 150, minPeople: 100, score: 0 },
       'it',
       'Il tuo punteggio è più alto dello 0% delle 150 persone che hanno fatto questo test.',

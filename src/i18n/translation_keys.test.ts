@@ -74,4 +74,15 @@ describe('translation files', () => {
       expect(empty).toEqual([]);
     }
   });
+
+  it('each text carries the value slots of its key, neither more nor fewer', () => {
+    const slots = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+    expect(slots('Of {people} ({percent}%)')).toEqual(['{people}', '{percent}']);
+    for (const file of [itFile, enFile] as Record<string, string>[]) {
+      const astray = Object.entries(file).filter(
+        ([key, text]) => slots(key).join() !== slots(text).join(),
+      );
+      expect(astray).toEqual([]);
+    }
+  });
 });

@@ -36,6 +36,9 @@ export function reportHtml(
       )}/100</span></div><div class="track"><div class="fill" style="width:${width}%"></div></div></div>`;
     })
     .join('');
+  const comparison = texts.comparison
+    ? `<div class="meta">${escapeHtml(texts.comparison)}</div>`
+    : '';
   const sections: string[] = [];
   if (analysis.summary) {
     sections.push(
@@ -75,5 +78,5 @@ li { margin: 1.5pt 0; }
     texts.date,
   )}</div><div class="score">${escapeHtml(texts.scoreLabel)}: ${escapeHtml(
     plainNumber(score),
-  )}</div><h2>${escapeHtml(texts.axesHeading)}</h2>${axes}${sections.join('')}</body></html>`;
+  )}</div>${comparison}<h2>${escapeHtml(texts.axesHeading)}</h2>${axes}${sections.join('')}</body></html>`;
 }

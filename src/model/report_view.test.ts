@@ -6,6 +6,7 @@ import { shareText, type ReportTexts } from './report_view';
 const TEXTS: ReportTexts = {
   title: 'Focus & <calm>',
   date: '12 May 2026',
+  comparison: 'Higher than 63% of the 1,204 people who took this test',
   scoreLabel: 'Score',
   axesHeading: 'Axes',
   dominantLabel: 'dominant',
@@ -32,15 +33,20 @@ describe('the report taken away', () => {
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
     expect(html).toContain('Focus &amp; &lt;calm&gt;');
     expect(html).toContain('Day 1: Rest');
+    expect(html).toContain('>Higher than 63% of the 1,204 people who took this test<');
+    expect(reportHtml({ ...TEXTS, comparison: '' }, 'en', 50, rows, analysis)).not.toContain(
+      'Higher than',
+    );
     expect(html).not.toContain('Blind spots');
     expect(escapeHtml(`"'`)).toBe('&quot;&#39;');
   });
 
-  it('shares a short text: title, date, score, axes and summary, signed with the app and its site', () => {
+  it('shares a short text: title, date, score and its comparison, axes and summary, signed with the app and its site', () => {
     expect(shareText(TEXTS, 50, rows, analysis, 'https://cortavex.example').split('\n')).toEqual([
       'Focus & <calm>',
       '12 May 2026',
       'Score: 50',
+      'Higher than 63% of the 1,204 people who took this test',
       '• Focus: 100/100 (dominant)',
       '',
       '<script>alert(1)</script>',
@@ -48,6 +54,14 @@ describe('the report taken away', () => {
       'Cortavex',
       'https://cortavex.example',
     ]);
+    const without = shareText(
+      { ...TEXTS, comparison: '' },
+      50,
+      rows,
+      analysis,
+      'https://x.example',
+    );
+    expect(without.split('\n').slice(2, 4)).toEqual(['Score: 50', '• Focus: 100/100 (dominant)']);
   });
 
   it('exports every report, newest first, with times as ISO texts and values JSON cannot hold as null', () => {

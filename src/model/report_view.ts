@@ -85,6 +85,8 @@ export function chartEndLabels(
 export interface ReportTexts {
   title: string;
   date: string;
+  /** How the score compares with others', or that too few have taken the test; "" for nothing. */
+  comparison: string;
   scoreLabel: string;
   axesHeading: string;
   dominantLabel: string;
@@ -96,8 +98,8 @@ export interface ReportTexts {
 }
 
 /**
- * The summary shared through the system sheet: title, date, score, axes and the summary, then
- * the app's name and its site.
+ * The summary shared through the system sheet: title, date, score with its comparison, axes and
+ * the summary, then the app's name and its site.
  */
 export function shareText(
   texts: ReportTexts,
@@ -110,6 +112,7 @@ export function shareText(
     texts.title,
     texts.date,
     `${texts.scoreLabel}: ${plainNumber(score)}`,
+    ...(texts.comparison ? [texts.comparison] : []),
     ...rows.map(
       (row) =>
         `• ${row.label}: ${plainNumber(row.value)}/100${row.dominant ? ` (${texts.dominantLabel})` : ''}`,

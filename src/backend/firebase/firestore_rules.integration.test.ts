@@ -1,6 +1,7 @@
 // firestore.rules on the official emulator, through the Firebase SDK and the app's own adapter:
 // the one write the app makes (the sign-in merge of recordUser) passes for every kind of user,
-// every other client write is refused, and an account marked as deleted reads and writes nothing.
+// every other client write is refused, the counters behind the comparison with other takers are
+// closed to clients, and an account marked as deleted reads and writes nothing.
 import path from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -212,6 +213,48 @@ if ('missing' in found) {
         error: reject,
       });
     });
+
+  describe('the counters behind the comparison with other takers', () => {
+    const KEY = 'focus-under-pressure~3f2a9c01d4e5b6a7';
+    beforeEach(async () => {
+      await emulator.seed(`norms/${KEY}`, { version: 1 });
+      await emulator.seed(`norms/${KEY}/shards/3`, { people: 12 });
+    });
+    const shards = (store: DocumentStore) =>
+      store.collection(refAt(store, `norms/${KEY}`), 'shards');
+    it.each<[string, string | null, (store: DocumentStore) => Promise<unknown>]>([
+      [
+        'a read of a shard',
+        'ada',
+        (store) => readOnce(store, refAt(store, `norms/${KEY}/shards/3`)),
+      ],
+      ['a list of the shards', 'ada', (store) => store.getDocs(shards(store))],
+      ['a list of the shards, signed out', null, (store) => store.getDocs(shards(store))],
+      [
+        'a write of a shard',
+        'ada',
+        (store) => store.mergeWrite(refAt(store, `norms/${KEY}/shards/3`), { people: 0 }),
+      ],
+      [
+        'a write of a new shard',
+        'ada',
+        (store) => store.mergeWrite(refAt(store, `norms/${KEY}/shards/9`), { people: 1 }),
+      ],
+      [
+        'a read of the norms document',
+        'ada',
+        (store) => readOnce(store, refAt(store, `norms/${KEY}`)),
+      ],
+      ['a list of the norms', 'ada', (store) => store.getDocs(store.collection('norms'))],
+      [
+        'a write of the norms document',
+        'ada',
+        (store) => store.mergeWrite(refAt(store, `norms/${KEY}`), { version: 2 }),
+      ],
+    ])('refuse %s', async (_case, uid, operation) => {
+      await expect(operation(storeAs(uid))).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+  });
 
   describe('an account marked as deleted, its token still valid', () => {
     beforeEach(async () => {

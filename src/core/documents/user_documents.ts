@@ -3,6 +3,7 @@ import type { FieldMap, FieldValue } from '../store/document_store';
 import { isPlainObject, Timestamp } from '../store/document_store';
 import { readAnalysisObject } from '../analysis/analysis_object';
 import { textOf } from './field_readers';
+import { readReportNorms, type ReportNorms } from './report_norms';
 import { INDEX_HISTORY_FIELD, readIndexHistory, type IndexPoint } from './report_summaries';
 
 export interface UserProfile {
@@ -103,6 +104,8 @@ export interface ReportDetail extends ReportSummary {
   analysis: ReportAnalysis;
   /** Versions written since in the other language, kept with the report by the backend. */
   translations: Partial<Record<'it' | 'en', ReportAnalysis>>;
+  /** How the report stands among others who took the test; null when the report says nothing. */
+  norms: ReportNorms | null;
 }
 
 /** Reads an analysis object for the report screen; a list member of another kind fails, naming it. */
@@ -131,6 +134,7 @@ export function readReportDetail(id: string, data: FieldMap): ReportDetail {
     storedLabels,
     analysis: readAnalysis(data.analysis),
     translations: readTranslations(data.translations),
+    norms: readReportNorms(data.norms),
   };
 }
 

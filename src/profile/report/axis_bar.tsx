@@ -4,10 +4,15 @@ import { barFill, plainNumber } from '../../model/number_forms';
 import type { AxisRow } from '../../model/report_view';
 import { palette, rgba, withOpacity } from '../../theme/colors';
 import { Icon } from '../../widgets/icons';
+import { NormsLine } from './norms_line';
 import { ACCENT, WHITE } from './report_look';
 
-/** One axis: its label, the dominant badge on the dominant one, its value and a bar. */
-export function AxisBar({ row, dominantLabel }: { row: AxisRow; dominantLabel: string }) {
+/**
+ * One axis: its label, the dominant badge on the dominant one, its value, a bar, and how the
+ * value compares with others' when the report says.
+ */
+export function AxisBar(props: { row: AxisRow; dominantLabel: string; norms?: string }) {
+  const { row, dominantLabel, norms } = props;
   return (
     <View style={styles.axis} testID={row.dominant ? 'report-axis-dominant' : 'report-axis'}>
       <View style={styles.axisHead}>
@@ -31,6 +36,7 @@ export function AxisBar({ row, dominantLabel }: { row: AxisRow; dominantLabel: s
           ]}
         />
       </View>
+      {norms ? <NormsLine text={norms} testID="report-norms-axis" /> : null}
     </View>
   );
 }

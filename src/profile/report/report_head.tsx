@@ -2,10 +2,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '../../i18n/use_localization';
 import { plainNumber } from '../../model/number_forms';
+import type { NormsLines } from '../../model/norms_lines';
+import { NormsLine } from './norms_line';
 import { ACCENT, DIM, WHITE } from './report_look';
 
-/** The test's title, the report's date when it has one, and the score. */
-export function ReportHead(props: { title: string; date: string; score: number }) {
+/**
+ * The test's title, the report's date when it has one, the score, and how the score compares
+ * with others' when the report says.
+ */
+export function ReportHead(props: {
+  title: string;
+  date: string;
+  score: number;
+  norms: NormsLines['head'];
+}) {
   const translate = useTranslate();
   return (
     <View style={styles.head}>
@@ -20,6 +30,12 @@ export function ReportHead(props: { title: string; date: string; score: number }
       <Text style={styles.score} testID="report-score">
         {`${translate('Score')}: ${plainNumber(props.score)}`}
       </Text>
+      {props.norms ? (
+        <NormsLine
+          text={props.norms.text}
+          testID={props.norms.kind === 'too-few' ? 'report-norms-too-few' : 'report-norms-score'}
+        />
+      ) : null}
     </View>
   );
 }

@@ -21,6 +21,7 @@ const REPORT: ReportDetail = {
   storedLabels: { focus: 'Concentrazione (salvata)', calm: 'Calma (salvata)' },
   analysis: { summary: 'Resti sul compito.', strengths: [], blindSpots: [], plan: [] },
   translations: {},
+  norms: null,
 };
 
 // The screen's title and rows, in the English of the app.
@@ -78,6 +79,17 @@ describe('the printed report', () => {
     for (const text of ['Focus and calm', '>Focus<', 'Score', 'Summary', 'May']) {
       expect(html).not.toContain(text);
     }
+  });
+
+  it('says how the score compares in the page’s language, its counts written that way too', async () => {
+    const norms = { people: 1204, minPeople: 100, compared: { score: 63, axes: {} } };
+    const page = { ...ENGLISH_PAGE, report: { ...REPORT, norms } };
+    const html = await printedHtml(
+      page,
+      englishApp(async () => ITALIAN_TEST),
+    );
+    expect(html).toContain('Più alto del 63% delle 1.204 persone che hanno fatto questo test');
+    expect(html).not.toContain('Higher than');
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { FieldMap } from '../../core/store/document_store';
 import type { LanguageCode } from '../../core/language_choice';
 import type { Translate } from '../../i18n/translation_keys';
 import { translatorFor } from '../../i18n/translator_for';
+import { normsLines } from '../../model/norms_lines';
 import { reportHtml } from '../../model/report_html';
 import { axisRows, reportDateText, type AxisRow } from '../../model/report_view';
 import { reportTexts } from './report_texts';
@@ -50,6 +51,7 @@ export async function saveReportPdf(page: ReportPage, language: PdfLanguage): Pr
       inLanguage,
       title,
       reportDateText(page.report.createdAtMillis, page.language),
+      normsLines(page.report.norms, inLanguage, page.language).head?.text ?? '',
     );
     await savePdfFile(
       `cortavex-${page.report.testId}-${page.report.id}.pdf`,

@@ -1,5 +1,5 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Share, Text } from 'react-native';
 
 import type { AnalysisAnswer, AnalysisService } from '../../backend/analysis_service';
@@ -143,6 +143,70 @@ describe('ReportScreen', () => {
     expect(await screen.findByTestId('report-missing')).toBeTruthy();
   });
 
+  describe('how the report compares with others who took the test', () => {
+    const ENGLISH = (percent: number) =>
+      `Higher than ${percent}% of the 1,204 people who took this test`;
+    const lineIn = (testID: string) => {
+      const lines = within(screen.getByTestId(testID)).queryAllByTestId('report-norms-axis');
+      return lines.map((line) => line.props.children);
+    };
+    it.each<[string, 'it' | 'en', FieldMap | undefined, string | null, string[], string[]]>([
+      [
+        'a comparison',
+        'en',
+        { people: 1204, minPeople: 100, score: 63, axes: { focus: 71, calm: 40 } },
+        ENGLISH(63),
+        [ENGLISH(71)],
+        [ENGLISH(40)],
+      ],
+      [
+        'a comparison in Italian',
+        'it',
+        { people: 1204, minPeople: 100, score: 63, axes: { focus: 71 } },
+        'Più alto del 63% delle 1.204 persone che hanno fatto questo test',
+        ['Più alto del 71% delle 1.204 persone che hanno fatto questo test'],
+        [],
+      ],
+      [
+        'too few people, said once',
+        'en',
+        { people: 37, minPeople: 100 },
+        'Not enough people have taken this test yet to compare (37 of 100)',
+        [],
+        [],
+      ],
+      ['no norms', 'en', undefined, null, [], []],
+      [
+        'norms whose counts do not read',
+        'en',
+        { people: 'many', minPeople: 100, score: 63 },
+        null,
+        [],
+        [],
+      ],
+      [
+        'a score and an axis that do not read',
+        'en',
+        { people: 1204, minPeople: 100, score: 140, axes: { focus: '71', calm: 40 } },
+        null,
+        [],
+        [ENGLISH(40)],
+      ],
+    ])('%s', async (_case, language, norms, head, dominantAxis, otherAxis) => {
+      const { uid, store, open } = await setUp(language);
+      store.set(`users/${uid}/reports/r1`, report(norms ? { norms } : {}));
+      open('/report/r1');
+      expect(await screen.findByTestId('report-score')).toBeTruthy();
+      const shown = [
+        screen.queryByTestId('report-norms-score'),
+        screen.queryByTestId('report-norms-too-few'),
+      ].flatMap((line) => (line ? [line.props.children] : []));
+      expect(shown).toEqual(head === null ? [] : [head]);
+      expect(lineIn('report-axis-dominant')).toEqual(dominantAxis);
+      expect(lineIn('report-axis')).toEqual(otherAxis);
+    });
+  });
+
   it('offers a report written in the other language in the current one, and says when that fails', async () => {
     const english = { ...ANALYSIS, summary: 'You stay on task.' };
     const ok = fakeAnalysis({
@@ -283,7 +347,8 @@ describe('ReportScreen', () => {
 
   it('prints the page in the language of the analysis it shows, and says when printing or sharing fails', async () => {
     const { uid, store, open } = await setUp('en');
-    store.set(`users/${uid}/reports/r1`, report());
+    const norms = { people: 1204, minPeople: 100, score: 63 };
+    store.set(`users/${uid}/reports/r1`, report({ norms }));
     open('/report/r1');
     fireEvent.press(await screen.findByTestId('report-pdf'));
     await waitFor(() => expect(savePdf).toHaveBeenCalledTimes(1));
@@ -292,6 +357,7 @@ describe('ReportScreen', () => {
     expect(html).toContain('<html lang="it">');
     expect(html).toContain('Sintesi');
     expect(html).toContain('Resti sul compito.');
+    expect(html).toContain('Più alto del 63% delle 1.204 persone');
 
     savePdf.mockRejectedValueOnce(new Error('no printer'));
     fireEvent.press(screen.getByTestId('report-pdf'));
@@ -300,7 +366,11 @@ describe('ReportScreen', () => {
     const share = jest.spyOn(Share, 'share').mockRejectedValueOnce(new Error('no sheet'));
     fireEvent.press(screen.getByTestId('report-share'));
     expect(await screen.findByText('Sharing failed. Try again.')).toBeTruthy();
-    expect(share.mock.calls[0]?.[0]).toEqual({ message: expect.stringContaining('Score: 50') });
+    expect(share.mock.calls[0]?.[0]).toEqual({
+      message: expect.stringContaining(
+        'Score: 50\nHigher than 63% of the 1,204 people who took this test\n',
+      ),
+    });
     share.mockRestore();
   });
 });

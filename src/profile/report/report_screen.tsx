@@ -1,6 +1,7 @@
 // One stored report, live: the test's title in the content language, the date, the score,
-// the axes with the dominant one marked, the analysis, the earlier results of the same test,
-// the version in the current language when it was written in the other, share and PDF.
+// the axes with the dominant one marked, how they compare with others' where the report says,
+// the analysis, the earlier results of the same test, the version in the current language
+// when it was written in the other, share and PDF.
 import { useEffect } from 'react';
 
 import { useSiteBaseUrl } from '../../backend/site_context';
@@ -10,6 +11,7 @@ import { useAuthState } from '../../data/auth_user';
 import { useReportDocument, useTestSummaries } from '../../data/reports';
 import { useTestDocumentReader } from '../../data/test_document';
 import { useLanguage, useTranslate } from '../../i18n/use_localization';
+import { normsLines } from '../../model/norms_lines';
 import { axisRows, earlierResults, reportDateText } from '../../model/report_view';
 import { SignInDeadEnd } from '../../sign_in/sign_in_dead_end';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -80,7 +82,8 @@ function ReportView({ uid, report }: { uid: string; report: ReportDetail }) {
   const rows = axisRows(report, labels);
   const displayTitle = title ?? report.testId;
   const date = reportDateText(report.createdAtMillis, language);
-  const texts = reportTexts(translate, displayTitle, date);
+  const norms = normsLines(report.norms, translate, language);
+  const texts = reportTexts(translate, displayTitle, date, norms.head?.text ?? '');
   // The newest takes of this test, this one and any later among them: those before it remain.
   const page = takes.live.status === 'ready' ? takes.live.value : null;
   const earlier = page ? earlierResults(page.reports, report) : [];
@@ -106,13 +109,18 @@ function ReportView({ uid, report }: { uid: string; report: ReportDetail }) {
 
   return (
     <TitledScreen title={translate('Report')} testID="report-screen">
-      <ReportHead title={displayTitle} date={date} score={report.score} />
+      <ReportHead title={displayTitle} date={date} score={report.score} norms={norms.head} />
 
       <ReportActions onShare={share} onSavePdf={savePdf} />
 
       <Section heading={translate('Axes')}>
         {rows.map((row) => (
-          <AxisBar key={row.key} row={row} dominantLabel={translate('dominant')} />
+          <AxisBar
+            key={row.key}
+            row={row}
+            dominantLabel={translate('dominant')}
+            norms={norms.axes.get(row.key)}
+          />
         ))}
       </Section>
 
