@@ -26,7 +26,7 @@ import { isPlainObject, Timestamp, type FieldMap } from '../src/core/store/docum
 import { decodeFields } from '../src/core/wire/wire_values';
 import { wholeCollection } from '../server/store/document_db';
 import { bodyFor } from './answer_bodies';
-import { seededNormShards } from './norm_shards';
+import { counterChanges, seededNormShards } from './norm_shards';
 import { benchPort, fixedBenchPort } from './ports.mjs';
 import { random as seededRandom } from '../server/seed/seeded_random';
 
@@ -149,7 +149,9 @@ async function serve(dataDir: string, freeAnalyses: number, port: number) {
           shards: shards?.shards ?? 1,
           random,
         });
-        for (const doc of seeded) server.service.put(doc.path, doc.data);
+        for (const doc of seeded) {
+          server.service.db.addToCounters(doc.path, counterChanges(doc.data));
+        }
       }
       process.send?.({ op: 'written' });
       return;

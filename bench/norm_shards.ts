@@ -41,3 +41,16 @@ export function seededNormShards(
   }
   return [...shards].map(([shard, data]) => ({ path: normShardPath(key, shard), data }));
 }
+
+/** A shard's counts as the increments that write them on our document service. */
+export function counterChanges(data: FieldMap): { at: string[]; by: number }[] {
+  const changes: { at: string[]; by: number }[] = [];
+  const walk = (value: unknown, at: string[]) => {
+    if (typeof value === 'number') changes.push({ at, by: value });
+    else if (value && typeof value === 'object') {
+      for (const [name, inner] of Object.entries(value)) walk(inner, [...at, name]);
+    }
+  };
+  walk(data, []);
+  return changes;
+}

@@ -229,10 +229,12 @@ describe('reports kept', () => {
     const axes = (test.data.profilingAxes as { key: string }[]).map((axis) => axis.key);
     const spread = { '0': 30, '50': 60, '95': 60 };
     inStore((db) =>
-      db.put(normShardPath(key, 0), {
-        score: spread,
-        axes: Object.fromEntries(axes.map((axis) => [axis, spread])),
-      }),
+      db.addToCounters(
+        normShardPath(key, 0),
+        ['score', ...axes.map((axis) => `axes/${axis}`)].flatMap((name) =>
+          Object.entries(spread).map(([bucket, by]) => ({ at: [...name.split('/'), bucket], by })),
+        ),
+      ),
     );
     const { context, page } = await openContext();
     const email = `norms${Date.now()}@example.org`;

@@ -1,8 +1,7 @@
 // The analysis storage on our local document service: one SQLite transaction per commit, after
 // which the service tells the live subscribers (an open profile) of the new report and index.
 import type { FieldMap } from '../../src/core/store/document_store';
-import { decodeFields } from '../../src/core/wire/wire_values';
-import { appliedDelta, type ShardDelta } from '../norms/norm_counts';
+import { changesOf, type ShardDelta } from '../norms/norm_counts';
 import { documentServiceTestReader, type LocalTestReader } from '../storage/local_test_reader';
 import {
   deletedAccountPath,
@@ -15,8 +14,7 @@ import {
   userPath,
 } from '../storage/storage_paths';
 import { whenFree } from '../storage/store_unavailable';
-import type { DocumentService } from '../store/document_service';
-import { wholeCollection } from '../store/document_db';
+import type { DocumentService, ServiceTransaction } from '../store/document_service';
 import {
   FREE_COUNT_FIELD,
   planCommit,
@@ -26,14 +24,13 @@ import {
   type AnalysisStore,
 } from './analysis_store';
 
-/** Applies counter changes inside a transaction of the service, which reads before it writes. */
+/** Applies counter changes inside a transaction of the service, as increments. */
 export function applyNormDeltas(
-  tx: { get(path: string): FieldMap | null; set(path: string, data: FieldMap): void },
+  tx: Pick<ServiceTransaction, 'addToCounters'>,
   deltas: readonly ShardDelta[],
 ) {
   for (const delta of deltas) {
-    const path = normShardPath(delta.key, delta.shard);
-    tx.set(path, appliedDelta(tx.get(path), delta));
+    tx.addToCounters(normShardPath(delta.key, delta.shard), changesOf(delta));
   }
 }
 
@@ -55,9 +52,7 @@ export function documentServiceStore(
     },
     async normShards(key) {
       return whenFree(busyRetryMs, () =>
-        service.db
-          .query(wholeCollection(normShardsPath(key)))
-          .map((row) => decodeFields(JSON.parse(row.fields))),
+        service.db.countersIn(normShardsPath(key)).map(({ data }) => data),
       );
     },
     async commit(uid, report, freeLimit, freeKeys = []) {

@@ -140,28 +140,14 @@ export function mergeShards(shards: readonly FieldMap[]): NormView {
   return view;
 }
 
-const countsOf = (value: FieldValue | undefined): Record<string, number> => {
-  const counts: Record<string, number> = {};
-  if (!isPlainObject(value)) return counts;
-  for (const [bucket, count] of Object.entries(value as FieldMap)) {
-    if (typeof count === 'number' && Number.isFinite(count)) counts[bucket] = count;
-  }
-  return counts;
-};
-
-function withDelta(value: FieldValue | undefined, delta: Distribution): Record<string, number> {
-  const counts = countsOf(value);
-  for (const [bucket, by] of delta) counts[bucket] = (counts[bucket] ?? 0) + by;
-  return counts;
-}
-
-/** A shard document with a delta applied, for a store that reads before it writes. */
-export function appliedDelta(data: FieldMap | null, delta: ShardDelta): FieldMap {
-  const axes: FieldMap = isPlainObject(data?.axes) ? { ...(data?.axes as FieldMap) } : {};
+/** A delta as increments of single counters, each named by its place in the shard's maps. */
+export function changesOf(delta: ShardDelta): { at: string[]; by: number }[] {
+  const changes = [...delta.score].map(([bucket, by]) => ({ at: ['score', String(bucket)], by }));
   for (const [axis, distribution] of delta.axes) {
-    axes[axis] = withDelta(axes[axis], distribution);
+    for (const [bucket, by] of distribution)
+      changes.push({ at: ['axes', axis, String(bucket)], by });
   }
-  return { score: withDelta(data?.score, delta.score), axes };
+  return changes;
 }
 
 function readCountedTake(value: FieldValue): CountedTake | null {

@@ -83,7 +83,7 @@ describe('a report compared with the people who took its test version', () => {
     const { service, analyse, warnings } = setUp();
     const { report: probe } = await analyse('probe', focusResultMap(0, 1));
     const key = normsKey('focus-calm', String(probe.contentVersion));
-    service.put(normShardPath(key, 7), { score: { '50': 'lots' } });
+    service.db.addToCounters(normShardPath(key, 7), [{ at: ['score', '50'], by: -3 }]);
 
     const { report, analysis } = await analyse('ada', focusResultMap(2, 3));
     expect(report.norms).toBeUndefined();

@@ -86,6 +86,40 @@ describe('the document database', () => {
   });
 });
 
+describe('counters beside the documents', () => {
+  it('adds in place, reads back as nested maps, and rolls back with the transaction', () => {
+    const db = new DocumentDb(':memory:');
+    db.addToCounters('norms/t/shards/1', [
+      { at: ['score', '60'], by: 2 },
+      { at: ['axes', 'focus', '5'], by: 1 },
+    ]);
+    db.addToCounters('norms/t/shards/1', [{ at: ['score', '60'], by: -1 }]);
+    db.addToCounters('norms/t/shards/0', [{ at: ['score', '0'], by: 4 }]);
+    db.addToCounters('norms/other/shards/0', [{ at: ['score', '0'], by: 9 }]);
+    expect(() =>
+      db.transaction(() => {
+        db.addToCounters('norms/t/shards/0', [{ at: ['score', '0'], by: 100 }]);
+        throw new Error('abandoned');
+      }),
+    ).toThrow('abandoned');
+    expect(db.countersIn('norms/t/shards')).toEqual([
+      { id: '0', data: { score: { '0': 4 } } },
+      { id: '1', data: { score: { '60': 1 }, axes: { focus: { '5': 1 } } } },
+    ]);
+    // Counters are no documents: a query of the collection does not see them.
+    expect(
+      db.query({
+        collection: 'norms/t/shards',
+        filters: [],
+        order: null,
+        limit: null,
+        startAfter: null,
+      }),
+    ).toEqual([]);
+    db.close();
+  });
+});
+
 describe('a data folder of the first layout', () => {
   it('moves over without losing a document', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'document-db-'));

@@ -7,6 +7,7 @@ import {
   type Direction,
   type FieldMap,
   type FieldValue,
+  isPlainObject,
   Timestamp,
   type WriteMap,
 } from '../../src/core/store/document_store';
@@ -167,6 +168,13 @@ export class DocumentDb {
       remove: this.db.prepare<[string, string]>(
         'DELETE FROM documents WHERE collection = ? AND id = ?',
       ),
+      addCount: this.db.prepare<[string, string, string, number]>(
+        `INSERT INTO counters (collection, id, name, count) VALUES (?, ?, ?, ?)
+         ON CONFLICT (collection, id, name) DO UPDATE SET count = count + excluded.count`,
+      ),
+      counters: this.db.prepare<[string], { id: string; name: string; count: number }>(
+        'SELECT id, name, count FROM counters WHERE collection = ? ORDER BY id',
+      ),
     };
   }
 
@@ -179,6 +187,16 @@ export class DocumentDb {
       keys TEXT NOT NULL,
       UNIQUE (collection, id)
     )`;
+    // Counters kept beside the documents: nested maps of counts that change by increments and
+    // are read whole, never queried by field. An increment is one small row, with nothing to
+    // decode and no document to rewrite.
+    this.db.exec(`CREATE TABLE IF NOT EXISTS counters (
+      collection TEXT NOT NULL,
+      id TEXT NOT NULL,
+      name TEXT NOT NULL,
+      count INTEGER NOT NULL,
+      PRIMARY KEY (collection, id, name)
+    ) WITHOUT ROWID`);
     const existing = this.db
       .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'documents'")
       .get();
@@ -249,6 +267,37 @@ export class DocumentDb {
       JSON.stringify(encodeFields(data)),
       JSON.stringify(sortKeysOf(data)),
     );
+  }
+
+  /**
+   * Adds `by` to each counter of the counter map at `path`, named by its place in the map
+   * (`["score", "60"]`); a counter that is not there yet starts at zero.
+   */
+  addToCounters(path: string, changes: readonly { at: readonly string[]; by: number }[]): void {
+    const { collection, id } = splitDocumentPath(path);
+    for (const { at, by } of changes) {
+      this.statements.addCount.run(collection, id, JSON.stringify(at), by);
+    }
+  }
+
+  /** The counter maps of a collection, by id, each as nested maps of counts. */
+  countersIn(collection: string): { id: string; data: FieldMap }[] {
+    const maps = new Map<string, FieldMap>();
+    for (const { id, name, count } of this.statements.counters.all(collection)) {
+      let map = maps.get(id);
+      if (!map) {
+        map = {};
+        maps.set(id, map);
+      }
+      const at = JSON.parse(name) as string[];
+      let into = map;
+      for (const step of at.slice(0, -1)) {
+        const next = into[step];
+        into = (isPlainObject(next) ? next : (into[step] = {})) as FieldMap;
+      }
+      into[at.at(-1) ?? ''] = count;
+    }
+    return [...maps].map(([id, data]) => ({ id, data }));
   }
 
   /** Deletes a document; true when there was one. */

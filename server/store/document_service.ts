@@ -38,6 +38,8 @@ export interface ServiceTransaction {
   set(path: string, data: WriteMap): void;
   /** Deletes the document, if there is one. */
   delete(path: string): void;
+  /** Adds to counters beside the documents (see `DocumentDb.addToCounters`); no one is told. */
+  addToCounters(path: string, changes: readonly { at: readonly string[]; by: number }[]): void;
 }
 
 /** Receives each new snapshot as JSON text: a document, or the list of a query's documents. */
@@ -224,6 +226,10 @@ export class DocumentService {
           this.db.put(path, after);
           known.set(path, after);
           note(path, before, after);
+        },
+        addToCounters: (path, changes) => {
+          segmentsOf(path, 'document');
+          this.db.addToCounters(path, changes);
         },
         delete: (path) => {
           segmentsOf(path, 'document');
