@@ -1,4 +1,5 @@
 import type { FieldMap } from '../../src/core/store/document_store';
+import { masculineAddress } from '../seed/italian_address';
 import { comparisonOf, percentBelow } from './norm_comparison';
 import {
   mergeShards,
@@ -153,6 +154,8 @@ describe('the comparison in words', () => {
     ],
   ])('%j in %s', (stored, lang, sentence) => {
     expect(comparisonSentence(stored as never, lang)).toBe(sentence);
+    // «Più alto» agrees with «punteggio», never with the reader.
+    if (lang === 'it') expect(masculineAddress(sentence)).toEqual([]);
   });
 
   it('says nothing of a comparison that does not read', () => {
