@@ -8,7 +8,7 @@
 // runs it.
 // `node --import tsx bench/analysis.ts [result.json]`; ports: BENCH_ANALYSIS_PORT (the server
 // with the norms, then the free limit's), BENCH_ANALYSIS_OFF_PORT (the one without) and
-// BENCH_ANALYSIS_AUTH_PORT (see ports.mjs); ANALYSIS_BENCH_SECONDS (default 15) sets the length
+// BENCH_ANALYSIS_AUTH_PORT (see ports.mjs); ANALYSIS_BENCH_SECONDS (default 30) sets the length
 // of each server's open loop; NORMS_MIN_PEOPLE, NORMS_SHARDS and NORMS_REFRESH_SECONDS pass
 // through to the servers.
 import { fork, type ChildProcess } from 'node:child_process';
@@ -35,7 +35,7 @@ const USERS = 50;
 const HISTORY = 200;
 const LONG_HISTORY = 1000;
 const ARRIVALS_PER_SECOND = 200;
-const OPEN_LOOP_SECONDS = Number(process.env.ANALYSIS_BENCH_SECONDS ?? '15');
+const OPEN_LOOP_SECONDS = Number(process.env.ANALYSIS_BENCH_SECONDS ?? '30');
 /** A multiple of ROUNDS. */
 const SATURATION_PER_USER = 21;
 /**
