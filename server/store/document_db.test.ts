@@ -106,6 +106,14 @@ describe('counters beside the documents', () => {
       { id: '0', data: { score: { '0': 4 } } },
       { id: '1', data: { score: { '60': 1 }, axes: { focus: { '5': 1 } } } },
     ]);
+    expect(db.summedCountersIn('norms/t/shards')).toEqual({
+      score: { '0': 4, '60': 1 },
+      axes: { focus: { '5': 1 } },
+    });
+    expect(db.summedCountersIn('norms/none/shards')).toBeNull();
+    // A counter below zero in one map shows through the sum, which would otherwise hide it.
+    db.addToCounters('norms/other/shards/1', [{ at: ['score', '0'], by: -2 }]);
+    expect(db.summedCountersIn('norms/other/shards')).toEqual({ score: { '0': -2 } });
     // Counters are no documents: a query of the collection does not see them.
     expect(
       db.query({

@@ -125,6 +125,16 @@ export function splitDocumentPath(path: string): { collection: string; id: strin
   return { collection: path.slice(0, cut), id: path.slice(cut + 1) };
 }
 
+/** Sets `value` at the place `at` names in nested maps, making the maps on the way. */
+function setAt(map: FieldMap, at: readonly string[], value: number) {
+  let into = map;
+  for (const step of at.slice(0, -1)) {
+    const next = into[step];
+    into = (isPlainObject(next) ? next : (into[step] = {})) as FieldMap;
+  }
+  into[at.at(-1) ?? ''] = value;
+}
+
 export class DocumentDb {
   private readonly db: Database.Database;
   private readonly statements;
@@ -170,10 +180,14 @@ export class DocumentDb {
       ),
       addCount: this.db.prepare<[string, string, string, number]>(
         `INSERT INTO counters (collection, id, name, count) VALUES (?, ?, ?, ?)
-         ON CONFLICT (collection, id, name) DO UPDATE SET count = count + excluded.count`,
+         ON CONFLICT (collection, name, id) DO UPDATE SET count = count + excluded.count`,
       ),
       counters: this.db.prepare<[string], { id: string; name: string; count: number }>(
         'SELECT id, name, count FROM counters WHERE collection = ? ORDER BY id',
+      ),
+      summedCounters: this.db.prepare<[string], { name: string; count: number; least: number }>(
+        `SELECT name, SUM(count) AS count, MIN(count) AS least FROM counters
+         WHERE collection = ? GROUP BY name`,
       ),
     };
   }
@@ -195,7 +209,7 @@ export class DocumentDb {
       id TEXT NOT NULL,
       name TEXT NOT NULL,
       count INTEGER NOT NULL,
-      PRIMARY KEY (collection, id, name)
+      PRIMARY KEY (collection, name, id)
     ) WITHOUT ROWID`);
     const existing = this.db
       .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'documents'")
@@ -289,15 +303,23 @@ export class DocumentDb {
         map = {};
         maps.set(id, map);
       }
-      const at = JSON.parse(name) as string[];
-      let into = map;
-      for (const step of at.slice(0, -1)) {
-        const next = into[step];
-        into = (isPlainObject(next) ? next : (into[step] = {})) as FieldMap;
-      }
-      into[at.at(-1) ?? ''] = count;
+      setAt(map, JSON.parse(name) as string[], count);
     }
     return [...maps].map(([id, data]) => ({ id, data }));
+  }
+
+  /**
+   * The counter maps of a collection added together, in SQLite: one map of the sums, or null
+   * when there is none. A counter below zero in any map stands for its sum, so that a reader
+   * that refuses negative counts still sees the fault.
+   */
+  summedCountersIn(collection: string): FieldMap | null {
+    const rows = this.statements.summedCounters.all(collection);
+    if (rows.length === 0) return null;
+    const map: FieldMap = {};
+    for (const { name, count, least } of rows)
+      setAt(map, JSON.parse(name) as string[], least < 0 ? least : count);
+    return map;
   }
 
   /** Deletes a document; true when there was one. */
