@@ -51,9 +51,8 @@ export function documentServiceStore(
       );
     },
     async normShards(key) {
-      // Added up by SQLite, in the order of its key: a refresh of every bucket of 512 shards
-      // holds up the analyses behind it for about 2.5 ms, where reading the shards one by one
-      // took about 45.
+      // Added up by SQLite: a refresh of every bucket of 512 shards holds up the analyses
+      // behind it for a few milliseconds, where reading the shards one by one took about 45.
       return whenFree(busyRetryMs, () => {
         const summed = service.db.summedCountersIn(normShardsPath(key));
         return summed ? [summed] : [];

@@ -180,7 +180,7 @@ export class DocumentDb {
       ),
       addCount: this.db.prepare<[string, string, string, number]>(
         `INSERT INTO counters (collection, id, name, count) VALUES (?, ?, ?, ?)
-         ON CONFLICT (collection, name, id) DO UPDATE SET count = count + excluded.count`,
+         ON CONFLICT (collection, id, name) DO UPDATE SET count = count + excluded.count`,
       ),
       counters: this.db.prepare<[string], { id: string; name: string; count: number }>(
         'SELECT id, name, count FROM counters WHERE collection = ? ORDER BY id',
@@ -203,13 +203,14 @@ export class DocumentDb {
     )`;
     // Counters kept beside the documents: nested maps of counts that change by increments and
     // are read whole, never queried by field. An increment is one small row, with nothing to
-    // decode and no document to rewrite.
+    // decode and no document to rewrite; a map's rows sit together, so its increments touch a
+    // page or two of the log.
     this.db.exec(`CREATE TABLE IF NOT EXISTS counters (
       collection TEXT NOT NULL,
       id TEXT NOT NULL,
       name TEXT NOT NULL,
       count INTEGER NOT NULL,
-      PRIMARY KEY (collection, name, id)
+      PRIMARY KEY (collection, id, name)
     ) WITHOUT ROWID`);
     const existing = this.db
       .prepare<[], { sql: string }>("SELECT sql FROM sqlite_master WHERE name = 'documents'")
