@@ -50,18 +50,23 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`The Firestore emulator did not start within 60 s:\n${output()}`);
 }
 
-export async function startFirestoreEmulator(options: {
+interface EmulatorOptions {
   jar: string;
   java: string;
   rulesFile: string;
   /** Where it listens; a free port when absent. */
   port?: number;
-  /** Its WebChannel and WebSocket listeners; ports of the emulator's choosing when absent. */
+  /** Its WebChannel and WebSocket listeners; free ports when absent. */
   webchannelPort?: number;
   websocketPort?: number;
-}): Promise<FirestoreEmulator> {
+}
+
+const PROJECT_ID = 'demo-cortavex-contract';
+
+async function launch(options: EmulatorOptions) {
   const port = options.port ?? (await freePort());
-  const projectId = 'demo-cortavex-contract';
+  const webchannelPort = options.webchannelPort ?? (await freePort());
+  const websocketPort = options.websocketPort ?? (await freePort());
   const child = spawn(
     options.java,
     [
@@ -73,13 +78,15 @@ export async function startFirestoreEmulator(options: {
       '--port',
       String(port),
       '--project_id',
-      projectId,
+      PROJECT_ID,
       '--single_project_mode',
       'true',
       '--rules',
       options.rulesFile,
-      ...(options.webchannelPort ? ['--webchannel_port', String(options.webchannelPort)] : []),
-      ...(options.websocketPort ? ['--websocket_port', String(options.websocketPort)] : []),
+      '--webchannel_port',
+      String(webchannelPort),
+      '--websocket_port',
+      String(websocketPort),
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -89,9 +96,34 @@ export async function startFirestoreEmulator(options: {
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
+  try {
+    await waitUntilUp(`http://127.0.0.1:${port}/`, child, () => output);
+  } catch (error) {
+    child.kill('SIGTERM');
+    throw error;
+  }
+  return { port, child };
+}
+
+export async function startFirestoreEmulator(options: EmulatorOptions): Promise<FirestoreEmulator> {
+  // Emulators started at once by parallel suites can be handed the same free port between its
+  // check and its use: a start that lost such a race is tried again on other ports.
+  const fixed = [options.port, options.webchannelPort, options.websocketPort].some(
+    (port) => port !== undefined,
+  );
+  let started: Awaited<ReturnType<typeof launch>> | null = null;
+  for (let attempt = 1; !started; attempt++) {
+    try {
+      started = await launch(options);
+    } catch (error) {
+      const lostRace = /BindException|Address already in use/.test(String(error));
+      if (!lostRace || fixed || attempt >= 3) throw error;
+    }
+  }
+  const { port, child } = started;
+  const projectId = PROJECT_ID;
   const host = `127.0.0.1:${port}`;
   const documents = `http://${host}/v1/projects/${projectId}/databases/(default)/documents`;
-  await waitUntilUp(`http://${host}/`, child, () => output);
   const owner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
   return {
     host,
