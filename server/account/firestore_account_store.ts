@@ -1,9 +1,8 @@
 // The account operations' storage on Cloud Firestore through firebase-admin, for the Cloud
 // Functions. The deletion mark, the free-usage record and the account's takes out of the counts
 // come first, in one transaction: from then on no analysis commits for the account and the rules
-// refuse its writes. Then the reports
-// go in batches and the user document last, so a run that failed half-way leaves the user
-// document for the next run to find and finish.
+// refuse its writes. Then the reports go in batches and the user document last, so a run that
+// failed half-way leaves the user document for the next run to find and finish.
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { FREE_COUNT_FIELD, usedCount } from '../analysis/analysis_store';
 import { incrementNormShards } from '../analysis/firestore_store';

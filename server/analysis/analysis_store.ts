@@ -67,7 +67,7 @@ export interface AnalysisStore {
    * their verified e-mail address) on any account, whichever is most.
    */
   freeAnalysesUsed(uid: string, freeKeys?: readonly string[]): Promise<number>;
-  /** Every shard document of the counters named `key`. */
+  /** The counters named `key`: each of their shards, or their sums as one. */
   normShards(key: string): Promise<readonly FieldMap[]>;
   /**
    * In one transaction: refuses when the account is marked as deleted or the user has had

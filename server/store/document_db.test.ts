@@ -102,10 +102,6 @@ describe('counters beside the documents', () => {
         throw new Error('abandoned');
       }),
     ).toThrow('abandoned');
-    expect(db.countersIn('norms/t/shards')).toEqual([
-      { id: '0', data: { score: { '0': 4 } } },
-      { id: '1', data: { score: { '60': 1 }, axes: { focus: { '5': 1 } } } },
-    ]);
     expect(db.summedCountersIn('norms/t/shards')).toEqual({
       score: { '0': 4, '60': 1 },
       axes: { focus: { '5': 1 } },

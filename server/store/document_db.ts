@@ -182,9 +182,6 @@ export class DocumentDb {
         `INSERT INTO counters (collection, id, name, count) VALUES (?, ?, ?, ?)
          ON CONFLICT (collection, id, name) DO UPDATE SET count = count + excluded.count`,
       ),
-      counters: this.db.prepare<[string], { id: string; name: string; count: number }>(
-        'SELECT id, name, count FROM counters WHERE collection = ? ORDER BY id',
-      ),
       summedCounters: this.db.prepare<[string], { name: string; count: number; least: number }>(
         `SELECT name, SUM(count) AS count, MIN(count) AS least FROM counters
          WHERE collection = ? GROUP BY name`,
@@ -293,20 +290,6 @@ export class DocumentDb {
     for (const { at, by } of changes) {
       this.statements.addCount.run(collection, id, JSON.stringify(at), by);
     }
-  }
-
-  /** The counter maps of a collection, by id, each as nested maps of counts. */
-  countersIn(collection: string): { id: string; data: FieldMap }[] {
-    const maps = new Map<string, FieldMap>();
-    for (const { id, name, count } of this.statements.counters.all(collection)) {
-      let map = maps.get(id);
-      if (!map) {
-        map = {};
-        maps.set(id, map);
-      }
-      setAt(map, JSON.parse(name) as string[], count);
-    }
-    return [...maps].map(([id, data]) => ({ id, data }));
   }
 
   /**
