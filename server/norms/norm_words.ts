@@ -1,6 +1,7 @@
 // The sentence an analysis ends with about where the report's score stands among the people who
 // took the same test version, or that they are too few yet to say; written from the report's
 // stored comparison, so a version in another language says the same.
+import { groupedCount, italianOfPercent } from '../../src/core/count_words';
 import { isPlainObject, type FieldValue } from '../../src/core/store/document_store';
 
 type Lang = 'it' | 'en';
@@ -25,28 +26,13 @@ function readComparison(value: FieldValue | undefined): StoredComparison | null 
   return { people, minPeople, score };
 }
 
-// Grouped from the thousands in both languages ("1.204", which Italian leaves ungrouped by
-// default).
-const counts = {
-  it: new Intl.NumberFormat('it-IT', { useGrouping: 'always' }),
-  en: new Intl.NumberFormat('en-GB', { useGrouping: 'always' }),
-};
-
-/** "del 63%", "dell’8%", "dello 0%": the article follows the number's spoken first sound. */
-function italianOfPercent(percent: number): string {
-  if (percent === 0) return 'dello 0%';
-  // uno, otto, undici, ottanta…: a vowel; diciotto is not.
-  const vowel = percent === 1 || percent === 8 || percent === 11;
-  return vowel || (percent >= 80 && percent <= 89) ? `dell’${percent}%` : `del ${percent}%`;
-}
-
 export function comparisonSentence(value: FieldValue | undefined, lang: Lang): string | null {
   const comparison = readComparison(value);
   if (!comparison) return null;
   const { people, minPeople, score } = comparison;
-  const count = counts[lang].format(people);
+  const count = groupedCount(people, lang);
   if (score === null) {
-    const needed = counts[lang].format(minPeople);
+    const needed = groupedCount(minPeople, lang);
     return lang === 'it'
       ? `Il test non è ancora stato fatto da abbastanza persone per un confronto (${count} su ${needed}).`
       : `Not enough people have taken this test yet to compare (${count} of ${needed}).`;

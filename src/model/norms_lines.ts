@@ -4,7 +4,7 @@ import type { ReportNorms } from '../core/documents/report_norms';
 import type { LanguageCode } from '../core/language_choice';
 import { fillSlots } from '../i18n/text_slots';
 import type { Translate } from '../i18n/translation_keys';
-import { countText } from './number_forms';
+import { groupedCount, italianOfPercent } from '../core/count_words';
 
 export interface NormsLines {
   /** Under the score: how it compares, or that too few people have taken the test to compare. */
@@ -15,13 +15,11 @@ export interface NormsLines {
 
 const NONE: NormsLines = { head: null, axes: new Map() };
 
-// Italian reads "del 63%" but "dell'80%" and "dello 0%": the article follows the spoken number.
-const ELIDED = /^(?:1|8|11|8\d)$/;
+// The translation says "del {percent}%"; the article then follows the number.
 function italianArticles(text: string): string {
-  return text.replace(/\bdel (\d+)%/g, (_whole, digits: string) => {
-    const article = digits === '0' ? 'dello ' : ELIDED.test(digits) ? 'dell’' : 'del ';
-    return `${article}${digits}%`;
-  });
+  return text.replace(/\bdel (\d+)%/g, (_whole, digits: string) =>
+    italianOfPercent(Number(digits)),
+  );
 }
 
 export function normsLines(
@@ -30,11 +28,11 @@ export function normsLines(
   language: LanguageCode,
 ): NormsLines {
   if (!norms) return NONE;
-  const people = countText(norms.people, language);
+  const people = groupedCount(norms.people, language);
   if (!norms.compared) {
     const text = fillSlots(
       translate('Not enough people have taken this test yet to compare ({people} of {minPeople})'),
-      { people, minPeople: countText(norms.minPeople, language) },
+      { people, minPeople: groupedCount(norms.minPeople, language) },
     );
     return { head: { kind: 'too-few', text }, axes: new Map() };
   }
@@ -43,7 +41,7 @@ export function normsLines(
       ? translate('Higher than {percent}% of the one person who took this test')
       : translate('Higher than {percent}% of the {people} people who took this test');
   const line = (percent: number) => {
-    const text = fillSlots(sentence, { percent: countText(percent, language), people });
+    const text = fillSlots(sentence, { percent: groupedCount(percent, language), people });
     return language === 'it' ? italianArticles(text) : text;
   };
   const { score, axes } = norms.compared;

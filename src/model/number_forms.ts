@@ -37,11 +37,3 @@ export function barFill(fraction: number): number {
   if (!Number.isFinite(fraction)) return 0;
   return Math.min(1, Math.max(0, fraction));
 }
-
-/**
- * A count in the user's language, grouped by thousands even at four digits ("1,204", "1.204"):
- * Italian would otherwise leave a four-digit count ungrouped.
- */
-export function countText(value: number, language: string): string {
-  return new Intl.NumberFormat(language, { useGrouping: 'always' }).format(value);
-}
